@@ -1,0 +1,75 @@
+// Alert dialogs: the model behind every message the kiosk shows, and its four forms.
+
+import type { AlertSpec, Alerts } from "./ports";
+
+export interface OpenAlert extends AlertSpec {
+  id: number;
+}
+
+export class AlertModel implements Alerts {
+  private open: OpenAlert[] = [];
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+
+  get state(): readonly OpenAlert[] {
+    return this.open;
+  }
+
+  /** The dialog in front, if any. */
+  get top(): OpenAlert | undefined {
+    return this.open.at(-1);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  show(alert: AlertSpec): void {
+    this.update([...this.open, { ...alert, id: this.nextId++ }]);
+  }
+
+  /** A button of the dialog was pressed: the dialog closes, then the button acts. */
+  press(id: number, buttonText: string): void {
+    const alert = this.open.find((a) => a.id === id);
+    if (!alert) return;
+    this.close(id);
+    alert.buttons.find((b) => b.text === buttonText)?.onPress?.();
+  }
+
+  /** A tap outside the dialog. */
+  tapOutside(id: number): void {
+    if (this.open.find((a) => a.id === id)?.cancelable) this.close(id);
+  }
+
+  private close(id: number): void {
+    this.update(this.open.filter((a) => a.id !== id));
+  }
+
+  private update(next: OpenAlert[]): void {
+    this.open = next;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+const OK = [{ text: "OK" }];
+
+/** No title, the message, the dialog's single default button. */
+export function messageAlert(message: string): AlertSpec {
+  return { title: "", message, buttons: OK, cancelable: true };
+}
+
+/** An empty title, the message and "Ok"; a tap outside does not close it. */
+export function okAlert(message: string): AlertSpec {
+  return { title: "", message, buttons: [{ text: "Ok" }], cancelable: false };
+}
+
+/** A title and nothing else. */
+export function titleAlert(title: string): AlertSpec {
+  return { title, buttons: OK, cancelable: true };
+}
+
+/** "Alert Message" with "Okay"; a tap outside does not close it. */
+export function signatureAlert(message: string): AlertSpec {
+  return { title: "Alert Message", message, buttons: [{ text: "Okay" }], cancelable: false };
+}

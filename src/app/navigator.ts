@@ -1,0 +1,94 @@
+// The navigator: one root stack and the modal stacks above it, each holding one screen.
+// Platform-free, so tests assert on the same stacks the browser draws.
+
+import type { Navigator, ScreenOptions, ScreenProps } from "./ports";
+import type { AnyScreen } from "./screen";
+
+export interface ScreenEntry {
+  componentId: string;
+  name: string;
+  props: ScreenProps;
+  options: ScreenOptions;
+  screen: AnyScreen;
+}
+
+export interface NavigatorState {
+  root: ScreenEntry | undefined;
+  modals: ScreenEntry[];
+}
+
+export type ScreenFactory = (componentId: string, props: ScreenProps) => AnyScreen;
+
+export class NavigatorModel implements Navigator {
+  private readonly factories = new Map<string, ScreenFactory>();
+  private defaults: object = {};
+  private current: NavigatorState = { root: undefined, modals: [] };
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+
+  get state(): NavigatorState {
+    return this.current;
+  }
+
+  get defaultOptions(): object {
+    return this.defaults;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  register(name: string, factory: ScreenFactory): void {
+    this.factories.set(name, factory);
+  }
+
+  isRegistered(name: string): boolean {
+    return this.factories.has(name);
+  }
+
+  setDefaultOptions(options: object): void {
+    this.defaults = options;
+  }
+
+  setRoot(name: string, props: ScreenProps = {}): void {
+    const root = this.create(name, props, {});
+    this.update({ root, modals: [] });
+    root.screen.start();
+  }
+
+  showModal(name: string, props: ScreenProps = {}, options: ScreenOptions = {}): string {
+    const entry = this.create(name, props, options);
+    this.update({ ...this.current, modals: [...this.current.modals, entry] });
+    entry.screen.start();
+    return entry.componentId;
+  }
+
+  dismissModal(componentId: string): void {
+    const modals = this.current.modals.filter((m) => m.componentId !== componentId);
+    if (modals.length !== this.current.modals.length) this.update({ ...this.current, modals });
+  }
+
+  /** A top-bar button was pressed on the stack of this component. */
+  pressButton(componentId: string, buttonId: string): void {
+    const entry = [this.current.root, ...this.current.modals].find((e) => e?.componentId === componentId);
+    entry?.screen.navigationButtonPressed(buttonId);
+  }
+
+  /** The screen drawn on top, which receives input. */
+  get top(): ScreenEntry | undefined {
+    return this.current.modals.at(-1) ?? this.current.root;
+  }
+
+  private create(name: string, props: ScreenProps, options: ScreenOptions): ScreenEntry {
+    const factory = this.factories.get(name);
+    if (!factory) throw new Error(`screen not registered: ${name}`);
+    const componentId = `component${this.nextId++}`;
+    return { componentId, name, props, options, screen: factory(componentId, props) };
+  }
+
+  private update(next: NavigatorState): void {
+    this.current = next;
+    for (const listener of this.listeners) listener();
+  }
+}

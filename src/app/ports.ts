@@ -1,0 +1,161 @@
+// Every way a screen model reaches the world. Models receive these through their
+// constructor; src/platform/ implements them for the browser, tests use fakes.
+
+import type { KioskSettings } from "./settings";
+
+export type DeviceKey = "UserID" | "CentreUrl" | "Password" | "Hash" | "UserName" | "Pin";
+
+/** Reads answer `{ ok: false }` when the store cannot be read; writes and clears never report. */
+export type StoreRead = { ok: true; value: string | undefined } | { ok: false };
+
+/** A persistent key-value store that applies operations in the order they were issued. */
+export interface DeviceStore {
+  read(key: DeviceKey): Promise<StoreRead>;
+  write(key: DeviceKey, value: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** The body as text whatever the status, or a transport failure with its description. */
+export type HttpResult =
+  | { ok: true; status: number; text: string }
+  | { ok: false; description: string };
+
+export interface FilePart {
+  field: string;
+  fileName: string;
+  contentType: string;
+  bytes: Uint8Array;
+}
+
+export interface Http {
+  /** POST a text body with exactly these headers. Never rejects. */
+  post(url: string, headers: Record<string, string>, body: string): Promise<HttpResult>;
+  /** POST one multipart/form-data part; the client completes the Content-Type with the boundary. */
+  postMultipart(url: string, headers: Record<string, string>, part: FilePart): Promise<HttpResult>;
+}
+
+export interface PartnerRequest {
+  /** host name, optionally with ":port" for local runs; 443 otherwise */
+  host: string;
+  path: string;
+  method: string;
+  headers: [string, string][];
+  body: string;
+}
+
+/** One HTTPS exchange with the partner interface. Rejects when the exchange breaks off. */
+export interface PartnerHttps {
+  request(req: PartnerRequest): Promise<{ status: number; text: string }>;
+}
+
+/** Reads deployment files (keys, certificates) by the address the settings give. Rejects when unreadable. */
+export interface DeploymentFiles {
+  readText(address: string): Promise<string>;
+}
+
+export interface Timers {
+  /** One-shot timer; returns a cancel function. */
+  after(ms: number, run: () => void): () => void;
+}
+
+export interface Clock {
+  /** Milliseconds since 1970-01-01 UTC. */
+  now(): number;
+  /** The local calendar date. */
+  today(): { day: number; month: number; year: number };
+}
+
+export interface Random {
+  uuid(): string;
+  /** A whole number from min to max, both included. */
+  int(min: number, max: number): number;
+}
+
+// ---- navigation ----------------------------------------------------------
+
+export interface TopBarButton {
+  id: string;
+  icon: string;
+  label: string;
+}
+
+export interface TopBarOptions {
+  visible: boolean;
+  title?: string;
+  height?: number;
+  animate?: boolean;
+  noBorder?: boolean;
+  leftButtons?: TopBarButton[];
+}
+
+export interface ScreenOptions {
+  topBar?: TopBarOptions;
+  /** "overCurrentContext" keeps the opener drawn beneath; "default" is the navigator's own. */
+  presentation?: "overCurrentContext" | "default";
+}
+
+export type ScreenProps = Record<string, unknown>;
+
+export interface Navigator {
+  setRoot(name: string, props?: ScreenProps): void;
+  /** Opens a modal stack of one screen and returns its component id. */
+  showModal(name: string, props?: ScreenProps, options?: ScreenOptions): string;
+  dismissModal(componentId: string): void;
+}
+
+// ---- alerts ----------------------------------------------------------------
+
+export interface AlertButton {
+  text: string;
+  style?: "default" | "cancel";
+  onPress?: () => void;
+}
+
+export interface AlertSpec {
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  /** whether a tap outside closes the dialog */
+  cancelable: boolean;
+}
+
+export interface Alerts {
+  show(alert: AlertSpec): void;
+}
+
+// ---- check-in reporting ------------------------------------------------------
+
+/** One check-in or check-out for one venue; serialised with its members in this order. */
+export interface SafeEntryRecord {
+  subType: "uinfin";
+  actionType: "checkin" | "checkout";
+  sub: string;
+  venueId: string;
+  mobileno: string;
+}
+
+export type ReportOutcome =
+  | { kind: "relayAccepted" }
+  | { kind: "relayRefused"; message: string | undefined }
+  | { kind: "partnerAccepted"; text: string }
+  | { kind: "partnerFailed"; failure: string };
+
+/** Reports one record: relay first, the partner interface when the relay is unusable. Never rejects. */
+export interface SafeEntry {
+  report(record: SafeEntryRecord): Promise<ReportOutcome>;
+}
+
+/** What every screen model is given. */
+export interface Ports {
+  store: DeviceStore;
+  http: Http;
+  partner: PartnerHttps;
+  files: DeploymentFiles;
+  safeEntry: SafeEntry;
+  navigator: Navigator;
+  alerts: Alerts;
+  timers: Timers;
+  clock: Clock;
+  random: Random;
+  settings: KioskSettings;
+}

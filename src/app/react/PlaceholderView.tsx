@@ -1,0 +1,3 @@
+export function PlaceholderView() {
+  return <p className="placeholder">This screen is coming soon.</p>;
+}

@@ -1,0 +1,45 @@
+// The screen table: identifiers the navigator knows, and the two kinds of top bar.
+
+import type { ScreenOptions } from "./ports";
+
+export const APP_NAME = "quillhavenctr";
+
+export const SCREENS = {
+  login: "QuillhavenDis.loginScreen",
+  home: "QuillhavenDis.authScreen",
+  terms: "QuillhavenDis.termsScreen",
+  visitorIn: "QuillhavenDis.VisitorInScreen",
+  visitorOut: "QuillhavenDis.VisitorOutScreen",
+  pin: "Quillhaven.PinScreen",
+  programmes: "QuillhavenDis.ProgrammesScreen",
+} as const;
+
+export type ScreenName = (typeof SCREENS)[keyof typeof SCREENS];
+
+export const BACK_BUTTON = "backButton";
+
+/** The bar of every modal screen with a back button. */
+export function modalTopBar(title: string, presentation: ScreenOptions["presentation"] = "overCurrentContext"): ScreenOptions {
+  return {
+    presentation,
+    topBar: {
+      visible: true,
+      title,
+      height: 60,
+      animate: false,
+      leftButtons: [{ id: BACK_BUTTON, icon: "arrow-left", label: "Back" }],
+    },
+  };
+}
+
+export const PIN_TOP_BAR: ScreenOptions = {
+  presentation: "overCurrentContext",
+  topBar: { visible: true, title: "Pin", animate: false, noBorder: true, leftButtons: [] },
+};
+
+/** Defaults every screen inherits; the options a screen is opened with override them. */
+export const DEFAULT_OPTIONS = {
+  statusBar: { visible: true, style: "light", backgroundColor: "#26809C" },
+  layout: { backgroundColor: "white", orientation: ["portrait"] },
+  topBar: { visible: false, height: 0, background: "#26809C", elevation: 0 },
+} as const;

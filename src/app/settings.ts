@@ -1,0 +1,91 @@
+// Deployment settings, read once from settings.json beside index.html.
+
+export interface PartnerProfile {
+  appId: string;
+  /** absolute address of the PEM signing key (resolved against settings.json) */
+  privateKeyPath: string;
+  /** absolute address of the PEM service certificate */
+  publicCertPath: string;
+  security: boolean;
+}
+
+export interface PartnerProfiles {
+  sandbox: PartnerProfile;
+  production: PartnerProfile;
+}
+
+export interface KioskSettings {
+  productionUrl: string;
+  testUrl: string;
+  relayUrl: string;
+  partnerHost: string;
+  partnerProfiles: PartnerProfiles;
+  privacyPolicyUrl: string;
+  uploadToken: string;
+  otherHeader: string;
+}
+
+export type SettingsResult = { ok: true; settings: KioskSettings } | { ok: false; problem: string };
+
+const TEXT_KEYS = [
+  "productionUrl",
+  "testUrl",
+  "relayUrl",
+  "partnerHost",
+  "privacyPolicyUrl",
+  "uploadToken",
+  "otherHeader",
+] as const;
+
+const PROFILE_KEYS = ["appId", "privateKeyPath", "publicCertPath", "security"] as const;
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+function readProfile(raw: unknown, name: string, base: string): PartnerProfile | string {
+  if (!isObject(raw)) return `"partnerProfiles.${name}" is missing or not an object`;
+  for (const key of PROFILE_KEYS) {
+    if (!(key in raw)) return `"partnerProfiles.${name}.${key}" is missing`;
+  }
+  const { appId, privateKeyPath, publicCertPath, security } = raw;
+  if (typeof appId !== "string") return `"partnerProfiles.${name}.appId" must be text`;
+  if (typeof privateKeyPath !== "string") return `"partnerProfiles.${name}.privateKeyPath" must be text`;
+  if (typeof publicCertPath !== "string") return `"partnerProfiles.${name}.publicCertPath" must be text`;
+  if (typeof security !== "boolean") return `"partnerProfiles.${name}.security" must be true or false`;
+  return {
+    appId,
+    privateKeyPath: new URL(privateKeyPath, base).href,
+    publicCertPath: new URL(publicCertPath, base).href,
+    security,
+  };
+}
+
+/** Parses the settings file; `base` is the file's own address, against which key paths resolve. */
+export function parseSettings(text: string, base: string): SettingsResult {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return { ok: false, problem: "settings.json is not valid JSON" };
+  }
+  if (!isObject(raw)) return { ok: false, problem: "settings.json must hold one JSON object" };
+  for (const key of TEXT_KEYS) {
+    if (!(key in raw)) return { ok: false, problem: `"${key}" is missing` };
+    if (typeof raw[key] !== "string") return { ok: false, problem: `"${key}" must be text` };
+  }
+  for (const key of ["productionUrl", "testUrl"] as const) {
+    if (!(raw[key] as string).endsWith("/")) return { ok: false, problem: `"${key}" must end with "/"` };
+  }
+  const profiles = raw.partnerProfiles;
+  if (!isObject(profiles)) return { ok: false, problem: `"partnerProfiles" is missing or not an object` };
+  const sandbox = readProfile(profiles.sandbox, "sandbox", base);
+  if (typeof sandbox === "string") return { ok: false, problem: sandbox };
+  const production = readProfile(profiles.production, "production", base);
+  if (typeof production === "string") return { ok: false, problem: production };
+  const text_ = Object.fromEntries(TEXT_KEYS.map((k) => [k, raw[k] as string])) as Record<
+    (typeof TEXT_KEYS)[number],
+    string
+  >;
+  return { ok: true, settings: { ...text_, partnerProfiles: { sandbox, production } } };
+}

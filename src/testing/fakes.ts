@@ -1,0 +1,177 @@
+// Test implementations of the ports: scripted HTTP that records every request,
+// an in-memory store, timers and a clock that the test drives.
+
+import type {
+  Clock,
+  DeploymentFiles,
+  FilePart,
+  Http,
+  HttpResult,
+  PartnerHttps,
+  Random,
+  ReportOutcome,
+  SafeEntry,
+  SafeEntryRecord,
+  Timers,
+} from "../app/ports";
+import type { KioskSettings } from "../app/settings";
+
+export interface RecordedRequest {
+  url: string;
+  headers: Record<string, string>;
+  /** the body as sent */
+  text: string;
+  part?: FilePart;
+  /** resolves the request; pending until the test answers */
+  answer(result: HttpResult): void;
+  answered: boolean;
+}
+
+export type Reply = object | { status: number; json: unknown } | { status: number; text: string } | "transport";
+
+function toResult(reply: Reply): HttpResult {
+  if (reply === "transport") return { ok: false, description: "Network request failed" };
+  if ("status" in reply && typeof reply.status === "number" && ("text" in reply || "json" in reply)) {
+    const r = reply as { status: number; text?: string; json?: unknown };
+    return { ok: true, status: r.status, text: r.text ?? JSON.stringify(r.json) };
+  }
+  return { ok: true, status: 200, text: JSON.stringify(reply) };
+}
+
+export class ScriptedHttp implements Http {
+  readonly requests: RecordedRequest[] = [];
+
+  post(url: string, headers: Record<string, string>, body: string): Promise<HttpResult> {
+    return this.record(url, headers, body);
+  }
+
+  postMultipart(url: string, headers: Record<string, string>, part: FilePart): Promise<HttpResult> {
+    return this.record(url, headers, "", part);
+  }
+
+  /** Requests whose URL ends with this text (a file name such as "setting.php"). */
+  sent(urlEnd: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.url.endsWith(urlEnd));
+  }
+
+  /** The parsed bodies of the requests sent to this file. */
+  bodies(urlEnd: string): unknown[] {
+    return this.sent(urlEnd).map((r) => JSON.parse(r.text));
+  }
+
+  /** Answers the oldest unanswered request to this file. */
+  reply(urlEnd: string, reply: Reply): void {
+    const pending = this.requests.find((r) => !r.answered && r.url.endsWith(urlEnd));
+    if (!pending) throw new Error(`no pending request to ${urlEnd}`);
+    pending.answer(toResult(reply));
+  }
+
+  pending(): string[] {
+    return this.requests.filter((r) => !r.answered).map((r) => r.url);
+  }
+
+  private record(url: string, headers: Record<string, string>, text: string, part?: FilePart): Promise<HttpResult> {
+    return new Promise((resolve) => {
+      const request: RecordedRequest = {
+        url,
+        headers,
+        text,
+        answered: false,
+        answer: (result) => {
+          request.answered = true;
+          resolve(result);
+        },
+      };
+      if (part) request.part = part;
+      this.requests.push(request);
+    });
+  }
+}
+
+export class FakeTimers implements Timers {
+  private nowMs = 0;
+  private queue: { at: number; run: () => void; id: number }[] = [];
+  private nextId = 1;
+
+  after(ms: number, run: () => void): () => void {
+    const id = this.nextId++;
+    this.queue.push({ at: this.nowMs + ms, run, id });
+    return () => {
+      this.queue = this.queue.filter((t) => t.id !== id);
+    };
+  }
+
+  /** Moves time on, running every timer that falls due on the way. */
+  advance(ms: number): void {
+    const end = this.nowMs + ms;
+    for (;;) {
+      const due = this.queue.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
+      if (!due) break;
+      this.queue = this.queue.filter((t) => t !== due);
+      this.nowMs = due.at;
+      due.run();
+    }
+    this.nowMs = end;
+  }
+
+  get waiting(): number {
+    return this.queue.length;
+  }
+}
+
+export function fixedClock(now = Date.UTC(2026, 11, 23, 9, 30), today = { day: 3, month: 4, year: 2026 }): Clock {
+  return { now: () => now, today: () => today };
+}
+
+export function sequenceRandom(): Random {
+  let n = 0;
+  return {
+    uuid: () => `00000000-0000-4000-8000-${String(++n).padStart(12, "0")}`,
+    int: (min) => min,
+  };
+}
+
+export const noPartner: PartnerHttps = {
+  request: () => Promise.reject(new Error("partner interface not reachable in this test")),
+};
+
+export const noFiles: DeploymentFiles = {
+  readText: (address) => Promise.reject(new Error(`no such file: ${address}`)),
+};
+
+export const TEST_SETTINGS: KioskSettings = {
+  productionUrl: "https://centre.example/",
+  testUrl: "https://test.centre.example/",
+  relayUrl: "http://relay.example:3000/entry",
+  partnerHost: "partner.example",
+  partnerProfiles: {
+    sandbox: { appId: "sandbox-app", privateKeyPath: "https://kiosk.example/cert/sandbox.key", publicCertPath: "https://kiosk.example/cert/sandbox.crt", security: false },
+    production: { appId: "prod-app", privateKeyPath: "https://kiosk.example/cert/partner.key", publicCertPath: "https://kiosk.example/cert/service.crt", security: true },
+  },
+  privacyPolicyUrl: "https://centre.example/privacy",
+  uploadToken: "upload-token",
+  otherHeader: "other-value",
+};
+
+/** Lets every promise that can settle now do so. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise<void>((r) => setImmediate(r));
+}
+
+/** Check-in reports that wait until the test gives each its outcome. */
+export class ScriptedSafeEntry implements SafeEntry {
+  readonly reports: { record: SafeEntryRecord; finish(outcome: ReportOutcome): void }[] = [];
+
+  report(record: SafeEntryRecord): Promise<ReportOutcome> {
+    return new Promise((resolve) => this.reports.push({ record: { ...record }, finish: resolve }));
+  }
+
+  /** Ends the report for this venue that was started first and is still open. */
+  finish(venueId: string, outcome: ReportOutcome): void {
+    const i = this.reports.findIndex((r) => r.record.venueId === venueId);
+    const report = this.reports[i];
+    if (!report) throw new Error(`no open report for venue ${venueId}`);
+    this.reports.splice(i, 1);
+    report.finish(outcome);
+  }
+}

@@ -1,0 +1,84 @@
+// A headless kiosk for tests: the real navigator and alert models wired to fakes,
+// so a test reads like the actions of a person at the tablet.
+
+import { AlertModel, type OpenAlert } from "../app/alerts";
+import { NavigatorModel } from "../app/navigator";
+import type { DeviceKey, PartnerHttps, Ports } from "../app/ports";
+import type { AnyScreen } from "../app/screen";
+import type { KioskSettings } from "../app/settings";
+import { onLaunch, registerApp } from "../app/startup";
+import { memoryRawStore, orderedStore } from "../store/ordered";
+import { FakeTimers, ScriptedHttp, ScriptedSafeEntry, TEST_SETTINGS, fixedClock, noFiles, noPartner, sequenceRandom, settle } from "./fakes";
+
+export interface TestKioskOptions {
+  stored?: Partial<Record<DeviceKey, string>>;
+  settings?: KioskSettings;
+  partner?: PartnerHttps;
+  ports?: Partial<Ports>;
+}
+
+export class TestKiosk {
+  readonly http = new ScriptedHttp();
+  readonly safeEntry = new ScriptedSafeEntry();
+  readonly timers = new FakeTimers();
+  readonly navigator = new NavigatorModel();
+  readonly alerts = new AlertModel();
+  readonly raw: ReturnType<typeof memoryRawStore>;
+  readonly ports: Ports;
+
+  constructor(options: TestKioskOptions = {}) {
+    this.raw = memoryRawStore(options.stored);
+    this.ports = {
+      store: orderedStore(this.raw),
+      http: this.http,
+      partner: options.partner ?? noPartner,
+      files: noFiles,
+      safeEntry: this.safeEntry,
+      navigator: this.navigator,
+      alerts: this.alerts,
+      timers: this.timers,
+      clock: fixedClock(),
+      random: sequenceRandom(),
+      settings: options.settings ?? TEST_SETTINGS,
+      ...options.ports,
+    };
+    registerApp(this.navigator, this.ports);
+  }
+
+  async launch(): Promise<this> {
+    await onLaunch(this.navigator, this.ports);
+    await settle();
+    return this;
+  }
+
+  /** The identifiers of the stacks shown, root first. */
+  stacks(): string[] {
+    const { root, modals } = this.navigator.state;
+    return [root, ...modals].filter((e) => e !== undefined).map((e) => e.name);
+  }
+
+  /** The screen on top, as the model class the test expects. */
+  top<T extends AnyScreen>(type: abstract new (...args: never[]) => T): T {
+    const screen = this.navigator.top?.screen;
+    if (!(screen instanceof type)) throw new Error(`top screen is ${screen?.constructor.name}, not ${type.name}`);
+    return screen;
+  }
+
+  alert(): { title: string; message: string | undefined; buttons: string[] } | undefined {
+    const a = this.alerts.top;
+    return a && { title: a.title, message: a.message, buttons: a.buttons.map((b) => b.text) };
+  }
+
+  /** Presses a button of the dialog in front. */
+  pressAlert(text: string): void {
+    const a: OpenAlert | undefined = this.alerts.top;
+    if (!a) throw new Error("no alert is open");
+    this.alerts.press(a.id, text);
+  }
+
+  stored(key: DeviceKey): string | undefined {
+    return this.raw.values.get(key);
+  }
+
+  settle = settle;
+}
