@@ -1,0 +1,54 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { AlertModel } from "./app/alerts";
+import { NavigatorModel } from "./app/navigator";
+import { App } from "./app/react/App";
+import { Frame, frameSize } from "./app/react/Frame";
+import { parseSettings, type SettingsResult } from "./app/settings";
+import { onLaunch, registerApp } from "./app/startup";
+import "./app/theme.css";
+import { webPorts } from "./platform/webPorts";
+
+async function loadSettings(): Promise<SettingsResult> {
+  const address = new URL("settings.json", document.baseURI).href;
+  try {
+    const response = await fetch(address, { cache: "no-store" });
+    if (!response.ok) return { ok: false, problem: `settings.json could not be loaded (HTTP ${response.status})` };
+    return parseSettings(await response.text(), address);
+  } catch {
+    return { ok: false, problem: "settings.json could not be loaded" };
+  }
+}
+
+async function start(): Promise<void> {
+  // Width and height are taken once, as the style sheet first uses them.
+  const size = frameSize(window.innerWidth, window.innerHeight);
+  const root = createRoot(document.getElementById("root")!);
+  const settings = await loadSettings();
+  if (!settings.ok) {
+    root.render(
+      <Frame size={size}>
+        <div className="config-error" role="alert">
+          <h1>The kiosk is not configured</h1>
+          <p>{settings.problem}.</p>
+          <p>Ask the person who set up this tablet to check the settings file beside the kiosk.</p>
+        </div>
+      </Frame>,
+    );
+    return;
+  }
+  const navigator = new NavigatorModel();
+  const alerts = new AlertModel();
+  const ports = webPorts(settings.settings, navigator, alerts);
+  registerApp(navigator, ports);
+  root.render(
+    <StrictMode>
+      <Frame size={size}>
+        <App navigator={navigator} alerts={alerts} />
+      </Frame>
+    </StrictMode>,
+  );
+  await onLaunch(navigator, ports);
+}
+
+void start();

@@ -1,0 +1,24 @@
+// The browser's implementations of every port.
+
+import type { AlertModel } from "../app/alerts";
+import type { NavigatorModel } from "../app/navigator";
+import type { Ports } from "../app/ports";
+import type { KioskSettings } from "../app/settings";
+import { createSafeEntry } from "../safeentry/port";
+import { webClock, webRandom, webTimers } from "./webBasics";
+import { webFiles } from "./webFiles";
+import { webHttp } from "./webHttp";
+import { webPartnerHttps } from "./webPartnerHttps";
+import { webDeviceStore } from "./webStore";
+
+export function webPorts(settings: KioskSettings, navigator: NavigatorModel, alerts: AlertModel): Ports {
+  const deps = { http: webHttp, partner: webPartnerHttps, files: webFiles, clock: webClock, random: webRandom, settings };
+  return {
+    store: webDeviceStore(),
+    ...deps,
+    safeEntry: createSafeEntry(deps),
+    navigator,
+    alerts,
+    timers: webTimers,
+  };
+}
