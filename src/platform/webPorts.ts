@@ -4,19 +4,23 @@ import type { AlertModel } from "../app/alerts";
 import type { NavigatorModel } from "../app/navigator";
 import type { Ports } from "../app/ports";
 import type { KioskSettings } from "../app/settings";
-import { createSafeEntry } from "../safeentry/port";
 import { webClock, webRandom, webTimers } from "./webBasics";
-import { webFiles } from "./webFiles";
 import { webHttp } from "./webHttp";
-import { webPartnerHttps } from "./webPartnerHttps";
 import { webDeviceStore } from "./webStore";
 
+// TEMPORARY until check-in reporting lands: wired in the same change that adds it.
+const notWired = () => Promise.reject(new Error("not wired yet"));
+
 export function webPorts(settings: KioskSettings, navigator: NavigatorModel, alerts: AlertModel): Ports {
-  const deps = { http: webHttp, partner: webPartnerHttps, files: webFiles, clock: webClock, random: webRandom, settings };
   return {
     store: webDeviceStore(),
-    ...deps,
-    safeEntry: createSafeEntry(deps),
+    http: webHttp,
+    partner: { request: notWired },
+    files: { readText: notWired },
+    safeEntry: { report: async () => ({ kind: "partnerFailed", failure: "not wired yet" }) },
+    clock: webClock,
+    random: webRandom,
+    settings,
     navigator,
     alerts,
     timers: webTimers,
