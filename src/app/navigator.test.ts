@@ -1,0 +1,80 @@
+import { describe, expect, it } from "vitest";
+import { AlertModel, messageAlert, okAlert } from "./alerts";
+import { NavigatorModel } from "./navigator";
+import { PlaceholderScreen } from "./placeholder";
+import { BACK_BUTTON } from "./screens";
+
+function navigatorWith(...names: string[]) {
+  const nav = new NavigatorModel();
+  for (const name of names) nav.register(name, (id) => new PlaceholderScreen(nav, id));
+  return nav;
+}
+
+const names = (nav: NavigatorModel) => nav.state.modals.map((m) => m.name);
+
+describe("navigator", () => {
+  it("opens a new modal for every call, stacked in order", () => {
+    const nav = navigatorWith("root", "a");
+    nav.setRoot("root");
+    const first = nav.showModal("a");
+    const second = nav.showModal("a");
+    expect(first).not.toBe(second);
+    expect(names(nav)).toEqual(["a", "a"]);
+    expect(nav.top?.componentId).toBe(second);
+  });
+
+  it("setting a root removes every modal", () => {
+    const nav = navigatorWith("root", "other", "a");
+    nav.setRoot("root");
+    nav.showModal("a");
+    nav.showModal("a");
+    nav.setRoot("other");
+    expect(nav.state.root?.name).toBe("other");
+    expect(nav.state.modals).toEqual([]);
+  });
+
+  it("dismissing a modal leaves the ones beneath it in place", () => {
+    const nav = navigatorWith("root", "signin", "pin");
+    nav.setRoot("root");
+    const signin = nav.showModal("signin");
+    const pin = nav.showModal("pin");
+    nav.dismissModal(pin);
+    expect(nav.top?.componentId).toBe(signin);
+  });
+
+  it("tells only the pressed stack's screen of its back button", () => {
+    const nav = navigatorWith("root", "a");
+    nav.setRoot("root");
+    const lower = nav.showModal("a");
+    const upper = nav.showModal("a");
+    nav.pressButton(upper, "somethingElse");
+    expect(nav.state.modals).toHaveLength(2);
+    nav.pressButton(upper, BACK_BUTTON);
+    expect(nav.state.modals.map((m) => m.componentId)).toEqual([lower]);
+  });
+
+  it("refuses an identifier that was never registered", () => {
+    expect(() => navigatorWith().setRoot("nowhere")).toThrow(/not registered/);
+  });
+});
+
+describe("alerts", () => {
+  it("closes a cancelable dialog on a tap outside, but never a non-cancelable one", () => {
+    const alerts = new AlertModel();
+    alerts.show(messageAlert("plain"));
+    alerts.show(okAlert("sticky"));
+    alerts.tapOutside(alerts.top!.id);
+    expect(alerts.top?.message).toBe("sticky");
+    alerts.press(alerts.top!.id, "Ok");
+    alerts.tapOutside(alerts.top!.id);
+    expect(alerts.state).toEqual([]);
+  });
+
+  it("closes the dialog before its button acts", () => {
+    const alerts = new AlertModel();
+    let openWhenPressed = -1;
+    alerts.show({ title: "t", buttons: [{ text: "Yes", onPress: () => (openWhenPressed = alerts.state.length) }], cancelable: false });
+    alerts.press(alerts.top!.id, "Yes");
+    expect(openWhenPressed).toBe(0);
+  });
+});

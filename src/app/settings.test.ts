@@ -1,0 +1,47 @@
+import { describe, expect, it } from "vitest";
+import { parseSettings } from "./settings";
+
+const BASE = "https://kiosk.example/centre/settings.json";
+const profile = (dir: string, security: boolean) => ({
+  appId: "app",
+  privateKeyPath: `${dir}/cert/partner.key`,
+  publicCertPath: `${dir}/cert/service.crt`,
+  security,
+});
+const valid = {
+  productionUrl: "https://c.example/",
+  testUrl: "https://t.example/",
+  relayUrl: "http://relay.example:3000/entry",
+  partnerHost: "partner.example",
+  partnerProfiles: { sandbox: profile(".", false), production: profile("..", true) },
+  privacyPolicyUrl: "https://c.example/privacy",
+  uploadToken: "tok",
+  otherHeader: "oh",
+};
+
+describe("settings", () => {
+  it("resolves the profiles' key paths against the settings file's address", () => {
+    const result = parseSettings(JSON.stringify(valid), BASE);
+    expect(result.ok && result.settings.partnerProfiles.sandbox.privateKeyPath).toBe("https://kiosk.example/centre/cert/partner.key");
+    expect(result.ok && result.settings.partnerProfiles.production.publicCertPath).toBe("https://kiosk.example/cert/service.crt");
+  });
+
+  const without = (key: string) => Object.fromEntries(Object.entries(valid).filter(([k]) => k !== key));
+  it.each<[string, string, RegExp]>([
+    ["not JSON", "{oops", /not valid JSON/],
+    ["a list", "[]", /one JSON object/],
+    ["no relayUrl", JSON.stringify(without("relayUrl")), /"relayUrl" is missing/],
+    ["a number as uploadToken", JSON.stringify({ ...valid, uploadToken: 5 }), /"uploadToken" must be text/],
+    ["a base URL without its slash", JSON.stringify({ ...valid, testUrl: "https://t.example" }), /"testUrl" must end with "\/"/],
+    ["no production profile", JSON.stringify({ ...valid, partnerProfiles: { sandbox: profile(".", false) } }), /partnerProfiles\.production/],
+    [
+      "a profile without security",
+      JSON.stringify({ ...valid, partnerProfiles: { ...valid.partnerProfiles, sandbox: { appId: "a", privateKeyPath: "k", publicCertPath: "c" } } }),
+      /"partnerProfiles\.sandbox\.security" is missing/,
+    ],
+  ])("names what is wrong: %s", (_name, text, problem) => {
+    const result = parseSettings(text, BASE);
+    expect(result.ok).toBe(false);
+    expect(!result.ok && result.problem).toMatch(problem);
+  });
+});
