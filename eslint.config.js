@@ -34,6 +34,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ["public/sw.js"],
+    languageOptions: { globals: { self: "readonly", caches: "readonly", Response: "readonly" } },
+  },
+  {
     files: ["scripts/**", "simulators/**", "e2e/**", "*.config.*"],
     rules: { "no-console": "off" },
   },

@@ -51,4 +51,9 @@ async function start(): Promise<void> {
   await onLaunch(navigator, ports);
 }
 
+// Installed as an app, the kiosk starts from its kept files when the network is down.
+if (import.meta.env.PROD && "serviceWorker" in navigator) {
+  void navigator.serviceWorker.register("./sw.js").catch(() => undefined);
+}
+
 void start();
