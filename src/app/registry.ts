@@ -4,14 +4,18 @@ import type { NavigatorModel } from "./navigator";
 import { PlaceholderScreen } from "./placeholder";
 import type { Ports } from "./ports";
 import { SCREENS } from "./screens";
+import { HomeScreen } from "../staff/HomeScreen";
+import { LoginScreen } from "../staff/LoginScreen";
+import { PinScreen } from "../staff/PinScreen";
+import { TermsScreen } from "../staff/TermsScreen";
 
 export function registerScreens(navigator: NavigatorModel, ports: Ports): void {
   const placeholder = (componentId: string) => new PlaceholderScreen(ports.navigator, componentId);
-  navigator.register(SCREENS.login, placeholder);
-  navigator.register(SCREENS.home, placeholder);
-  navigator.register(SCREENS.terms, placeholder);
+  navigator.register(SCREENS.login, () => new LoginScreen(ports));
+  navigator.register(SCREENS.home, () => new HomeScreen(ports));
+  navigator.register(SCREENS.terms, (componentId) => new TermsScreen(ports, componentId));
   navigator.register(SCREENS.visitorIn, placeholder);
   navigator.register(SCREENS.visitorOut, placeholder);
-  navigator.register(SCREENS.pin, placeholder);
+  navigator.register(SCREENS.pin, (componentId, props) => new PinScreen(ports, componentId, props));
   navigator.register(SCREENS.programmes, placeholder);
 }

@@ -1,0 +1,32 @@
+import { describe, expect, it } from "vitest";
+import { TestKiosk } from "../testing/testKiosk";
+import type { DeviceStore } from "./ports";
+import { SCREENS } from "./screens";
+
+const unreadable: DeviceStore = {
+  read: async () => ({ ok: false }),
+  write: async () => undefined,
+  clear: async () => undefined,
+};
+
+describe("root selection at launch", () => {
+  it.each([
+    ["nothing stored", { stored: {} }, SCREENS.login],
+    ["a stored UserID", { stored: { UserID: "17" } }, SCREENS.home],
+    ["a UserID of \"0\"", { stored: { UserID: "0" } }, SCREENS.home],
+    ["a UserID of the empty text", { stored: { UserID: "" } }, SCREENS.home],
+    ["an unreadable store", { ports: { store: unreadable } }, SCREENS.login],
+  ])("%s opens the right root", async (_, options, root) => {
+    const kiosk = await new TestKiosk(options).launch();
+    expect(kiosk.stacks()[0]).toBe(root);
+    expect(kiosk.alert()).toBeUndefined();
+  });
+
+  it("a second launch replaces whatever was shown", async () => {
+    const kiosk = await new TestKiosk({ stored: { UserID: "17", Pin: "1234" } }).launch();
+    kiosk.navigator.showModal(SCREENS.visitorIn);
+    kiosk.raw.values.clear();
+    await kiosk.launch();
+    expect(kiosk.stacks()).toEqual([SCREENS.login]);
+  });
+});

@@ -1,0 +1,97 @@
+// The login screen: about panel, then the account fields; a successful login makes the home menu the root.
+
+import { okAlert } from "../app/alerts";
+import type { Ports } from "../app/ports";
+import { Screen } from "../app/screen";
+import { modalTopBar, SCREENS } from "../app/screens";
+import { login } from "../backend/catalogue";
+import { loginOutcome, urlModeTap } from "./loginRules";
+
+export const MISSING_FIELDS = " Please input missing field/s.";
+export const NOT_ASSOCIATED = " is not associated with any Quillhaven Account.";
+export const INVALID_PASSWORD = "The password that you have entered is invalid.";
+
+export type LoginField = "email" | "password";
+
+export interface LoginState {
+  controls: Record<LoginField, string>;
+  centreURL: string;
+  URLModeCounter: number;
+  /** "Show" shows the login panel; anything else the about panel */
+  loginPanelShow: string | undefined;
+}
+
+export class LoginScreen extends Screen<LoginState> {
+  constructor(private readonly ports: Ports) {
+    super({
+      controls: { email: "", password: "" },
+      centreURL: ports.settings.productionUrl,
+      URLModeCounter: 1,
+      loginPanelShow: undefined,
+    });
+  }
+
+  get testMode(): boolean {
+    return this.state.centreURL === this.ports.settings.testUrl;
+  }
+
+  updateInputState(field: LoginField, value: string): void {
+    this.setState((s) => ({ controls: { ...s.controls, [field]: value } }));
+  }
+
+  showLoginPanel(): void {
+    this.setState({ loginPanelShow: "Show" });
+  }
+
+  showAboutPanel(): void {
+    this.setState({ loginPanelShow: "Hide" });
+  }
+
+  switchURLMode(): void {
+    const { productionUrl, testUrl } = this.ports.settings;
+    this.setState((s) => {
+      const tap = urlModeTap(s.URLModeCounter);
+      const centreURL = tap.flip ? (s.centreURL === testUrl ? productionUrl : testUrl) : s.centreURL;
+      return { URLModeCounter: tap.counter, centreURL };
+    });
+  }
+
+  OpenTermsPolicy(): void {
+    this.ports.navigator.showModal(SCREENS.terms, {}, modalTopBar("Terms and Policy", "default"));
+  }
+
+  async onPressLogin(): Promise<void> {
+    const { email, password } = this.state.controls;
+    if (email === "" || password === "") {
+      this.ports.alerts.show(okAlert(MISSING_FIELDS));
+      return;
+    }
+    // The account belongs to the backend the request went to, even if the switch moves meanwhile.
+    const centreURL = this.state.centreURL;
+    const sent = await login(this.ports.http, centreURL, email, password);
+    if (!sent.ok) return;
+    const reply = sent.value;
+    const outcome = loginOutcome(reply);
+    switch (outcome.kind) {
+      case "success": {
+        const { store, navigator } = this.ports;
+        void store.write("UserID", outcome.UserID);
+        void store.write("CentreUrl", centreURL);
+        void store.write("Password", password);
+        void store.write("Hash", reply.Hash);
+        void store.write("UserName", reply.UserName);
+        navigator.setRoot(SCREENS.home);
+        return;
+      }
+      case "unknownAccount":
+        // The name as the field holds it when the reply arrives.
+        this.ports.alerts.show(okAlert(`${this.state.controls.email}${NOT_ASSOCIATED}`));
+        return;
+      case "invalidPassword":
+        this.ports.alerts.show(okAlert(INVALID_PASSWORD));
+        return;
+      case "ignored":
+        return;
+    }
+  }
+}

@@ -1,0 +1,51 @@
+// The staff PIN entry: sets the device's PIN, or hands an entry back to the screen that asks for it.
+
+import type { Ports, ScreenProps } from "../app/ports";
+import { Screen } from "../app/screen";
+import { pinEntry } from "./pinRules";
+
+/** Half a second before a confirmed entry is acted on, and before the field is focused again. */
+export const PIN_DELAY_MS = 500;
+
+export interface PinState {
+  mode: "setup" | "verification";
+  entry: string;
+  /** set once "done" is pressed; later presses are ignored so the entry is acted on once */
+  confirmed: string | undefined;
+  /** the view focuses the field each time this changes */
+  focusRequest: number;
+}
+
+export class PinScreen extends Screen<PinState> {
+  private readonly Func: ((pin: string) => void) | undefined;
+
+  constructor(
+    private readonly ports: Ports,
+    private readonly componentId: string,
+    props: ScreenProps,
+  ) {
+    const verification = props.Type === 1;
+    super({ mode: verification ? "verification" : "setup", entry: "", confirmed: undefined, focusRequest: 1 });
+    this.Func = verification && typeof props.Func === "function" ? (props.Func as (pin: string) => void) : undefined;
+  }
+
+  override start(): void {
+    this.ports.timers.after(PIN_DELAY_MS, () => this.setState((s) => ({ focusRequest: s.focusRequest + 1 })));
+  }
+
+  updateEntry(typed: string): void {
+    if (this.state.confirmed === undefined) this.setState({ entry: pinEntry(typed) });
+  }
+
+  /** The keyboard's "done": whatever was typed, from nothing to four digits. */
+  confirm(): void {
+    if (this.state.confirmed !== undefined) return;
+    const entry = this.state.entry;
+    this.setState({ confirmed: entry });
+    this.ports.timers.after(PIN_DELAY_MS, () => {
+      if (this.state.mode === "setup") void this.ports.store.write("Pin", entry);
+      else this.Func?.(entry);
+      this.ports.navigator.dismissModal(this.componentId);
+    });
+  }
+}

@@ -1,0 +1,18 @@
+// Pure rules of the staff PIN entry.
+
+export const PIN_LENGTH = 4;
+
+/** A dot for each character typed, underscores for the rest, never more than four positions. */
+export function renderTimeText(entry: string): string {
+  return ("•".repeat(entry.length) + "_".repeat(PIN_LENGTH)).slice(0, PIN_LENGTH);
+}
+
+/** What the numeric field keeps of a change: digits only, at most four. */
+export function pinEntry(typed: string): string {
+  return typed.replace(/\D/g, "").slice(0, PIN_LENGTH);
+}
+
+/** The lines above the entry; only set-up mode explains that the PIN is asked for once. */
+export function pinPrompt(mode: "setup" | "verification"): string[] {
+  return mode === "setup" ? ["Enter 4 Digit Pin", "for Sign In Verifications (Only Once)"] : ["Enter 4 Digit Pin"];
+}
