@@ -4,16 +4,24 @@ import type { ComponentType } from "react";
 import type { AnyScreen } from "../screen";
 import { SCREENS } from "../screens";
 import { PlaceholderView } from "./PlaceholderView";
+import { HomeScreen } from "../../staff/HomeScreen";
+import { HomeView } from "../../staff/HomeView";
+import { LoginScreen } from "../../staff/LoginScreen";
+import { LoginView } from "../../staff/LoginView";
+import { PinScreen } from "../../staff/PinScreen";
+import { PinView } from "../../staff/PinView";
+import { TermsScreen } from "../../staff/TermsScreen";
+import { TermsView } from "../../staff/TermsView";
 
 export type ScreenView = ComponentType<{ screen: AnyScreen }>;
 
 export const VIEWS: Record<string, ScreenView> = {
-  [SCREENS.login]: PlaceholderView,
-  [SCREENS.home]: PlaceholderView,
-  [SCREENS.terms]: PlaceholderView,
+  [SCREENS.login]: viewFor(LoginScreen, LoginView),
+  [SCREENS.home]: viewFor(HomeScreen, HomeView),
+  [SCREENS.terms]: viewFor(TermsScreen, TermsView),
   [SCREENS.visitorIn]: PlaceholderView,
   [SCREENS.visitorOut]: PlaceholderView,
-  [SCREENS.pin]: PlaceholderView,
+  [SCREENS.pin]: viewFor(PinScreen, PinView),
   [SCREENS.programmes]: PlaceholderView,
 };
 

@@ -1,0 +1,98 @@
+import { describe, expect, it } from "vitest";
+import { modalTopBar, PIN_TOP_BAR, SCREENS } from "../app/screens";
+import { memoryRawStore, orderedStore } from "../store/ordered";
+import { TestKiosk } from "../testing/testKiosk";
+import { HomeScreen } from "./HomeScreen";
+import { PinScreen } from "./PinScreen";
+
+const ACCOUNT = { UserID: "12", CentreUrl: "https://centre.example/", Password: "pw", Hash: "h", UserName: "Staff" };
+
+async function atHome(stored: Record<string, string> = { ...ACCOUNT, Pin: "1234" }) {
+  const kiosk = await new TestKiosk({ stored }).launch();
+  const home = kiosk.navigator.state.root?.screen;
+  if (!(home instanceof HomeScreen)) throw new Error("the home menu is not the root");
+  return { kiosk, home };
+}
+
+describe("PIN prompt when the home menu is created", () => {
+  it("opens the PIN screen in set-up mode when no PIN is stored", async () => {
+    const { kiosk } = await atHome(ACCOUNT);
+    expect(kiosk.stacks()).toEqual([SCREENS.home, SCREENS.pin]);
+    const [pin] = kiosk.navigator.state.modals;
+    expect(pin?.props).toEqual({});
+    expect(pin?.options).toEqual(PIN_TOP_BAR);
+    expect(kiosk.top(PinScreen).state.mode).toBe("setup");
+  });
+
+  it.each([["1234"], [""]])("asks nothing when the PIN %j is stored", async (Pin) => {
+    const { kiosk } = await atHome({ ...ACCOUNT, Pin });
+    expect(kiosk.stacks()).toEqual([SCREENS.home]);
+  });
+
+  it("asks nothing and says nothing when the PIN cannot be read", async () => {
+    const raw = memoryRawStore(ACCOUNT);
+    const store = orderedStore({ ...raw, get: async (key) => (key === "Pin" ? Promise.reject(new Error("locked")) : raw.get(key)) });
+    const kiosk = await new TestKiosk({ ports: { store } }).launch();
+    expect(kiosk.stacks()).toEqual([SCREENS.home]);
+    expect(kiosk.alert()).toBeUndefined();
+  });
+});
+
+describe("menu openers", () => {
+  it.each([
+    ["OnVisitorIn", SCREENS.visitorIn, "Visitor Sign In"],
+    ["OnVisitorOut", SCREENS.visitorOut, "Visitor Sign Out"],
+    ["OnProgrammes", SCREENS.programmes, "Programmes Feedback"],
+  ] as const)("%s opens %s over the menu, titled %j", async (op, name, title) => {
+    const { kiosk, home } = await atHome();
+    home[op]();
+    home[op]();
+    expect(kiosk.stacks()).toEqual([SCREENS.home, name, name]);
+    expect(kiosk.navigator.state.modals[0]?.options).toEqual(modalTopBar(title));
+  });
+
+  it("hands the sign-out screen SignOutAlert, which shows its message in a plain alert", async () => {
+    const { kiosk, home } = await atHome();
+    home.OnVisitorOut();
+    const handed = kiosk.navigator.state.modals[0]?.props.SignOutAlert;
+    expect(handed).toBe(home.SignOutAlert);
+    home.SignOutAlert("Thank you for visiting");
+    expect(kiosk.alert()).toEqual({ title: "", message: "Thank you for visiting", buttons: ["OK"] });
+  });
+});
+
+describe("logout", () => {
+  async function confirming() {
+    const at = await atHome();
+    at.home.LoginOut();
+    return at;
+  }
+
+  it("asks first, in a dialog a tap outside does not close", async () => {
+    const { kiosk } = await confirming();
+    const dialog = kiosk.alerts.top!;
+    expect(kiosk.alert()).toEqual({ title: "Confirm Logout", message: "Are you sure want to logout?", buttons: ["Yes", "Cancel"] });
+    expect(dialog.buttons.map((b) => b.style)).toEqual([undefined, "cancel"]);
+    kiosk.alerts.tapOutside(dialog.id);
+    expect(kiosk.alert()).toBeDefined();
+  });
+
+  it("Yes clears every value and shows the login screen; the next start stays logged out", async () => {
+    const { kiosk } = await confirming();
+    kiosk.pressAlert("Yes");
+    expect(kiosk.stacks()).toEqual([SCREENS.login]);
+    await kiosk.settle();
+    expect(kiosk.raw.values.size).toBe(0);
+    await kiosk.launch();
+    expect(kiosk.stacks()).toEqual([SCREENS.login]);
+  });
+
+  it("Cancel leaves the account, the PIN and the menu as they were", async () => {
+    const { kiosk, home } = await confirming();
+    kiosk.pressAlert("Cancel");
+    await kiosk.settle();
+    expect(kiosk.alert()).toBeUndefined();
+    expect(kiosk.navigator.state.root?.screen).toBe(home);
+    expect(Object.fromEntries(kiosk.raw.values)).toEqual({ ...ACCOUNT, Pin: "1234" });
+  });
+});

@@ -1,0 +1,101 @@
+import { describe, expect, it, vi } from "vitest";
+import type { ScreenProps } from "../app/ports";
+import { PIN_TOP_BAR, SCREENS } from "../app/screens";
+import { TestKiosk } from "../testing/testKiosk";
+import { PinScreen } from "./PinScreen";
+import { pinEntry, pinPrompt, renderTimeText } from "./pinRules";
+
+const ACCOUNT = { UserID: "12", CentreUrl: "https://centre.example/" };
+
+describe("PIN rules", () => {
+  it.each([
+    ["", "____"],
+    ["1", "•___"],
+    ["12", "••__"],
+    ["1234", "••••"],
+  ])("the mask of %j is %s", (entry, mask) => {
+    expect(renderTimeText(entry)).toBe(mask);
+  });
+
+  it.each([
+    ["12345", "1234"],
+    ["1a2-b", "12"],
+    ["", ""],
+  ])("typing %j keeps %j", (typed, kept) => {
+    expect(pinEntry(typed)).toBe(kept);
+  });
+});
+
+/** The set-up prompt that a fresh login's home menu opens. */
+async function setUp() {
+  const kiosk = await new TestKiosk({ stored: ACCOUNT }).launch();
+  return { kiosk, pin: kiosk.top(PinScreen) };
+}
+
+/** A verifying PIN screen over a logged-in home menu. */
+async function verifying(props: ScreenProps) {
+  const kiosk = await new TestKiosk({ stored: { ...ACCOUNT, Pin: "1234" } }).launch();
+  kiosk.navigator.showModal(SCREENS.pin, props, PIN_TOP_BAR);
+  return { kiosk, pin: kiosk.top(PinScreen) };
+}
+
+describe("set-up mode", () => {
+  it.each([["4729"], ["12"], [""]])("stores %j half a second after done, then closes", async (entry) => {
+    const { kiosk, pin } = await setUp();
+    pin.updateEntry(entry);
+    pin.confirm();
+    kiosk.timers.advance(499);
+    await kiosk.settle();
+    expect(kiosk.stacks()).toEqual([SCREENS.home, SCREENS.pin]);
+    expect(kiosk.stored("Pin")).toBeUndefined();
+    kiosk.timers.advance(1);
+    expect(kiosk.stacks()).toEqual([SCREENS.home]);
+    await kiosk.settle();
+    expect(kiosk.stored("Pin")).toBe(entry);
+  });
+
+  it("acts on the entry as it was when done was pressed, once", async () => {
+    const { kiosk, pin } = await setUp();
+    pin.updateEntry("12");
+    pin.confirm();
+    pin.updateEntry("1299");
+    pin.confirm();
+    kiosk.timers.advance(1000);
+    await kiosk.settle();
+    expect(kiosk.stored("Pin")).toBe("12");
+  });
+
+  it("asks for focus at once and again 500 ms after creation", async () => {
+    const { kiosk, pin } = await setUp();
+    const first = pin.state.focusRequest;
+    kiosk.timers.advance(500);
+    expect(pin.state.focusRequest).toBe(first + 1);
+  });
+});
+
+describe("verification mode", () => {
+  it("hands even a wrong entry to Func and closes, leaving the stored PIN alone", async () => {
+    const Func = vi.fn();
+    const { kiosk, pin } = await verifying({ Type: 1, Func });
+    pin.updateEntry("9999");
+    pin.confirm();
+    kiosk.timers.advance(499);
+    expect(Func).not.toHaveBeenCalled();
+    kiosk.timers.advance(1);
+    expect(Func.mock.calls).toEqual([["9999"]]);
+    expect(kiosk.stacks()).toEqual([SCREENS.home]);
+    await kiosk.settle();
+    expect(kiosk.stored("Pin")).toBe("1234");
+  });
+
+  it.each<[string, ScreenProps, boolean]>([
+    ["nothing", {}, true],
+    ["Type 1", { Type: 1, Func: () => {} }, false],
+    ["Type as the text 1", { Type: "1", Func: () => {} }, true],
+    ["Type 2", { Type: 2, Func: () => {} }, true],
+  ])("handed %s, the once-only line shows: %s", async (_, props, shown) => {
+    const { pin } = await verifying(props);
+    expect(pinPrompt(pin.state.mode).includes("for Sign In Verifications (Only Once)")).toBe(shown);
+    expect(pinPrompt(pin.state.mode)[0]).toBe("Enter 4 Digit Pin");
+  });
+});

@@ -1,0 +1,44 @@
+import { useEffect, useRef } from "react";
+import { useScreenState } from "../app/react/useScreenState";
+import { pinPrompt, PIN_LENGTH, renderTimeText } from "./pinRules";
+import type { PinScreen } from "./PinScreen";
+import "./staff.css";
+
+export function PinView({ screen }: { screen: PinScreen }) {
+  const state = useScreenState(screen);
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => field.current?.focus(), [state.focusRequest]);
+  return (
+    <div className="pinPage">
+      {pinPrompt(state.mode).map((line) => (
+        <p key={line} className="pinPrompt">
+          {line}
+        </p>
+      ))}
+      {/* The digits never show: the mask stands in for them, the real field stays hidden but focusable. */}
+      <label className="pinEntry">
+        <span className="pinMask" aria-hidden="true">
+          {renderTimeText(state.entry)}
+        </span>
+        <input
+          ref={field}
+          className="visuallyHidden"
+          aria-label="Staff PIN"
+          type="password"
+          inputMode="numeric"
+          pattern="[0-9]*"
+          enterKeyHint="done"
+          autoComplete="off"
+          maxLength={PIN_LENGTH}
+          value={state.entry}
+          onChange={(e) => screen.updateEntry(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key !== "Enter") return;
+            e.preventDefault();
+            screen.confirm();
+          }}
+        />
+      </label>
+    </div>
+  );
+}
