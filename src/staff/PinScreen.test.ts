@@ -54,17 +54,6 @@ describe("set-up mode", () => {
     expect(kiosk.stored("Pin")).toBe(entry);
   });
 
-  it("acts on the entry as it was when done was pressed, once", async () => {
-    const { kiosk, pin } = await setUp();
-    pin.updateEntry("12");
-    pin.confirm();
-    pin.updateEntry("1299");
-    pin.confirm();
-    kiosk.timers.advance(1000);
-    await kiosk.settle();
-    expect(kiosk.stored("Pin")).toBe("12");
-  });
-
   it("asks for focus at once and again 500 ms after creation", async () => {
     const { kiosk, pin } = await setUp();
     const first = pin.state.focusRequest;
@@ -86,6 +75,17 @@ describe("verification mode", () => {
     expect(kiosk.stacks()).toEqual([SCREENS.home]);
     await kiosk.settle();
     expect(kiosk.stored("Pin")).toBe("1234");
+  });
+
+  it("acts once, on the entry as it was when done was first pressed", async () => {
+    const Func = vi.fn();
+    const { kiosk, pin } = await verifying({ Type: 1, Func });
+    pin.updateEntry("12");
+    pin.confirm();
+    pin.updateEntry("1299");
+    pin.confirm();
+    kiosk.timers.advance(1000);
+    expect(Func.mock.calls).toEqual([["12"]]);
   });
 
   it.each<[string, ScreenProps, boolean]>([
