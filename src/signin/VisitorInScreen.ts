@@ -1,0 +1,261 @@
+// The visitor sign-in screen: one visitor's form, the hold for staff, and the completion page.
+
+import { messageAlert, signatureAlert, titleAlert } from "../app/alerts";
+import type { Ports } from "../app/ports";
+import { Screen } from "../app/screen";
+import { BACK_BUTTON, PIN_TOP_BAR, SCREENS } from "../app/screens";
+import { areas, purposes, services, settings, visitorHistory } from "../backend/catalogue";
+import type { Identifier } from "../backend/read";
+import { readValues } from "../store/ordered";
+import { composeVisitorFor, OTHERS_ID, serviceName, toggleVisitorFor } from "./choices";
+import { needsStaff } from "./completion";
+import { answerString, hasYesAnswer, recordAnswer } from "./declaration";
+import { areasPatch, dateText, purposeChoice, purposesPatch, servicesPatch, settingsPatch } from "./referenceData";
+import { recordVisit, submit, type SignInValues, type SubmissionHost } from "./submission";
+import { signatureGiven, validationMessage } from "./validation";
+import { initialState, type VisitorInState } from "./visitorInState";
+
+export type TextField = "NRICNo" | "Name" | "ContactNo" | "VisitorForValueOthers" | "Resident" | "Relationship" | "ComeFrom" | "Temperature";
+
+const DEVICE_KEYS = ["UserID", "Password", "CentreUrl", "Hash", "UserName", "Pin"] as const;
+
+const SIGN_IN_SIGNATURE = "Please fill in your signature before you click Sign In.";
+const SUBMIT_SIGNATURE = "Please fill in your signature before you click Submit.";
+
+export class VisitorInScreen extends Screen<VisitorInState> {
+  private readonly host: SubmissionHost;
+
+  constructor(
+    private readonly ports: Ports,
+    private readonly componentId: string,
+  ) {
+    super(initialState());
+    this.host = {
+      ports,
+      current: () => this.state,
+      update: (patch) => this.setState(patch),
+      visitorInsert: (values) => this.visitorInsert(values),
+    };
+  }
+
+  override start(): void {
+    void this._retrieveData();
+  }
+
+  override navigationButtonPressed(buttonId: string): void {
+    if (buttonId === BACK_BUTTON) this.ports.navigator.dismissModal(this.componentId);
+  }
+
+  // ---- reference data ---------------------------------------------------------
+
+  async _retrieveData(): Promise<void> {
+    const read = await readValues(this.ports.store, DEVICE_KEYS);
+    if (!read.ok) {
+      this.ports.alerts.show(titleAlert("Connection Error"));
+      return;
+    }
+    const v = read.values;
+    this.setState({ UserID: v.UserID, Password: v.Password, CentreUrl: v.CentreUrl, Hash: v.Hash, UserName: v.UserName, Pin: v.Pin });
+    this.getDate();
+    void this.VisitorSignService();
+    void this.VisitorSignPurpose();
+    void this.VisitorSignArea();
+    void this.SettingView();
+  }
+
+  getDate(): void {
+    this.setState({ Date: dateText(this.ports.clock.today()) });
+  }
+
+  private get baseUrl(): string {
+    return this.state.CentreUrl ?? "";
+  }
+
+  async VisitorSignService(): Promise<void> {
+    this.setState(servicesPatch(await services(this.ports.http, this.baseUrl)));
+  }
+
+  async VisitorSignPurpose(): Promise<void> {
+    this.setState(purposesPatch(await purposes(this.ports.http, this.baseUrl)));
+  }
+
+  async VisitorSignArea(): Promise<void> {
+    this.setState(areasPatch(await areas(this.ports.http, this.baseUrl)));
+  }
+
+  async SettingView(): Promise<void> {
+    const { UserID, Hash, UserName, Password } = this.state;
+    this.setState(settingsPatch(await settings(this.ports.http, this.baseUrl, { UID: UserID, Hash, UserName, Password })));
+  }
+
+  // ---- the form ---------------------------------------------------------------
+
+  setText(field: TextField, value: string): void {
+    this.setState({ [field]: value });
+  }
+
+  toggleNRICSecure(): void {
+    this.setState((s) => ({ isNRICSecure: !s.isNRICSecure }));
+  }
+
+  toggleVolunteer(): void {
+    this.setState((s) => ({ Volunteer: !s.Volunteer }));
+  }
+
+  openVisitorFor(): void {
+    this.setState({ showDialog: true });
+  }
+
+  closeVisitorFor(): void {
+    this.setState({ showDialog: false });
+  }
+
+  /** A row of the Visitor For dialog, counted among the rows it shows. */
+  toggleService(row: number): void {
+    const { VisitorServiceData, VisitorServiceCount } = this.state;
+    const service = VisitorServiceData.slice(0, VisitorServiceCount)[row];
+    if (!service) return;
+    const flipped = VisitorServiceData.map((s, i) => (i === row ? { ...s, isSelected: !s.isSelected } : s));
+    this.setState({ VisitorServiceData: flipped });
+    this.ChangeFilter(service.ServiceID, "Visitor");
+  }
+
+  toggleOthers(): void {
+    this.setState((s) => ({ isOther: !s.isOther }));
+    this.ChangeFilter(OTHERS_ID, "Visitor");
+  }
+
+  openPurpose(): void {
+    this.setState({ showDialog2: true });
+  }
+
+  closePurpose(): void {
+    this.setState({ showDialog2: false });
+  }
+
+  ChangeFilter(id: Identifier, kind: "Visitor" | "Purpose"): void {
+    const s = this.state;
+    if (kind === "Purpose") {
+      this.setState(purposeChoice(s, id));
+      return;
+    }
+    this.setState(toggleVisitorFor(s, serviceName(s.VisitorServiceData, s.VisitorServiceCount, id), id));
+  }
+
+  AreaDetailRecord(optionId: Identifier, text: string, index: number): void {
+    this.setState((s) => ({ AreaDetail: recordAnswer(s, optionId, text, index) }));
+  }
+
+  /** A returning visitor's last details replace what was typed. */
+  async autoPopulate(): Promise<void> {
+    const sent = await visitorHistory(this.ports.http, this.baseUrl, this.state.NRICNo.toUpperCase());
+    if (!sent.ok) return;
+    if (!sent.value.success) {
+      this.ports.alerts.show(messageAlert(sent.value.ErrorMessage));
+      return;
+    }
+    const { Name, ContactNo, Resident, Relationship, VisitPurpose, ComeFrom } = sent.value.data;
+    this.setState({ Name, ContactNo, Resident, Relationship, VisitPurpose, ComeFrom });
+  }
+
+  // ---- signing in ---------------------------------------------------------------
+
+  /** The form's Sign In: a required signature must be drawn first. */
+  onPressSignIn(): void {
+    if (this.signatureGate()) this.VisitorSignIn();
+  }
+
+  private signatureGate(): boolean {
+    if (signatureGiven(this.state)) return true;
+    this.ports.alerts.show(signatureAlert(SIGN_IN_SIGNATURE));
+    return false;
+  }
+
+  VisitorSignIn(): void {
+    // a running submission owns the record; a second one would record the visit twice
+    if (this.state.submitting) return;
+    const message = validationMessage(this.state);
+    if (message !== undefined) {
+      this.ports.alerts.show(messageAlert(message));
+      return;
+    }
+    const s = this.state;
+    const answer = answerString(s);
+    const composed = composeVisitorFor(s, s.VisitorForValueOthers);
+    this.setState({
+      hasYes: s.hasYes || hasYesAnswer(answer, s.yesArrayList),
+      AreaDetailValueAnswer: answer,
+      VisitorForID: composed.VisitorForID,
+    });
+    if (needsStaff(this.state) && !this.state.staffYes) {
+      this.setState({ isDone: true });
+      return;
+    }
+    submit(this.host, { VisitorFor: composed.VisitorFor, VisitorForArray: composed.VisitorForArray, AreaDetail: answer });
+  }
+
+  async visitorInsert(values: SignInValues): Promise<void> {
+    if (!this.state.isNRICValid) {
+      this.setState({ isDone: true });
+      return;
+    }
+    await recordVisit(this.host, values);
+  }
+
+  // ---- signature ------------------------------------------------------------------
+
+  /** Process Signature, or Retake Signature, which drops the saved one. */
+  openSignature(): void {
+    this.setState({ base64Data: "", openModal: true });
+  }
+
+  closeSignature(): void {
+    this.setState({ openModal: false });
+  }
+
+  strokeDrawn(): void {
+    this.setState({ hasSignature: true });
+  }
+
+  clearSignature(): void {
+    this.setState({ hasSignature: false });
+  }
+
+  /** The Base64 text of the pad's PNG, or undefined when the pad holds no stroke. */
+  submitSignature(pngBase64: string | undefined): void {
+    if (pngBase64 === undefined) {
+      this.ports.alerts.show(signatureAlert(SUBMIT_SIGNATURE));
+      return;
+    }
+    this.setState({ base64Data: `data:image/png;base64,${pngBase64}`, openModal: false, hasSignature: true });
+    this.VisitorSignIn();
+  }
+
+  // ---- staff override -------------------------------------------------------------------
+
+  openPinScreen(): void {
+    if (!this.state.showButtonPin) return;
+    this.ports.navigator.showModal(SCREENS.pin, { Type: 1, Func: (pin: string) => this.checkPin(pin) }, PIN_TOP_BAR);
+  }
+
+  checkPin(pin: string): void {
+    const { Pin } = this.state;
+    if (Pin !== undefined && pin === Pin) {
+      this.setState({ pinCorrent: true, showButtonPin: false });
+      return;
+    }
+    this.ports.alerts.show(messageAlert("Incorrect Pin"));
+  }
+
+  staffSignIn(): void {
+    if (!this.state.pinCorrent || !this.signatureGate()) return;
+    this.setState({ staffYes: true });
+    this.VisitorSignIn();
+  }
+
+  Reject(): void {
+    if (!this.state.pinCorrent || !signatureGiven(this.state)) return;
+    this.ports.alerts.show(messageAlert("Rejected"));
+    this.ports.navigator.dismissModal(this.componentId);
+  }
+}

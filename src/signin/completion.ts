@@ -1,0 +1,79 @@
+// The hold decision and what the completion page says, for the visitor and then for the staff.
+
+import { sameId, type Json } from "../backend/read";
+import { PIECE_SEPARATOR } from "./declaration";
+import type { VisitorInState } from "./visitorInState";
+
+/** A bound that is absent or does not read as a number never puts a temperature out of range. */
+function bound(v: Json | undefined): number | undefined {
+  if (typeof v === "number") return v;
+  if (typeof v === "string" && v.trim() !== "") return Number(v);
+  return undefined;
+}
+
+type Temperatures = Pick<VisitorInState, "Temperature" | "TempMin" | "TempMax">;
+
+/** A temperature equal to a bound is in range. */
+export function temperatureOutOfRange(s: Temperatures): boolean {
+  const t = Number(s.Temperature);
+  const min = bound(s.TempMin);
+  const max = bound(s.TempMax);
+  return (min !== undefined && t < min) || (max !== undefined && t > max);
+}
+
+export function needsStaff(s: Temperatures & Pick<VisitorInState, "hasYes">): boolean {
+  return s.hasYes || temperatureOutOfRange(s);
+}
+
+export type PageView = "form" | "held" | "thanks";
+
+export function pageView(s: VisitorInState): PageView {
+  if (!s.isDone) return "form";
+  return !s.staffYes && needsStaff(s) ? "held" : "thanks";
+}
+
+export function thankYouText(Name: string): string {
+  return `Thank you ${Name} for your sign in entry. Please return the device to the staff who will attend to you.`;
+}
+
+export interface YesAnswer {
+  Question: string;
+  ObjectTwoTitle: string | undefined;
+  response: string | undefined;
+}
+
+/** The questions answered Yes, each found in its own area's piece of the answer string. */
+export function yesAnswers(s: VisitorInState): YesAnswer[] {
+  if (s.AreaDetailValueAnswer === "") return [];
+  const pieces = s.AreaDetailValueAnswer.split(PIECE_SEPARATOR);
+  return s.questionsDetails.flatMap((q) => {
+    const index = s.AreaData.findIndex((a) => sameId(a.AreaID, q.QuestionID));
+    if (!pieces[index]?.includes(q.Pattern)) return [];
+    const text = s.AreaDetail[index]?.AreaText ?? "";
+    return [{ Question: q.Question, ObjectTwoTitle: q.ObjectTwoTitle, response: text === "" ? undefined : `Response: ${text}` }];
+  });
+}
+
+export interface HeldContent {
+  intro: string | undefined;
+  temperatureLine: string;
+  yesHeading: string | undefined;
+  answers: YesAnswer[];
+  /** Enter Pin keeps its place once used, but is hidden and inert */
+  enterPinShown: boolean;
+  staffButtonsShown: boolean;
+}
+
+export function heldContent(s: VisitorInState): HeldContent {
+  const { Name, showButtonPin } = s;
+  return {
+    intro: showButtonPin
+      ? `Thank you ${Name} for your sign in entry.  Please return the device to the staff who will attend to you.`
+      : undefined,
+    temperatureLine: ` ${temperatureOutOfRange(s) ? `Your temperature is not in normal range ${s.Temperature}` : ""}`,
+    yesHeading: s.hasYes ? `${showButtonPin ? "You" : Name}  have entered the following that were selected as Yes :` : undefined,
+    answers: s.hasYes && s.AreaCount > 0 ? yesAnswers(s) : [],
+    enterPinShown: showButtonPin,
+    staffButtonsShown: s.pinCorrent,
+  };
+}

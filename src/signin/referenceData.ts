@@ -1,0 +1,64 @@
+// What the four opening replies put into the form; a transport failure changes nothing.
+
+import type { Area, AreaAnswer, Exchange, Judged, Purpose, Service, SettingsReply } from "../backend/catalogue";
+import { looseEquals } from "../backend/read";
+import { purposeName } from "./choices";
+import { yesLists } from "./declaration";
+import type { VisitorInState } from "./visitorInState";
+
+type Patch = Partial<VisitorInState>;
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** dd/mm/yyyy in local time. */
+export function dateText(d: { day: number; month: number; year: number }): string {
+  return `${two(d.day)}/${two(d.month)}/${String(d.year).padStart(4, "0")}`;
+}
+
+function judgedPatch<T>(sent: Exchange<Judged<T>>, success: (data: T) => Patch, failure: Patch): Patch {
+  if (!sent.ok) return {};
+  return sent.value.success ? success(sent.value.data) : failure;
+}
+
+export function servicesPatch(sent: Exchange<Judged<{ ServiceData: Service[]; ServiceCount: number }>>): Patch {
+  return judgedPatch(
+    sent,
+    (d) => ({ VisitorServiceData: d.ServiceData.map((s) => ({ ...s, isSelected: false })), VisitorServiceCount: d.ServiceCount }),
+    { VisitorServiceData: [], VisitorServiceCount: 0 },
+  );
+}
+
+/** Choosing a purpose also closes the purpose dialog. */
+export function purposeChoice(s: Pick<VisitorInState, "PurposeData" | "PurposeCount">, id: Purpose["PurposeID"]): Patch {
+  return { VisitPurposeID: id, VisitPurpose: purposeName(s.PurposeData, s.PurposeCount, id), showDialog2: false };
+}
+
+/** The first purpose is preselected. */
+export function purposesPatch(sent: Exchange<Judged<{ PurposeData: Purpose[]; PurposeCount: number }>>): Patch {
+  return judgedPatch(
+    sent,
+    (d) => {
+      const first = d.PurposeData[0];
+      return { ...d, ...(first ? purposeChoice(d, first.PurposeID) : {}) };
+    },
+    { PurposeData: [], PurposeCount: 0 },
+  );
+}
+
+export function areasPatch(sent: Exchange<Judged<{ AreaData: Area[]; AreaDetail: AreaAnswer[]; AreaCount: number }>>): Patch {
+  return judgedPatch(sent, (d) => ({ ...d, ...yesLists(d.AreaData) }), { AreaData: [], AreaDetail: [], AreaCount: 0 });
+}
+
+/** Used without a success test. */
+export function settingsPatch(sent: Exchange<SettingsReply>): Patch {
+  if (!sent.ok) return {};
+  const r = sent.value;
+  return {
+    TempMin: r.MinTemp,
+    TempMax: r.MaxTemp,
+    // anything but 0, absence included, asks for a signature
+    SignatureIn: looseEquals(r.VisitSignIn, 0) ? "0" : "1",
+    visitDeclarationIn: r.visitDeclarationIn,
+    SafeEntrySwitch: r.SafeEntrySwitch,
+  };
+}

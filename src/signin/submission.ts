@@ -1,0 +1,107 @@
+// Once a sign-in may go ahead: the check-ins for the chosen venues, then the visit record.
+
+import { messageAlert, titleAlert } from "../app/alerts";
+import type { Ports, ReportOutcome } from "../app/ports";
+import { recordSignIn, type SignInRecord } from "../backend/catalogue";
+import type { Identifier } from "../backend/read";
+import { safeEntryMode } from "./validation";
+import type { VisitorInState, VisitorService } from "./visitorInState";
+
+/** Shown when the thank-you page is up but the visit could not be recorded. */
+export const NOT_COMPLETED = "Your sign in could not be completed. Please see the staff.";
+
+/** What the sign-in derived from the form for the record. */
+export interface SignInValues {
+  VisitorFor: string;
+  VisitorForArray: string[];
+  AreaDetail: string;
+}
+
+/** In service-list order, not choice order; a venue shared by two chosen services stands twice. */
+export function venueList(services: readonly VisitorService[], VisitorForID: readonly Identifier[]): string[] {
+  return services
+    .filter((s) => VisitorForID.includes(s.ServiceID))
+    .map((s) => s.VenueID ?? "")
+    .filter((v) => v !== "");
+}
+
+export function signInRecord(s: VisitorInState, v: SignInValues): SignInRecord {
+  return {
+    Date: s.Date,
+    NRIC: s.NRICNo.toUpperCase(),
+    Name: s.Name,
+    ContactNo: s.ContactNo,
+    Email: s.Email,
+    VisitorForID: s.VisitorForID,
+    VisitorForArray: v.VisitorForArray,
+    VisitorFor: v.VisitorFor,
+    Resident: s.Resident,
+    Relationship: s.Relationship,
+    VisitPurpose: s.VisitPurpose,
+    ComeFrom: s.ComeFrom,
+    Volunteer: s.Volunteer ? 1 : 0,
+    Temperature: s.Temperature,
+    AreaDetail: v.AreaDetail,
+    base64Data: s.base64Data,
+    UID: s.UserID,
+  };
+}
+
+export interface SubmissionHost {
+  readonly ports: Ports;
+  current(): VisitorInState;
+  update(patch: Partial<VisitorInState>): void;
+  visitorInsert(values: SignInValues): Promise<void>;
+}
+
+/** Sends the record; the backend's message shows whatever it says. */
+export async function recordVisit(host: SubmissionHost, values: SignInValues): Promise<void> {
+  const sent = await recordSignIn(host.ports.http, host.current().CentreUrl ?? "", signInRecord(host.current(), values));
+  if (!sent.ok) {
+    host.ports.alerts.show(messageAlert(NOT_COMPLETED));
+    return;
+  }
+  host.ports.alerts.show(messageAlert(sent.value.ErrorMessage));
+  host.update({ isDone: true });
+}
+
+function lastOutcome(host: SubmissionHost, values: SignInValues, outcome: ReportOutcome): void {
+  switch (outcome.kind) {
+    case "relayAccepted":
+    case "partnerAccepted":
+      host.update({ isNRICValid: true });
+      void host.visitorInsert(values);
+      return;
+    case "relayRefused":
+      host.ports.alerts.show(titleAlert(outcome.message ?? ""));
+      host.update({ isNRICValid: false, isDone: true });
+      return;
+    case "partnerFailed":
+      host.ports.alerts.show(messageAlert(NOT_COMPLETED));
+  }
+}
+
+export function submit(host: SubmissionHost, values: SignInValues): void {
+  const s = host.current();
+  const record = { ...s.SafeEntryData, mobileno: s.ContactNo, sub: s.NRICNo.toUpperCase() };
+  host.update({ submitting: true, SafeEntryData: record });
+  const venues = venueList(s.VisitorServiceData, s.VisitorForID);
+  // Without a venue there is no check-in to wait for, Others chosen or not: record at once.
+  if (venues.length === 0) {
+    void recordVisit(host, values);
+    return;
+  }
+  host.update({ isDone: true });
+  if (!safeEntryMode(s)) {
+    host.update({ isNRICValid: true });
+    void host.visitorInsert(values);
+    return;
+  }
+  // Every venue is checked in, but only the last one's outcome decides about the record.
+  const last = venues.length - 1;
+  venues.forEach((venueId, i) => {
+    void host.ports.safeEntry.report({ ...record, venueId }).then((outcome) => {
+      if (i === last) lastOutcome(host, values, outcome);
+    });
+  });
+}

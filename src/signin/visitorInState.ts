@@ -1,0 +1,148 @@
+// The one state record of the visitor sign-in screen, from the opening reads to the completion page.
+
+import type { SafeEntryRecord } from "../app/ports";
+import type { Area, AreaAnswer, Purpose, Service } from "../backend/catalogue";
+import type { Identifier, Json } from "../backend/read";
+
+export interface VisitorService extends Service {
+  /** the tick of the service's row in the Visitor For dialog */
+  isSelected: boolean;
+}
+
+/** A question that has a Yes option, as the completion page lists it. */
+export interface QuestionDetail {
+  QuestionID: Identifier;
+  Question: string;
+  YesID: Identifier;
+  ObjectTwoTitle: string | undefined;
+  Pattern: string;
+}
+
+export interface VisitorInState {
+  // device values; absent ones are sent as null
+  UserID: string | undefined;
+  Password: string | undefined;
+  CentreUrl: string | undefined;
+  Hash: string | undefined;
+  UserName: string | undefined;
+  Pin: string | undefined;
+  Date: string;
+
+  // reference data
+  VisitorServiceData: VisitorService[];
+  VisitorServiceCount: number;
+  PurposeData: Purpose[];
+  PurposeCount: number;
+  AreaData: Area[];
+  AreaDetail: AreaAnswer[];
+  AreaCount: number;
+  yesArrayList: string[];
+  questionsDetails: QuestionDetail[];
+  TempMin: Json | undefined;
+  TempMax: Json | undefined;
+  /** "0": no signature asked for */
+  SignatureIn: string;
+  visitDeclarationIn: Json | undefined;
+  SafeEntrySwitch: Json | undefined;
+
+  // form values
+  NRICNo: string;
+  Name: string;
+  ContactNo: string;
+  /** chosen names in the order chosen; the empty text stands for Others */
+  VisitorFor: string[];
+  /** chosen ids in the order chosen; 0 stands for Others */
+  VisitorForID: Identifier[];
+  VisitorForValueOthers: string;
+  Resident: string;
+  Relationship: string;
+  VisitPurposeID: Identifier;
+  VisitPurpose: string;
+  ComeFrom: string;
+  Volunteer: boolean;
+  Temperature: string;
+  base64Data: string;
+  hasSignature: boolean;
+  Email: string;
+
+  // derived by a sign-in and the submission
+  AreaDetailValueAnswer: string;
+  hasYes: boolean;
+  staffYes: boolean;
+  submitting: boolean;
+  isDone: boolean;
+  isNRICValid: boolean;
+  SafeEntryData: SafeEntryRecord;
+
+  // completion page
+  showButtonPin: boolean;
+  pinCorrent: boolean;
+
+  // presentation
+  isNRICSecure: boolean;
+  showDialog: boolean;
+  showDialog2: boolean;
+  openModal: boolean;
+  isOther: boolean;
+}
+
+export function initialState(): VisitorInState {
+  return {
+    UserID: "",
+    Password: "",
+    CentreUrl: "",
+    Hash: "",
+    UserName: "",
+    Pin: undefined,
+    Date: "",
+
+    VisitorServiceData: [],
+    VisitorServiceCount: 0,
+    PurposeData: [],
+    PurposeCount: 0,
+    AreaData: [],
+    AreaDetail: [],
+    AreaCount: 0,
+    yesArrayList: [],
+    questionsDetails: [],
+    TempMin: undefined,
+    TempMax: undefined,
+    SignatureIn: "0",
+    visitDeclarationIn: undefined,
+    SafeEntrySwitch: undefined,
+
+    NRICNo: "",
+    Name: "",
+    ContactNo: "65",
+    VisitorFor: [],
+    VisitorForID: [],
+    VisitorForValueOthers: "",
+    Resident: "",
+    Relationship: "",
+    VisitPurposeID: 0,
+    VisitPurpose: "",
+    ComeFrom: "",
+    Volunteer: false,
+    Temperature: "",
+    base64Data: "",
+    hasSignature: false,
+    Email: "",
+
+    AreaDetailValueAnswer: "",
+    hasYes: false,
+    staffYes: false,
+    submitting: false,
+    isDone: false,
+    isNRICValid: false,
+    SafeEntryData: { subType: "uinfin", actionType: "checkin", sub: "", venueId: "", mobileno: "" },
+
+    showButtonPin: true,
+    pinCorrent: false,
+
+    isNRICSecure: true,
+    showDialog: false,
+    showDialog2: false,
+    openModal: false,
+    isOther: false,
+  };
+}
