@@ -1,0 +1,261 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { closeServer, listen } from "../http";
+import { ENDPOINTS } from "./endpoints";
+import { openCentre, type Centre } from "./index";
+import { SETTINGS } from "./seed";
+
+const STAFF = { UserName: "staff", Password: "s3cret-pass" };
+const TOKEN = "upload-token";
+const NRIC = "S7654321Z";
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from("rest of a picture")]);
+const PNG_URI = `data:image/png;base64,${PNG.toString("base64")}`;
+
+let dir: string;
+let centre: Centre;
+let server: Server;
+let base: string;
+let uid: number;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Reply = { status: number; json: any };
+
+async function post(file: string, body: unknown, prefix = "/quillhavenapp/"): Promise<Reply> {
+  const res = await fetch(`${base}${prefix}${file}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: typeof body === "string" ? body : JSON.stringify(body),
+  });
+  return { status: res.status, json: await res.json() };
+}
+
+/** Everything the database has written to disk, as text to search. */
+function databaseBytes(): string {
+  return readdirSync(dir)
+    .filter((f) => f.startsWith("centre.sqlite"))
+    .map((f) => readFileSync(join(dir, f)).toString("latin1"))
+    .join("\n");
+}
+
+function signIn(fields: Record<string, unknown> = {}) {
+  return post("visitorsigndb.php", {
+    Mode: "SignIn", Date: "05/01/2026", NRIC, Name: "Mei Ling", ContactNo: "6591234567", Email: "",
+    VisitorForID: [1, 0], VisitorForArray: ["Nursing Home", "Grandma"], VisitorFor: "Nursing Home,Grandma", Resident: "Tan Ah Kow",
+    Relationship: "Daughter", VisitPurpose: "Visit a resident", ComeFrom: "Bedok", Volunteer: 0, Temperature: "36.6",
+    AreaDetail: "1|-|2|-|", base64Data: PNG_URI, UID: String(uid), ...fields,
+  });
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), "centre-"));
+  centre = await openCentre({ dataDir: dir, demoUser: STAFF.UserName, demoPassword: STAFF.Password, uploadToken: TOKEN });
+  server = createServer((req, res) => {
+    if (!centre.handle(req, res)) res.writeHead(404).end();
+  });
+  base = `http://127.0.0.1:${await listen(server, 0, "127.0.0.1")}`;
+  uid = (await post("loginscreendisplay.php", STAFF)).json.UserID;
+});
+
+afterAll(async () => {
+  await closeServer(server);
+  centre.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+beforeEach(() => centre.resetVisits());
+
+describe("login", () => {
+  it.each(["/quillhavenapp/", "/test/quillhavenapp/"])("accepts the demo account under %s with a token kept only as a digest", async (prefix) => {
+    const { json } = await post("loginscreendisplay.php", STAFF, prefix);
+    expect(json).toMatchObject({ status: true, UserID: uid, UserName: "staff" });
+    expect(json.Hash).toMatch(/^[\w-]{40,}$/);
+    const disk = databaseBytes();
+    expect(disk.includes(json.Hash)).toBe(false);
+    expect(disk.includes(STAFF.Password)).toBe(false);
+  });
+
+  it.each([
+    ["an unknown user", { UserName: "nobody", Password: STAFF.Password }, false],
+    ["a wrong password", { UserName: STAFF.UserName, Password: "wrong" }, true],
+    ["credentials that are not text", { UserName: 7, Password: null }, false],
+  ])("refuses %s", async (_case, body, namesAccount) => {
+    const { json } = await post("loginscreendisplay.php", body);
+    expect(json).toMatchObject({ status: false, UserID: namesAccount ? uid : null });
+    expect(json).not.toHaveProperty("Hash");
+  });
+});
+
+describe("settings", () => {
+  let session: { UID: string; Hash: string; UserName: string; Password: string };
+  beforeAll(async () => {
+    const { json } = await post("loginscreendisplay.php", STAFF);
+    session = { UID: String(json.UserID), Hash: json.Hash, UserName: json.UserName, Password: STAFF.Password };
+  });
+
+  it("answers a logged-in account with the centre's settings", async () => {
+    const { json } = await post("setting.php", session);
+    expect(json).toMatchObject({ status: true, ...SETTINGS });
+  });
+
+  it.each([
+    ["a token never issued", { Hash: "made-up" }],
+    ["a wrong password", { Password: "wrong" }],
+    ["another user name", { UserName: "someone" }],
+    ["another account's id", { UID: String(uid + 1) }],
+    ["absent device values", { Hash: null, Password: null }],
+  ])("refuses %s without any setting key", async (_case, change) => {
+    const { json } = await post("setting.php", { ...session, ...change });
+    expect(json.status).toBe(false);
+    expect(Object.keys(json).sort()).toEqual(["ErrorMessage", "status"]);
+  });
+});
+
+it("starts each declaration question unanswered, with option ids unique across questions", async () => {
+  const { json } = await post("visitorsignarea.php", { Mode: "1" });
+  const areas = json.AreaData as { AreaID: number; Object: { ObjectID: number; ObjectType: number; ObjectRadio: string }[] }[];
+  expect(json.AreaDetail).toEqual(areas.map((a) => ({ AreaID: a.AreaID, AreaType: 0, AreaRadio: "", AreaText: "" })));
+  const options = areas.flatMap((a) => a.Object);
+  expect(new Set(options.map((o) => o.ObjectID)).size).toBe(options.length);
+  expect(options.filter((o) => o.ObjectRadio === "Yes").map((o) => o.ObjectType)).toEqual([1, 2]);
+  expect(options.some((o) => o.ObjectType === 3)).toBe(true);
+});
+
+describe("sign-in record", () => {
+  it("keeps only the last four characters of the ID number", async () => {
+    expect((await signIn()).json).toEqual({ status: true, ErrorMessage: "Sign in successful." });
+    const [visit] = centre.visits();
+    expect(visit).toMatchObject({ nricLast4: "321Z", name: "Mei Ling", date: "05/01/2026", open: true });
+    expect(visit?.services.map((s) => s.serviceName)).toEqual(["Nursing Home", "Others"]);
+    expect(databaseBytes().includes("S765432")).toBe(false);
+  });
+
+  it.each([
+    ["a PNG data URI", PNG_URI, true],
+    ["a PNG's bytes under another type", `data:image/jpeg;base64,${PNG.toString("base64")}`, false],
+    ["a data URI that is not a PNG", "data:image/png;base64,AAAAAAAAAAAA", false],
+    ["no signature", "", false],
+  ])("checks the signature: %s", async (_case, base64Data, png) => {
+    await signIn({ base64Data });
+    expect(centre.visits()[0]?.signature).toEqual({ bytes: Buffer.byteLength(base64Data), png });
+  });
+});
+
+describe("history", () => {
+  beforeEach(async () => {
+    await signIn({ Name: "First Visit" });
+    await signIn({ Name: "Mei Ling", ContactNo: "6598765432" });
+  });
+
+  it.each([NRIC, "t1112321z", "321Z"])("finds the last visit for %s by its last four characters", async (given) => {
+    const { json } = await post("populatevisitorhistory.php", { NRIC: given });
+    expect(json).toMatchObject({ status: true });
+    expect(json.Visitor).toEqual({
+      Name: "Mei Ling", ContactNo: "6598765432", Resident: "Tan Ah Kow", Relationship: "Daughter", VisitPurpose: "Visit a resident", ComeFrom: "Bedok",
+    });
+  });
+
+  it.each(["S7654321Y", "", "7D"])("knows nothing of %j", async (given) => {
+    expect((await post("populatevisitorhistory.php", { NRIC: given })).json).toEqual({ status: false, ErrorMessage: "No record found." });
+  });
+});
+
+describe("sign-out", () => {
+  const lookUp = async () => (await post("visitorsignoutscreen.php", { NRIC: "321z" })).json;
+  const signOut = (HVID: unknown[], Visitor = NRIC) =>
+    post("visitorsigndb.php", { Mode: "SignOut", Visitor, Date: "05/01/2026", base64Data: "", HVID, UID: String(uid) });
+
+  it("lists the open visits, closes the ticked ones and then knows none", async () => {
+    await signIn({ VisitorForID: [1, 3, 4, 0] });
+    const open = await lookUp();
+    expect(open).toMatchObject({ status: true, ContactNo: "6591234567" });
+    expect(open.Services.map((s: { ServiceName: string; VenueID: string | null }) => [s.ServiceName, s.VenueID])).toEqual([
+      ["Nursing Home", "VENUE-NH-0001"],
+      ["Rehabilitation Centre", "VENUE-RC-0003"],
+      ["Administration Office", null],
+      ["Others", null],
+    ]);
+    const [first, ...rest] = open.Services.map((s: { HVID: number }) => s.HVID);
+
+    expect((await signOut([String(first)])).json).toEqual({ status: true, ErrorMessage: "Sign out successful." });
+    expect((await lookUp()).Services.map((s: { HVID: number }) => s.HVID)).toEqual(rest);
+    expect(centre.visits()[0]?.services.map((s) => s.open)).toEqual([false, true, true, true]);
+
+    expect((await signOut([first])).json.status).toBe(false);
+    expect((await signOut(rest, "T7654321X")).json.status).toBe(false);
+    expect((await signOut(rest)).json.status).toBe(true);
+    expect(await lookUp()).toEqual({ status: false, ErrorMessage: "No record found." });
+    expect(centre.visits()[0]?.open).toBe(false);
+  });
+});
+
+describe("bad input", () => {
+  const files = Object.keys(ENDPOINTS);
+  const garbage = ["", "not json", "null", "[]"];
+  const specific: [string, unknown][] = [
+    ["visitorsigndb.php", { Mode: "Dance" }],
+    ["visitorsigndb.php", { Mode: "SignIn", NRIC: 1234, VisitorForID: [1], UID: "1" }],
+    ["visitorsigndb.php", { Mode: "SignIn", NRIC, VisitorForID: "1", UID: "1" }],
+    ["visitorsigndb.php", { Mode: "SignIn", NRIC, VisitorForID: [99], UID: "1" }],
+    ["visitorsigndb.php", { Mode: "SignIn", NRIC, VisitorForID: [1], UID: "999" }],
+    ["visitorsigndb.php", { Mode: "SignOut", Visitor: NRIC, HVID: [{}], UID: "1" }],
+    ["visitorsignservice.php", { Mode: { nested: true } }],
+    ["visitorsignoutscreen.php", { NRIC: [NRIC] }],
+    ["programmedate.php", { Mode: "1", HPID: "abc" }],
+    ["programmedate.php", { Mode: "1", HPID: 0 }],
+    ["programmedb.php", { Mode: "1", Feedbacks: NRIC, HPID: 1, HLID: 1, Feedback: "Good", Signature: "../centre.sqlite" }],
+  ];
+  const cases = [...files.flatMap((f) => garbage.map((g): [string, unknown] => [f, g])), ...specific];
+
+  it.each(cases)("%s answers %j with status false and a message", async (file, body) => {
+    const { json } = await post(file, body);
+    expect(json.status).toBe(false);
+    expect(json.ErrorMessage).toEqual(expect.stringMatching(/\w/));
+  });
+
+  it.each([
+    ["GET", "/quillhavenapp/setting.php", 405],
+    ["POST", "/quillhavenapp/unknown.php", 404],
+    ["POST", "/quillhavenapp/toString", 404],
+  ])("%s %s answers %i in JSON", async (method, path, status) => {
+    const res = await fetch(`${base}${path}`, { method });
+    expect(res.status).toBe(status);
+    expect((await res.json()).status).toBe(false);
+  });
+});
+
+describe("programme feedback", () => {
+  function upload(fileName: string, bytes: Buffer, authorization = `Bearer ${TOKEN}`, field = "file") {
+    const form = new FormData();
+    form.append(field, new Blob([new Uint8Array(bytes)], { type: "image/png" }), fileName);
+    return fetch(`${base}/quillhavenapp/programmesignature.php`, { method: "POST", headers: { Authorization: authorization }, body: form }).then(
+      (r) => r.json(),
+    );
+  }
+
+  it("stores the upload under a name of its own, which the feedback record then names", async () => {
+    const reply = await upload("../../escape.png", PNG);
+    expect(reply).toMatchObject({ status: true, FileName: expect.stringMatching(/^[0-9a-f-]{36}\.png$/) });
+    expect(readFileSync(join(dir, "signatures", reply.FileName))).toEqual(PNG);
+    expect(existsSync(join(dir, "..", "escape.png"))).toBe(false);
+
+    const programmes = (await post("programmelist.php", { Mode: "1" })).json.ProgrammeData;
+    const [first, second] = programmes.map((p: { HPID: number }) => p.HPID);
+    const days = (await post("programmedate.php", { Mode: "1", HPID: first })).json.ProgrammeDay;
+    const feedback = { Mode: "1", Feedbacks: NRIC, HPID: first, HLID: days[0].HLID, Feedback: "Lovely", Suggestion: "", Signature: reply.FileName };
+    expect((await post("programmedb.php", { ...feedback, HPID: second })).json.status).toBe(false);
+    expect((await post("programmedb.php", feedback)).json).toEqual({ status: true, ErrorMessage: "Feedback recorded." });
+    expect(databaseBytes().includes("S765432")).toBe(false);
+  });
+
+  it.each([
+    ["no token", () => upload("a.png", PNG, "")],
+    ["a wrong token", () => upload("a.png", PNG, "Bearer wrong")],
+    ["a picture that is not a PNG", () => upload("a.png", Buffer.from("GIF89a"))],
+    ["no part named file", () => upload("a.png", PNG, `Bearer ${TOKEN}`, "picture")],
+  ])("refuses an upload with %s", async (_case, send) => {
+    expect((await send()).status).toBe(false);
+  });
+});

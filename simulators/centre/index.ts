@@ -1,0 +1,85 @@
+// The centre backend simulator: one request handler for /quillhavenapp/ and /test/quillhavenapp/.
+
+import { mkdirSync } from "node:fs";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { join } from "node:path";
+import { readBody, sendJson } from "../http";
+import { ENDPOINTS } from "./endpoints";
+import { asBody, BadInput } from "./fields";
+import { storeSignature } from "./programmes";
+import { openDatabase, type Db } from "./schema";
+import { ensureAccount, seedReference } from "./seed";
+import { resetVisits, storedVisits, type StoredVisit } from "./visits";
+
+export interface CentreOptions {
+  dataDir: string;
+  demoUser: string;
+  demoPassword: string;
+  uploadToken: string;
+}
+
+export interface Centre {
+  /** Answers the request when its path belongs to the backend; false leaves it to the caller. */
+  handle(req: IncomingMessage, res: ServerResponse): boolean;
+  visits(): StoredVisit[];
+  resetVisits(): void;
+  close(): void;
+}
+
+const PATH = /^\/(?:test\/)?quillhavenapp\/([^/]*)$/;
+const BODY_LIMIT = 8 * 1024 * 1024;
+const UPLOAD = "programmesignature.php";
+
+function failure(ErrorMessage: string) {
+  return { status: false, ErrorMessage };
+}
+
+async function answer(db: Db, file: string, req: IncomingMessage, options: CentreOptions, folder: string): Promise<[number, object]> {
+  if (file !== UPLOAD && !Object.hasOwn(ENDPOINTS, file)) return [404, failure("Unknown endpoint.")];
+  if (req.method !== "POST") return [405, failure("Use POST.")];
+  const body = await readBody(req, BODY_LIMIT);
+  if (body === null) return [413, failure("The request is too large.")];
+  if (file === UPLOAD) {
+    const upload = { authorization: req.headers.authorization, contentType: req.headers["content-type"], body };
+    return [200, storeSignature(db, folder, options.uploadToken, upload)];
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body.toString("utf8"));
+  } catch {
+    return [400, failure("The request must be JSON.")];
+  }
+  try {
+    return [200, await ENDPOINTS[file]!(db, asBody(parsed))];
+  } catch (error) {
+    if (error instanceof BadInput) return [200, failure(error.message)];
+    throw error;
+  }
+}
+
+export async function openCentre(options: CentreOptions): Promise<Centre> {
+  mkdirSync(options.dataDir, { recursive: true });
+  const folder = join(options.dataDir, "signatures");
+  mkdirSync(folder, { recursive: true });
+  const db = openDatabase(join(options.dataDir, "centre.sqlite"));
+  seedReference(db);
+  await ensureAccount(db, options.demoUser, options.demoPassword);
+
+  return {
+    handle(req, res) {
+      const file = PATH.exec((req.url ?? "").split("?")[0] ?? "")?.[1];
+      if (file === undefined) return false;
+      answer(db, file, req, options, folder)
+        .then(([status, reply]) => sendJson(res, status, reply))
+        .catch((error: unknown) => {
+          // Only the endpoint and the kind of error: never what the request carried.
+          console.error(`centre simulator: ${file} failed (${error instanceof Error ? error.name : "error"})`);
+          if (!res.headersSent) sendJson(res, 500, failure("The server could not complete the request."));
+        });
+      return true;
+    },
+    visits: () => storedVisits(db),
+    resetVisits: () => resetVisits(db),
+    close: () => db.close(),
+  };
+}
