@@ -1,0 +1,32 @@
+// How the relay's answer is read: the status code is never looked at, only the body.
+
+import type { HttpResult } from "../app/ports";
+import { isObject } from "../backend/read";
+
+export type RelayVerdict =
+  | { kind: "accepted" }
+  | { kind: "refused"; message: string | undefined }
+  | { kind: "unusable" };
+
+/** `res` refuses when it reads as the number 0: 0, false, "" or a text such as "0"; null and absence accept. */
+export function refuses(res: unknown): boolean {
+  if (typeof res === "number") return res === 0;
+  if (typeof res === "boolean") return !res;
+  if (typeof res === "string") return Number(res) === 0;
+  return false;
+}
+
+export function relayVerdict(result: HttpResult): RelayVerdict {
+  if (!result.ok) return { kind: "unusable" };
+  let body: unknown;
+  try {
+    body = JSON.parse(result.text);
+  } catch {
+    return { kind: "unusable" };
+  }
+  if (body === null) return { kind: "unusable" };
+  const res = isObject(body) ? body.res : undefined;
+  if (!refuses(res)) return { kind: "accepted" };
+  const message = isObject(body) && typeof body.message === "string" ? body.message : undefined;
+  return { kind: "refused", message };
+}
