@@ -239,8 +239,8 @@ export class VisitorInScreen extends Screen<VisitorInState> {
   }
 
   checkPin(pin: string): void {
-    const { Pin } = this.state;
-    if (Pin !== undefined && pin === Pin) {
+    // no PIN kept on the device matches no entry
+    if (pin === this.state.Pin) {
       this.setState({ pinCorrent: true, showButtonPin: false });
       return;
     }

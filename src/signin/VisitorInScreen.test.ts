@@ -1,0 +1,198 @@
+import { describe, expect, it } from "vitest";
+import { modalTopBar, SCREENS } from "../app/screens";
+import type { DeviceStore } from "../app/ports";
+import type { Reply } from "../testing/fakes";
+import { TestKiosk } from "../testing/testKiosk";
+import { AREAS, fillForm, openSignIn, PURPOSES, SERVICES, SETTINGS, STORED } from "./testFixture";
+import { nricLimit } from "./validation";
+import { VisitorInScreen } from "./VisitorInScreen";
+
+describe("opening", () => {
+  it("reads the device values, sets the date and sends the four requests before any reply", async () => {
+    const kiosk = new TestKiosk({ stored: STORED });
+    kiosk.navigator.showModal(SCREENS.visitorIn, {}, modalTopBar("Visitor Sign In"));
+    await kiosk.settle();
+    const files = ["visitorsignservice.php", "visitorsignpurpose.php", "visitorsignarea.php", "setting.php"];
+    expect(kiosk.http.pending()).toEqual(files.map((f) => `https://centre.example/quillhavenapp/${f}`));
+    expect(files.map((f) => kiosk.http.bodies(f)[0])).toEqual([
+      { Mode: "1" },
+      { Mode: "1" },
+      { Mode: "1" },
+      { UID: "5", Hash: "h", UserName: "demo", Password: "pw" },
+    ]);
+    expect(kiosk.top(VisitorInScreen).state.Date).toBe("03/04/2026");
+  });
+
+  it("shows Connection Error and sends nothing when the device values cannot be read", async () => {
+    const broken: DeviceStore = { read: async () => ({ ok: false }), write: async () => {}, clear: async () => {} };
+    const kiosk = new TestKiosk({ ports: { store: broken } });
+    kiosk.navigator.showModal(SCREENS.visitorIn, {}, modalTopBar("Visitor Sign In"));
+    await kiosk.settle();
+    expect(kiosk.alert()).toEqual({ title: "Connection Error", message: undefined, buttons: ["OK"] });
+    expect(kiosk.http.requests).toEqual([]);
+    expect(kiosk.top(VisitorInScreen).state.Date).toBe("");
+  });
+
+  it("takes the lists, preselects the first purpose and builds the yes-list", async () => {
+    const { screen } = await openSignIn();
+    const s = screen.state;
+    expect(s.VisitorServiceData.map((v) => [v.ServiceID, v.ServiceName, v.VenueID, v.isSelected])).toEqual([
+      [1, "Ward A", "V-A", false],
+      ["2", "Ward B", "V-B", false],
+      [3, "Day Care", "", false],
+      [4, "Ward C", "V-C", false],
+    ]);
+    expect([s.VisitPurposeID, s.VisitPurpose]).toEqual([11, "Visit"]);
+    expect(s.yesArrayList).toEqual(["7|-|71"]);
+    expect(s.questionsDetails).toEqual([
+      { QuestionID: 7, Question: "Any fever in the last 14 days?", YesID: 71, ObjectTwoTitle: "Since when?", Pattern: "7|-|71|-|" },
+    ]);
+  });
+
+  it("stays in last-4 mode without a signature until the settings arrive, keeping what was typed", async () => {
+    const kiosk = new TestKiosk({ stored: STORED });
+    kiosk.navigator.showModal(SCREENS.visitorIn, {}, modalTopBar("Visitor Sign In"));
+    await kiosk.settle();
+    const screen = kiosk.top(VisitorInScreen);
+    expect([nricLimit(screen.state), screen.state.SignatureIn]).toEqual([4, "0"]);
+    screen.setText("NRICNo", "567A");
+    kiosk.http.reply("setting.php", { ...SETTINGS, VisitSignIn: undefined });
+    await kiosk.settle();
+    expect([nricLimit(screen.state), screen.state.SignatureIn, screen.state.NRICNo]).toEqual([9, "1", "567A"]);
+  });
+
+  it.each<[string, object, number, string]>([
+    ["switches given as texts", { SafeEntrySwitch: "1", VisitSignIn: "0" }, 9, "0"],
+    ["switches given as numbers", { SafeEntrySwitch: 1, VisitSignIn: 0 }, 9, "0"],
+    ["check-in off, signature on", { SafeEntrySwitch: 0, VisitSignIn: 1 }, 4, "1"],
+    ["both absent", {}, 4, "1"],
+  ])("settings: %s", async (_case, reply, limit, SignatureIn) => {
+    const { screen } = await openSignIn({ settings: reply });
+    expect([nricLimit(screen.state), screen.state.SignatureIn]).toEqual([limit, SignatureIn]);
+  });
+
+  it.each<[string, Reply]>([
+    ["an HTML page", { status: 200, text: "<html><body>Server error</body></html>" }],
+    ["a transport failure", "transport"],
+    ["status false", { status: false, ErrorMessage: "No data" }],
+    ["status 1 rather than true", { ...SERVICES, ...PURPOSES, ...AREAS, status: 1 }],
+    ["wrong types and missing lists", { status: true, ServiceData: "none", PurposeData: null, AreaData: 5, ServiceCount: [], PurposeCount: {}, AreaCount: "x" }],
+  ])("leaves the lists empty after %s, and the form still signs in", async (_case, reply) => {
+    const { kiosk, screen } = await openSignIn({ services: reply, purposes: reply, areas: reply, settings: reply });
+    const s = screen.state;
+    expect([s.VisitorServiceData, s.PurposeData, s.AreaData, s.AreaCount, s.VisitPurpose]).toEqual([[], [], [], 0, ""]);
+    fillForm(screen);
+    screen.toggleOthers();
+    screen.setText("VisitorForValueOthers", "Grandma");
+    screen.VisitorSignIn();
+    expect(kiosk.alert()?.message).toBe("Please select Purpose");
+    // a returning visitor's purpose comes from the history
+    void screen.autoPopulate();
+    kiosk.http.reply("populatevisitorhistory.php", { status: true, Visitor: { Name: "Ann", ContactNo: "6591234567", VisitPurpose: "Visit" } });
+    await kiosk.settle();
+    screen.VisitorSignIn();
+    expect(kiosk.http.bodies("visitorsigndb.php")).toMatchObject([{ VisitorFor: ",Grandma", VisitPurpose: "Visit", AreaDetail: "" }]);
+  });
+
+  it("shows only the entries that exist when the counts are larger than the lists, and skips null entries", async () => {
+    const { screen } = await openSignIn({
+      services: { status: true, ServiceData: [null, { ServiceID: 9, ServiceName: null, VenueID: 3 }, 7], ServiceCount: "10" },
+      purposes: { status: true, PurposeData: [{ PurposeID: 5, PurposeName: "Visit" }, null], PurposeCount: 8 },
+      areas: { ...AREAS, AreaCount: 4, AreaDetail: [null] },
+    });
+    const s = screen.state;
+    expect(s.VisitorServiceData).toEqual([{ ServiceID: 9, ServiceName: "", VenueID: "3", isSelected: false }]);
+    expect([s.VisitorServiceCount, s.VisitPurpose]).toEqual([10, "Visit"]);
+    screen.toggleService(5);
+    expect(screen.state.VisitorFor).toEqual([]);
+    screen.AreaDetailRecord(71, "Monday", 0);
+    screen.AreaDetailRecord(70, "", 3);
+    expect(screen.state.AreaDetail).toEqual([{ AreaID: 7, AreaType: 2, AreaRadio: 71, AreaText: "Monday" }]);
+  });
+});
+
+describe("the form", () => {
+  it("ticks and chooses a service and Others together, and a second touch undoes both", async () => {
+    const { screen } = await openSignIn();
+    screen.toggleService(1);
+    screen.toggleOthers();
+    screen.toggleService(0);
+    expect([screen.state.VisitorFor, screen.state.VisitorForID, screen.state.isOther]).toEqual([["Ward B", "", "Ward A"], ["2", 0, 1], true]);
+    expect(screen.state.VisitorServiceData.map((v) => v.isSelected)).toEqual([true, true, false, false]);
+    screen.toggleService(1);
+    screen.toggleOthers();
+    expect([screen.state.VisitorFor, screen.state.VisitorForID, screen.state.isOther]).toEqual([["Ward A"], [1], false]);
+    expect(screen.state.VisitorServiceData.map((v) => v.isSelected)).toEqual([true, false, false, false]);
+  });
+
+  it("chooses a purpose by id and closes the purpose dialog", async () => {
+    const { screen } = await openSignIn();
+    screen.openPurpose();
+    screen.ChangeFilter("12", "Purpose");
+    expect([screen.state.VisitPurposeID, screen.state.VisitPurpose, screen.state.showDialog2]).toEqual(["12", "Delivery", false]);
+  });
+
+  it("closes by its back button and ignores other top-bar buttons", async () => {
+    const { kiosk } = await openSignIn();
+    const id = kiosk.navigator.top!.componentId;
+    kiosk.navigator.pressButton(id, "somethingElse");
+    expect(kiosk.stacks()).toEqual([SCREENS.visitorIn]);
+    kiosk.navigator.pressButton(id, "backButton");
+    expect(kiosk.stacks()).toEqual([]);
+  });
+});
+
+describe("history auto-fill", () => {
+  async function filledIn() {
+    const opened = await openSignIn();
+    const { kiosk, screen } = opened;
+    // a saved signature whose sign-in stopped at the contact number
+    screen.openSignature();
+    screen.strokeDrawn();
+    screen.submitSignature("QUJD");
+    kiosk.pressAlert("OK");
+    fillForm(screen);
+    screen.toggleService(0);
+    screen.toggleOthers();
+    screen.setText("VisitorForValueOthers", "Grandma");
+    screen.setText("Resident", "Mdm Lim");
+    screen.ChangeFilter(12, "Purpose");
+    screen.toggleVolunteer();
+    return opened;
+  }
+
+  it("sends the NRIC in upper case and replaces exactly the six recorded values", async () => {
+    const { kiosk, screen } = await filledIn();
+    const before = screen.state;
+    void screen.autoPopulate();
+    expect(kiosk.http.bodies("populatevisitorhistory.php")).toEqual([{ NRIC: "S1234567A" }]);
+    kiosk.http.reply("populatevisitorhistory.php", {
+      status: true,
+      Visitor: { Name: "Bob Lee", ContactNo: 6598765432, Resident: null, Relationship: "Son", VisitPurpose: "Pharmacy", ComeFrom: "Home" },
+    });
+    await kiosk.settle();
+    expect(screen.state).toEqual({
+      ...before,
+      Name: "Bob Lee",
+      ContactNo: "6598765432",
+      Resident: "",
+      Relationship: "Son",
+      VisitPurpose: "Pharmacy",
+      ComeFrom: "Home",
+    });
+  });
+
+  it.each<[string, Reply, string | undefined]>([
+    ["a failure shows the backend's message", { status: false, ErrorMessage: "No record found" }, "No record found"],
+    ["a transport failure shows nothing", "transport", undefined],
+    ["an HTML page shows nothing", { status: 200, text: "<html></html>" }, undefined],
+  ])("%s and changes nothing", async (_case, reply, message) => {
+    const { kiosk, screen } = await filledIn();
+    const before = screen.state;
+    void screen.autoPopulate();
+    kiosk.http.reply("populatevisitorhistory.php", reply);
+    await kiosk.settle();
+    expect(screen.state).toBe(before);
+    expect(kiosk.alert()?.message).toBe(message);
+  });
+});

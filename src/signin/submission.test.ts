@@ -1,0 +1,326 @@
+import { describe, expect, it } from "vitest";
+import type { ReportOutcome } from "../app/ports";
+import { PIN_TOP_BAR, SCREENS } from "../app/screens";
+import type { TestKiosk } from "../testing/testKiosk";
+import { pageView } from "./completion";
+import { NOT_COMPLETED, venueList } from "./submission";
+import { fillForm, openSignIn, SETTINGS, STORED, type Opening } from "./testFixture";
+import type { VisitorService } from "./visitorInState";
+
+const accepted: ReportOutcome = { kind: "relayAccepted" };
+const partnerAccepted: ReportOutcome = { kind: "partnerAccepted", text: "{}" };
+const refused = (message: string): ReportOutcome => ({ kind: "relayRefused", message });
+const partnerFailed: ReportOutcome = { kind: "partnerFailed", failure: "status 500" };
+
+/** Opens the screen, fills the form and chooses the service rows given. */
+async function filled(rows: number[], opening: Opening = {}) {
+  const opened = await openSignIn(opening);
+  fillForm(opened.screen);
+  for (const row of rows) opened.screen.toggleService(row);
+  return opened;
+}
+
+const venuesReported = (kiosk: TestKiosk) => kiosk.safeEntry.reports.map((r) => r.record.venueId);
+
+describe("venue list", () => {
+  const service = (ServiceID: number | string, VenueID: string | undefined): VisitorService => ({ ServiceID, ServiceName: `S${ServiceID}`, VenueID, isSelected: false });
+  const list = [service(1, "V1"), service(2, ""), service(3, undefined), service(4, "V1"), service(5, "V5")];
+
+  it.each<[string, (number | string)[], string[]]>([
+    ["follows the service list, not the choice order", [5, 1], ["V1", "V5"]],
+    ["drops empty and absent venues", [2, 3], []],
+    ["keeps a venue shared by two services twice", [4, 1], ["V1", "V1"]],
+    ["adds nothing for Others", [0], []],
+  ])("%s", (_case, ids, venues) => {
+    expect(venueList(list, ids)).toEqual(venues);
+  });
+});
+
+describe("signing in, check-in mode", () => {
+  it("reports the check-in, shows the thank-you page at once, then records the visit and shows the reply", async () => {
+    const { kiosk, screen } = await filled([0]);
+    screen.setText("ComeFrom", "Tampines");
+    screen.VisitorSignIn();
+    await kiosk.settle();
+    expect(kiosk.safeEntry.reports.map((r) => r.record)).toEqual([
+      { subType: "uinfin", actionType: "checkin", sub: "S1234567A", venueId: "V-A", mobileno: "6591234567" },
+    ]);
+    expect([pageView(screen.state), screen.state.submitting]).toEqual(["thanks", true]);
+    expect(kiosk.http.sent("visitorsigndb.php")).toEqual([]);
+
+    kiosk.safeEntry.finish("V-A", accepted);
+    await kiosk.settle();
+    expect(kiosk.http.bodies("visitorsigndb.php")).toEqual([
+      {
+        Mode: "SignIn",
+        Date: "03/04/2026",
+        NRIC: "S1234567A",
+        Name: "Ann Tan",
+        ContactNo: "6591234567",
+        Email: "",
+        VisitorForID: [1],
+        VisitorForArray: ["Ward A"],
+        VisitorFor: "Ward A",
+        Resident: "",
+        Relationship: "",
+        VisitPurpose: "Visit",
+        ComeFrom: "Tampines",
+        Volunteer: 0,
+        Temperature: "36.5",
+        AreaDetail: "7|-|70|-|",
+        base64Data: "",
+        UID: "5",
+      },
+    ]);
+    kiosk.http.reply("visitorsigndb.php", { status: true, ErrorMessage: "Signed in successfully" });
+    await kiosk.settle();
+    expect(kiosk.alert()).toEqual({ title: "", message: "Signed in successfully", buttons: ["OK"] });
+  });
+
+  it("starts one report per venue in service-list order, whatever the order chosen", async () => {
+    const { kiosk, screen } = await filled([3, 2, 0]);
+    screen.VisitorSignIn();
+    await kiosk.settle();
+    expect(venuesReported(kiosk)).toEqual(["V-A", "V-C"]);
+  });
+
+  // Rows 0, 1 and 3: venues V-A, V-B and V-C, of which V-C is the last.
+  it.each<[string, [string, ReportOutcome][], number, ReturnType<TestKiosk["alert"]>]>([
+    ["first refused, last accepted: recorded, nothing said of the first", [["V-A", refused("Busy")], ["V-C", accepted], ["V-B", accepted]], 1, undefined],
+    ["last accepted before an earlier venue's partner acceptance: one record", [["V-C", accepted], ["V-A", partnerAccepted], ["V-B", partnerAccepted]], 1, undefined],
+    ["relay unusable everywhere, the partner accepts: one record", [["V-A", partnerAccepted], ["V-B", partnerAccepted], ["V-C", partnerAccepted]], 1, undefined],
+    ["last refused: its message as the title, no record", [["V-C", refused("Venue closed")], ["V-A", accepted], ["V-B", accepted]], 0, { title: "Venue closed", message: undefined, buttons: ["OK"] }],
+    ["last failed at the partner: the visitor is told to see the staff, no record", [["V-A", accepted], ["V-B", accepted], ["V-C", partnerFailed]], 0, { title: "", message: NOT_COMPLETED, buttons: ["OK"] }],
+  ])("%s", async (_case, finishes, records, alert) => {
+    const { kiosk, screen } = await filled([0, 1, 3]);
+    screen.VisitorSignIn();
+    await kiosk.settle();
+    for (const [venue, outcome] of finishes) {
+      kiosk.safeEntry.finish(venue, outcome);
+      await kiosk.settle();
+    }
+    expect(kiosk.http.sent("visitorsigndb.php")).toHaveLength(records);
+    expect(kiosk.alert()).toEqual(alert);
+    expect(pageView(screen.state)).toBe("thanks");
+  });
+
+  it("tells the visitor to see the staff when the record cannot be sent, and keeps the thank-you page", async () => {
+    const { kiosk, screen } = await filled([0]);
+    screen.VisitorSignIn();
+    await kiosk.settle();
+    kiosk.safeEntry.finish("V-A", accepted);
+    await kiosk.settle();
+    kiosk.http.reply("visitorsigndb.php", "transport");
+    await kiosk.settle();
+    expect(kiosk.alert()).toEqual({ title: "", message: NOT_COMPLETED, buttons: ["OK"] });
+    expect(pageView(screen.state)).toBe("thanks");
+  });
+
+  it("stops at the first failing check and sends nothing", async () => {
+    const { kiosk, screen } = await filled([]);
+    screen.VisitorSignIn();
+    await kiosk.settle();
+    expect(kiosk.alert()).toEqual({ title: "", message: "Please select at least one service", buttons: ["OK"] });
+    expect([kiosk.safeEntry.reports, kiosk.http.pending(), screen.state.submitting]).toEqual([[], [], false]);
+  });
+});
+
+describe("signing in without a check-in", () => {
+  it("outside check-in mode records once at once, with the NRIC in upper case", async () => {
+    const { kiosk, screen } = await filled([0, 1], { settings: { ...SETTINGS, SafeEntrySwitch: 0 } });
+    screen.setText("NRICNo", "567a");
+    screen.VisitorSignIn();
+    await kiosk.settle();
+    expect(kiosk.safeEntry.reports).toEqual([]);
+    expect(kiosk.http.bodies("visitorsigndb.php")).toMatchObject([{ NRIC: "567A", VisitorForID: [1, "2"] }]);
+    expect(pageView(screen.state)).toBe("thanks");
+  });
+
+  it.each<[string, number[], boolean, string, (number | string)[]]>([
+    ["Others alone", [], true, ",Grandma", [0]],
+    ["Others and a service without a venue", [2], true, "Day Care,Grandma", [3, 0]],
+    ["only services without a venue", [2], false, "Day Care", [3]],
+  ])("%s: recorded at once, the thank-you page when the reply arrives", async (_case, rows, others, VisitorFor, ids) => {
+    const { kiosk, screen } = await filled(rows);
+    if (others) {
+      screen.toggleOthers();
+      screen.setText("VisitorForValueOthers", "Grandma");
+    }
+    screen.VisitorSignIn();
+    await kiosk.settle();
+    expect(kiosk.safeEntry.reports).toEqual([]);
+    expect(kiosk.http.bodies("visitorsigndb.php")).toMatchObject([{ VisitorFor, VisitorForID: ids }]);
+    expect([pageView(screen.state), screen.state.submitting]).toEqual(["form", true]);
+    kiosk.http.reply("visitorsigndb.php", {});
+    await kiosk.settle();
+    expect(kiosk.alert()).toEqual({ title: "", message: "", buttons: ["OK"] });
+    expect(pageView(screen.state)).toBe("thanks");
+  });
+
+  it("on a transport failure keeps the busy form, tells the visitor to see the staff, and records no second time", async () => {
+    const { kiosk, screen } = await filled([]);
+    screen.toggleOthers();
+    screen.setText("VisitorForValueOthers", "Grandma");
+    screen.VisitorSignIn();
+    screen.submitSignature("QUJD");
+    await kiosk.settle();
+    kiosk.http.reply("visitorsigndb.php", "transport");
+    await kiosk.settle();
+    expect(kiosk.alert()?.message).toBe(NOT_COMPLETED);
+    expect([pageView(screen.state), screen.state.submitting]).toEqual(["form", true]);
+    expect(kiosk.http.sent("visitorsigndb.php")).toHaveLength(1);
+  });
+});
+
+describe("held for staff", () => {
+  async function heldByYes(opening: Opening = {}) {
+    const opened = await filled([0], opening);
+    opened.screen.AreaDetailRecord(71, "", 0);
+    opened.screen.AreaDetailRecord(71, "Since Monday", 0);
+    opened.screen.VisitorSignIn();
+    await opened.kiosk.settle();
+    return opened;
+  }
+
+  it.each<[string, string, boolean]>([
+    ["37.50 is in range", "37.50", false],
+    ["35 is in range", "35", false],
+    ["37.6 is held", "37.6", true],
+    ["34.9 is held", "34.9", true],
+  ])("temperature %s", async (_case, Temperature, held) => {
+    const { kiosk, screen } = await filled([0]);
+    screen.setText("Temperature", Temperature);
+    screen.VisitorSignIn();
+    await kiosk.settle();
+    expect(pageView(screen.state)).toBe(held ? "held" : "thanks");
+    expect(kiosk.safeEntry.reports).toHaveLength(held ? 0 : 1);
+  });
+
+  it("a Yes answer holds the visitor and sends nothing", async () => {
+    const { kiosk, screen } = await heldByYes();
+    expect([pageView(screen.state), screen.state.hasYes, screen.state.AreaDetailValueAnswer]).toEqual(["held", true, "7|-|71|-|Since Monday"]);
+    expect([kiosk.safeEntry.reports, kiosk.http.pending()]).toEqual([[], []]);
+  });
+
+  it("opens the PIN screen in verification mode over itself and takes the entry back", async () => {
+    const { kiosk, screen } = await heldByYes();
+    screen.openPinScreen();
+    const pin = kiosk.navigator.top!;
+    expect([kiosk.stacks(), pin.props.Type, pin.options]).toEqual([[SCREENS.visitorIn, SCREENS.pin], 1, PIN_TOP_BAR]);
+    (pin.props.Func as (entry: string) => void)("1234");
+    expect([screen.state.pinCorrent, screen.state.showButtonPin]).toEqual([true, false]);
+    kiosk.navigator.dismissModal(pin.componentId);
+    screen.openPinScreen();
+    expect(kiosk.stacks()).toEqual([SCREENS.visitorIn]);
+  });
+
+  it.each<[string, Opening["stored"], string]>([
+    ["a wrong entry", STORED, "4321"],
+    ["a shorter entry", STORED, "123"],
+    ["any entry when no PIN is kept", { ...STORED, Pin: undefined }, ""],
+  ])("%s: Incorrect Pin, and the held view stays as it was", async (_case, stored, entry) => {
+    const { kiosk, screen } = await heldByYes({ stored });
+    const before = screen.state;
+    screen.checkPin(entry);
+    expect(kiosk.alert()).toEqual({ title: "", message: "Incorrect Pin", buttons: ["OK"] });
+    expect(screen.state).toBe(before);
+  });
+
+  it("ignores the staff buttons until the PIN is accepted", async () => {
+    const { kiosk, screen } = await heldByYes();
+    screen.staffSignIn();
+    screen.Reject();
+    await kiosk.settle();
+    expect([kiosk.alert(), kiosk.stacks(), kiosk.safeEntry.reports, screen.state.staffYes]).toEqual([undefined, [SCREENS.visitorIn], [], false]);
+  });
+
+  it("staff Sign In shows the thank-you page at once and runs the submission", async () => {
+    const { kiosk, screen } = await heldByYes();
+    screen.checkPin("1234");
+    screen.staffSignIn();
+    await kiosk.settle();
+    expect([pageView(screen.state), venuesReported(kiosk)]).toEqual(["thanks", ["V-A"]]);
+    kiosk.safeEntry.finish("V-A", accepted);
+    await kiosk.settle();
+    expect(kiosk.http.bodies("visitorsigndb.php")).toMatchObject([{ AreaDetail: "7|-|71|-|Since Monday" }]);
+  });
+
+  it("Reject says Rejected, closes the screen and sends nothing", async () => {
+    const { kiosk, screen } = await heldByYes();
+    screen.checkPin("1234");
+    screen.Reject();
+    await kiosk.settle();
+    expect([kiosk.alert(), kiosk.stacks()]).toEqual([{ title: "", message: "Rejected", buttons: ["OK"] }, []]);
+    expect([kiosk.safeEntry.reports, kiosk.http.pending()]).toEqual([[], []]);
+  });
+});
+
+describe("signature", () => {
+  const signatureAsked = { settings: { ...SETTINGS, VisitSignIn: 1 } };
+  const SIGN_IN_ALERT = { title: "Alert Message", message: "Please fill in your signature before you click Sign In.", buttons: ["Okay"] };
+
+  it("Sign In without a required signature shows the signature alert, which a tap outside does not close", async () => {
+    const { kiosk, screen } = await filled([0], signatureAsked);
+    screen.onPressSignIn();
+    expect(kiosk.alert()).toEqual(SIGN_IN_ALERT);
+    kiosk.alerts.tapOutside(kiosk.alerts.top!.id);
+    expect(kiosk.alert()).toEqual(SIGN_IN_ALERT);
+    expect(kiosk.safeEntry.reports).toEqual([]);
+  });
+
+  it("Submit on an empty pad keeps the modal open; a drawing is saved and signs in at once", async () => {
+    const { kiosk, screen } = await filled([0], signatureAsked);
+    screen.openSignature();
+    screen.submitSignature(undefined);
+    expect(kiosk.alert()).toEqual({ title: "Alert Message", message: "Please fill in your signature before you click Submit.", buttons: ["Okay"] });
+    expect(screen.state.openModal).toBe(true);
+    kiosk.pressAlert("Okay");
+    screen.strokeDrawn();
+    screen.submitSignature("iVBORw0KGgo=");
+    await kiosk.settle();
+    expect([screen.state.openModal, screen.state.hasSignature, screen.state.base64Data]).toEqual([false, true, "data:image/png;base64,iVBORw0KGgo="]);
+    expect(venuesReported(kiosk)).toEqual(["V-A"]);
+  });
+
+  it("clearing the pad takes the drawn stroke back", async () => {
+    const { kiosk, screen } = await filled([0], signatureAsked);
+    screen.openSignature();
+    screen.strokeDrawn();
+    screen.clearSignature();
+    screen.closeSignature();
+    screen.onPressSignIn();
+    expect(kiosk.alert()).toEqual(SIGN_IN_ALERT);
+  });
+
+  it("Retake, then back without drawing: Process Signature again, and Sign In sends an empty signature", async () => {
+    const { kiosk, screen } = await filled([2], signatureAsked);
+    screen.setText("Name", "");
+    screen.openSignature();
+    screen.strokeDrawn();
+    screen.submitSignature("QUJD");
+    expect(kiosk.alert()?.message).toBe("Name is required");
+    expect(screen.state.base64Data).toBe("data:image/png;base64,QUJD");
+    kiosk.pressAlert("OK");
+    screen.setText("Name", "Ann Tan");
+    screen.openSignature();
+    screen.closeSignature();
+    expect([screen.state.base64Data, screen.state.openModal]).toEqual(["", false]);
+    screen.onPressSignIn();
+    await kiosk.settle();
+    expect(kiosk.http.bodies("visitorsigndb.php")).toMatchObject([{ base64Data: "" }]);
+  });
+
+  it("staff Sign In asks for the signature too; Reject stays inert without one", async () => {
+    const opened = await filled([0], signatureAsked);
+    const { kiosk, screen } = opened;
+    screen.setText("Temperature", "39");
+    screen.VisitorSignIn();
+    screen.checkPin("1234");
+    screen.Reject();
+    expect([kiosk.alert(), kiosk.stacks()]).toEqual([undefined, [SCREENS.visitorIn]]);
+    screen.staffSignIn();
+    await kiosk.settle();
+    expect(kiosk.alert()).toEqual(SIGN_IN_ALERT);
+    expect([screen.state.staffYes, kiosk.safeEntry.reports]).toEqual([false, []]);
+  });
+});
