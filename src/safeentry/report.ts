@@ -1,0 +1,39 @@
+// One check-in or check-out for one venue: the relay first, the partner interface only when
+// the relay is unusable. A relay refusal is final.
+
+import type { HttpResult, Ports, ReportOutcome, SafeEntry, SafeEntryRecord } from "../app/ports";
+import type { PartnerProfiles } from "../app/settings";
+import { entryJson, ownCopy } from "./record";
+import { relayVerdict } from "./relay";
+
+export type ReportDeps = Pick<Ports, "http" | "partner" | "files" | "settings" | "clock" | "random">;
+
+const RELAY_HEADERS = { Accept: "application/json", "Content-Type": "application/json" };
+
+function failureText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function postToRelay(deps: ReportDeps, record: SafeEntryRecord): Promise<HttpResult> {
+  return deps.http
+    .post(deps.settings.relayUrl, RELAY_HEADERS, entryJson(record))
+    .catch((e: unknown) => ({ ok: false, description: failureText(e) }));
+}
+
+/** Completes with one outcome and never rejects. */
+export async function reportEntry(deps: ReportDeps, record: SafeEntryRecord, profiles: PartnerProfiles): Promise<ReportOutcome> {
+  const own = ownCopy(record);
+  const verdict = relayVerdict(await postToRelay(deps, own));
+  if (verdict.kind === "accepted") return { kind: "relayAccepted" };
+  if (verdict.kind === "refused") return { kind: "relayRefused", message: verdict.message };
+  try {
+    const { partnerInterface } = await import("./partner");
+    return { kind: "partnerAccepted", text: await partnerInterface(deps).callEntry(own, profiles) };
+  } catch (e) {
+    return { kind: "partnerFailed", failure: failureText(e) };
+  }
+}
+
+export function safeEntryReporter(deps: ReportDeps): SafeEntry {
+  return { report: (record) => reportEntry(deps, record, deps.settings.partnerProfiles) };
+}
