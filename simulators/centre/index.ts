@@ -7,6 +7,7 @@ import { readBody, sendJson } from "../http";
 import { ENDPOINTS } from "./endpoints";
 import { asBody, BadInput } from "./fields";
 import { storeSignature } from "./programmes";
+import { services } from "./reference";
 import { openDatabase, type Db } from "./schema";
 import { ensureAccount, seedReference } from "./seed";
 import { resetVisits, storedVisits, type StoredVisit } from "./visits";
@@ -22,6 +23,8 @@ export interface Centre {
   /** Answers the request when its path belongs to the backend; false leaves it to the caller. */
   handle(req: IncomingMessage, res: ServerResponse): boolean;
   visits(): StoredVisit[];
+  /** venue id → service name */
+  venues(): Map<string, string>;
   resetVisits(): void;
   close(): void;
 }
@@ -79,6 +82,7 @@ export async function openCentre(options: CentreOptions): Promise<Centre> {
       return true;
     },
     visits: () => storedVisits(db),
+    venues: () => new Map(services(db).ServiceData.flatMap((s) => (s.VenueID ? [[s.VenueID, s.ServiceName] as const] : []))),
     resetVisits: () => resetVisits(db),
     close: () => db.close(),
   };

@@ -1,0 +1,163 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { parseSettings } from "../src/app/settings";
+import { openCentre, type Centre } from "./centre";
+import { startKiosk, type KioskServer } from "./kiosk";
+import { startRelay, type Relay } from "./relay";
+
+const SECRET = "NOT-FOR-THE-WEB";
+const KEYS = {
+  files: { signingKey: "partner-signing.key", serviceCert: "service.crt" } as const,
+  signingKeyPem: "-----BEGIN RSA PRIVATE KEY-----\nsigning\n-----END RSA PRIVATE KEY-----\n",
+  serviceCertPem: "-----BEGIN CERTIFICATE-----\nservice\n-----END CERTIFICATE-----\n",
+};
+const PARTNER_REPORT = { receivedAt: "2026-01-05T10:00:00.000Z", secured: true, actionType: "checkin", venueId: "VENUE-NH-0001", subLast4: "321Z" };
+const STAFF = { UserName: "staff", Password: "staff-pass" };
+
+let root: string;
+let centre: Centre;
+let relay: Relay;
+let kiosk: KioskServer;
+
+/** A GET with the path exactly as written: fetch would tidy away the dot segments. */
+function rawGet(path: string): Promise<{ status: number; type: string | undefined; body: string }> {
+  const { hostname, port } = new URL(kiosk.url);
+  return new Promise((resolve, reject) => {
+    request({ hostname, port, path, method: "GET" }, (res) => {
+      let body = "";
+      res.setEncoding("utf8").on("data", (c: string) => (body += c));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, type: res.headers["content-type"], body }));
+    })
+      .on("error", reject)
+      .end();
+  });
+}
+
+const postJson = (path: string, body: unknown) =>
+  fetch(new URL(path, kiosk.url), { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) }).then(
+    async (r) => ({ status: r.status, json: (await r.json()) as Record<string, unknown> }),
+  );
+const getJson = async (path: string) => (await fetch(new URL(path, kiosk.url))).json() as Promise<unknown>;
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), "kiosk-"));
+  const dist = join(root, "dist");
+  mkdirSync(join(dist, "assets"), { recursive: true });
+  writeFileSync(join(dist, "index.html"), "<!doctype html><title>Kiosk</title>");
+  writeFileSync(join(dist, "assets", "index-abc.js"), "export {};");
+  writeFileSync(join(dist, "icon.svg"), "<svg/>");
+  writeFileSync(join(root, "secret.txt"), SECRET);
+  mkdirSync(join(root, "dist-sibling"));
+  writeFileSync(join(root, "dist-sibling", "secret.txt"), SECRET);
+
+  centre = await openCentre({ dataDir: join(root, "data"), demoUser: STAFF.UserName, demoPassword: STAFF.Password, uploadToken: "t" });
+  relay = await startRelay({ port: 0 });
+  const partner = { host: "127.0.0.1:18443", received: () => [PARTNER_REPORT] };
+  kiosk = await startKiosk({
+    port: 0, host: "127.0.0.1", distDir: dist, sims: { centre, relay, partner }, keys: KEYS, appId: "app-1", uploadToken: "token-1", otherHeader: "other-1",
+  });
+});
+
+afterAll(async () => {
+  await Promise.all([kiosk.close(), relay.close()]);
+  centre.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe("settings.json", () => {
+  it("holds exactly the kiosk's keys, pointing at this server and the simulators", async () => {
+    const settings = (await getJson("settings.json")) as Record<string, unknown>;
+    expect(settings).toEqual({
+      productionUrl: kiosk.url,
+      testUrl: `${kiosk.url}test/`,
+      relayUrl: relay.url,
+      partnerHost: "127.0.0.1:18443",
+      partnerProfiles: {
+        sandbox: { appId: "app-1", privateKeyPath: "./cert/partner-signing.key", publicCertPath: "./cert/service.crt", security: false },
+        production: { appId: "app-1", privateKeyPath: "../cert/partner-signing.key", publicCertPath: "../cert/service.crt", security: true },
+      },
+      privacyPolicyUrl: `${kiosk.url}privacy.html`,
+      uploadToken: "token-1",
+      otherHeader: "other-1",
+    });
+  });
+
+  it("reads as the kiosk reads it, and every address in it answers", async () => {
+    const address = new URL("settings.json", kiosk.url).href;
+    const parsed = parseSettings(await (await fetch(address)).text(), address);
+    if (!parsed.ok) throw new Error(parsed.problem);
+    const { sandbox, production } = parsed.settings.partnerProfiles;
+    for (const profile of [sandbox, production]) {
+      expect(await (await fetch(profile.privateKeyPath)).text()).toBe(KEYS.signingKeyPem);
+      expect(await (await fetch(profile.publicCertPath)).text()).toBe(KEYS.serviceCertPem);
+    }
+    expect(await (await fetch(parsed.settings.privacyPolicyUrl)).text()).toContain("simulator's demo policy");
+    const login = await postJson(`${parsed.settings.testUrl}quillhavenapp/loginscreendisplay.php`, STAFF);
+    expect(login.json.status).toBe(true);
+  });
+});
+
+describe("static files", () => {
+  it.each([
+    ["/", "text/html; charset=utf-8", "<title>Kiosk</title>"],
+    ["/assets/index-abc.js", "text/javascript; charset=utf-8", "export {};"],
+    ["/icon.svg", "image/svg+xml", "<svg/>"],
+  ])("%s is served as %s", async (path, type, content) => {
+    expect(await rawGet(path)).toEqual({ status: 200, type, body: expect.stringContaining(content) });
+  });
+
+  it.each([
+    "/../secret.txt",
+    "/..%2fsecret.txt",
+    "/%2e%2e/secret.txt",
+    "/assets/..%2f..%2fsecret.txt",
+    "/../dist-sibling/secret.txt",
+    "/..%5csecret.txt",
+    "/%00",
+    "/%E0%A4%A",
+    "/cert/..%2f..%2fsecret.txt",
+    "/cert/service.key",
+    "/missing.js",
+  ])("%s gives nothing from outside", async (path) => {
+    const res = await rawGet(path);
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.body).not.toContain(SECRET);
+  });
+});
+
+describe("control API", () => {
+  it("switches the relay's mode and tells what each simulator received", async () => {
+    expect((await postJson("sim/relay", { mode: "refuse", message: "Venue closed" })).status).toBe(200);
+    const entry = { subType: "uinfin", actionType: "checkin", sub: "S7654321Z", venueId: "VENUE-NH-0001", mobileno: "6591234567" };
+    const answer = await fetch(relay.url, { method: "POST", body: JSON.stringify(entry) });
+    expect(await answer.json()).toEqual({ res: 0, message: "Venue closed" });
+    expect(await getJson("sim/relay")).toMatchObject([{ venueId: "VENUE-NH-0001", subLast4: "321Z", mode: "refuse" }]);
+    expect(await getJson("sim/partner")).toEqual([PARTNER_REPORT]);
+  });
+
+  it.each([{ mode: "sleepy" }, { mode: "refuse", message: 5 }, "not json"])("refuses the relay mode %j", async (body) => {
+    relay.setMode("accept");
+    expect((await postJson("sim/relay", body)).status).toBe(400);
+    expect(await (await fetch(relay.url, { method: "POST", body: "{}" })).json()).toMatchObject({ res: 0, message: "Invalid check-in record" });
+  });
+
+  it("lists visits, shows them escaped on the status page and empties them on reset", async () => {
+    const { json: account } = await postJson("quillhavenapp/loginscreendisplay.php", STAFF);
+    const visit = { Mode: "SignIn", NRIC: "S7654321Z", Name: "<script>alert(1)</script>", VisitorForID: [1], UID: String(account.UserID) };
+    expect((await postJson("quillhavenapp/visitorsigndb.php", visit)).json.status).toBe(true);
+    expect(await getJson("sim/visits")).toMatchObject([{ nricLast4: "321Z", name: visit.Name, open: true, services: [{ serviceName: "Nursing Home" }] }]);
+
+    const page = await rawGet("/sim/");
+    expect(page.type).toBe("text/html; charset=utf-8");
+    expect(page.body).toContain("&#60;script&#62;alert(1)&#60;/script&#62;");
+    expect(page.body).not.toContain("<script>");
+    expect(page.body).toContain("Nursing Home (VENUE-NH-0001)");
+
+    expect((await postJson("sim/reset-visits", {})).status).toBe(200);
+    expect(await getJson("sim/visits")).toEqual([]);
+    expect((await postJson("quillhavenapp/loginscreendisplay.php", STAFF)).json.status).toBe(true);
+  });
+});

@@ -1,0 +1,78 @@
+// The one HTTP server the kiosk page talks to: the built kiosk, its settings.json and key files,
+// the centre backend under both base URLs, and the simulators' control API.
+
+import { createServer } from "node:http";
+import { control, type Simulators } from "./control";
+import { closeServer, listen, send, sendJson } from "./http";
+import type { SimKeys } from "./keys";
+import { serveStatic } from "./static";
+
+export interface KioskOptions {
+  port: number;
+  host: string;
+  distDir: string;
+  sims: Simulators & { partner: { host: string } };
+  keys: Pick<SimKeys, "files" | "signingKeyPem" | "serviceCertPem">;
+  appId: string;
+  uploadToken: string;
+  otherHeader: string;
+}
+
+export interface KioskServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** What the kiosk reads at start-up; key paths resolve against the address of settings.json. */
+export function kioskSettings(origin: string, o: Pick<KioskOptions, "sims" | "keys" | "appId" | "uploadToken" | "otherHeader">) {
+  const { signingKey, serviceCert } = o.keys.files;
+  return {
+    productionUrl: `${origin}/`,
+    testUrl: `${origin}/test/`,
+    relayUrl: o.sims.relay.url,
+    partnerHost: o.sims.partner.host,
+    partnerProfiles: {
+      sandbox: { appId: o.appId, privateKeyPath: `./cert/${signingKey}`, publicCertPath: `./cert/${serviceCert}`, security: false },
+      production: { appId: o.appId, privateKeyPath: `../cert/${signingKey}`, publicCertPath: `../cert/${serviceCert}`, security: true },
+    },
+    privacyPolicyUrl: `${origin}/privacy.html`,
+    uploadToken: o.uploadToken,
+    otherHeader: o.otherHeader,
+  };
+}
+
+const PRIVACY = `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Privacy policy</title></head>
+<body style="font-family: system-ui, sans-serif; margin: 1.5rem">
+<h1>Privacy policy (demo)</h1>
+<p>This is the simulator's demo policy. It stands in for the centre's own policy while the kiosk runs against the local simulators.</p>
+<p>The simulated centre keeps a visitor's name, contact number, the services visited, the declaration answers and temperature,
+and only the last four characters of an ID number. Nothing leaves this machine.</p>
+</body>
+</html>
+`;
+
+export async function startKiosk(o: KioskOptions): Promise<KioskServer> {
+  const certs = new Map([
+    [`/cert/${o.keys.files.signingKey}`, o.keys.signingKeyPem],
+    [`/cert/${o.keys.files.serviceCert}`, o.keys.serviceCertPem],
+  ]);
+  let settings = "";
+
+  const server = createServer((req, res) => {
+    if (o.sims.centre.handle(req, res)) return;
+    const path = (req.url ?? "/").split("?")[0] ?? "/";
+    if (control(o.sims, req, res, path)) return;
+    const cert = certs.get(path);
+    if (req.method === "GET" && path === "/settings.json") return send(res, 200, "application/json; charset=utf-8", settings);
+    if (req.method === "GET" && path === "/privacy.html") return send(res, 200, "text/html; charset=utf-8", PRIVACY);
+    if (req.method === "GET" && cert !== undefined) return send(res, 200, "application/x-pem-file", cert);
+    if (path.startsWith("/cert/")) return sendJson(res, 404, { error: "Not found" });
+    serveStatic(o.distDir, req, res, path);
+  });
+  const port = await listen(server, o.port, o.host);
+  const origin = `http://${o.host}:${port}`;
+  settings = JSON.stringify(kioskSettings(origin, o), null, 2);
+  return { url: `${origin}/`, close: () => closeServer(server) };
+}
