@@ -1,0 +1,125 @@
+import { X509Certificate, generateKeyPairSync } from "node:crypto";
+import { mkdtemp, readFile } from "node:fs/promises";
+import { request } from "node:https";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { SafeEntryRecord } from "../src/app/ports";
+import type { KioskSettings, PartnerProfile } from "../src/app/settings";
+import { reportEntry } from "../src/safeentry/report";
+import { ScriptedHttp, TEST_SETTINGS, fixedClock, sequenceRandom } from "../src/testing/fakes";
+import { MapFiles } from "../src/testing/mapFiles";
+import { nodePartnerHttps } from "../src/testing/nodePartnerHttps";
+import { deploymentFiles } from "../src/testing/partnerKit";
+import { ensureKeys, type SimKeys } from "./keys";
+import { startPartner, type PartnerSimulator } from "./partner";
+
+const RECORD: SafeEntryRecord = { subType: "uinfin", actionType: "checkin", sub: "S1234567D", venueId: "V1", mobileno: "91234567" };
+const { production } = TEST_SETTINGS.partnerProfiles;
+
+let keys: SimKeys;
+let keyDir: string;
+let dataDir: string;
+let sim: PartnerSimulator;
+
+beforeAll(async () => {
+  keyDir = join(await mkdtemp(join(tmpdir(), "partner-sim-")), "keys");
+  dataDir = join(keyDir, "..");
+  keys = await ensureKeys(keyDir);
+  sim = await startPartner({ port: 0, keys, dataDir, appId: production.appId });
+});
+afterAll(() => sim.close());
+
+/** Reports one record with the relay down, so it goes to the simulator. */
+async function viaPartner(options: { record?: SafeEntryRecord; production?: Partial<PartnerProfile>; files?: MapFiles } = {}) {
+  const settings: KioskSettings = {
+    ...TEST_SETTINGS,
+    partnerHost: sim.host,
+    partnerProfiles: { ...TEST_SETTINGS.partnerProfiles, production: { ...production, ...options.production } },
+  };
+  const http = new ScriptedHttp();
+  const deps = {
+    http,
+    partner: nodePartnerHttps(keys.tlsCertPem),
+    files: options.files ?? deploymentFiles(keys, settings),
+    settings,
+    clock: fixedClock(Date.now()),
+    random: sequenceRandom(),
+  };
+  const outcome = reportEntry(deps, options.record ?? RECORD, settings.partnerProfiles);
+  http.reply("/entry", "transport");
+  return outcome;
+}
+
+/** A raw exchange, to see the simulator's response headers. */
+function exchange(method: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, unknown> }> {
+  const [hostname, port] = sim.host.split(":");
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, path: "/partner/v1/entry", method, headers, ca: keys.tlsCertPem, agent: false }, (res) => {
+      res.resume();
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+describe("ensureKeys", () => {
+  it("makes the key forms the kiosk is deployed with, and reuses them on the next run", async () => {
+    expect(keys.signingKeyPem.startsWith("-----BEGIN RSA PRIVATE KEY-----")).toBe(true);
+    const [ahead] = keys.serviceCertPem.split("-----BEGIN CERTIFICATE-----");
+    expect(ahead?.trim().split("\n")).toHaveLength(2);
+    expect(new X509Certificate(keys.tlsCertPem).subjectAltName).toMatch(/IP Address:127\.0\.0\.1.*DNS:localhost/);
+    expect(await readFile(join(keyDir, keys.files.serviceCert), "utf8")).toBe(keys.serviceCertPem);
+    expect(await ensureKeys(keyDir)).toEqual(keys);
+  });
+});
+
+describe("the partner simulator", () => {
+  it("verifies, decrypts and records a signed entry, keeping only the last four of the ID number", async () => {
+    const before = sim.received().length;
+    const outcome = await viaPartner();
+    expect(outcome).toMatchObject({ kind: "partnerAccepted" });
+    expect(sim.received().slice(before)).toEqual([
+      { receivedAt: expect.any(String), secured: true, actionType: "checkin", venueId: "V1", subLast4: "567D" },
+    ]);
+    const stored = await readFile(join(dataDir, "partner.sqlite"));
+    expect(stored.includes("S1234567D")).toBe(false);
+    expect(stored.includes("91234567")).toBe(false);
+    expect(stored.includes("567D")).toBe(true);
+  });
+
+  it("accepts a plain JSON entry and marks it unsecured", async () => {
+    const before = sim.received().length;
+    const record = { ...RECORD, actionType: "checkout" as const, venueId: "V9" };
+    expect((await viaPartner({ record, production: { security: false } })).kind).toBe("partnerAccepted");
+    expect(sim.received().slice(before)).toMatchObject([{ secured: false, actionType: "checkout", venueId: "V9" }]);
+  });
+
+  const otherKey = generateKeyPairSync("rsa", { modulusLength: 2048 }).privateKey.export({ type: "pkcs1", format: "pem" }).toString();
+  it.each<[string, () => Parameters<typeof viaPartner>[0], string]>([
+    ["another app id", () => ({ production: { appId: "stranger" } }), "Unknown app_id"],
+    ["a signature by another key", () => ({ files: new MapFiles({ [production.privateKeyPath]: otherKey, [production.publicCertPath]: keys.serviceCertPem }) }), "The signature does not verify"],
+    ["a body for another certificate", () => ({ files: new MapFiles({ [production.privateKeyPath]: keys.signingKeyPem, [production.publicCertPath]: keys.tlsCertPem }) }), "The entry could not be decrypted"],
+    ["an invalid ID number", () => ({ record: { ...RECORD, sub: "S123" } }), "sub is not a valid NRIC/FIN"],
+    ["an empty venue", () => ({ record: { ...RECORD, venueId: "" }, production: { security: false } }), "venueId is empty"],
+  ])("refuses %s with status 400 and a message, recording nothing", async (_, options, message) => {
+    const before = sim.received().length;
+    const outcome = await viaPartner(options());
+    expect(outcome.kind).toBe("partnerFailed");
+    expect(outcome.kind === "partnerFailed" && JSON.parse(outcome.failure)).toEqual({ message });
+    expect(sim.received()).toHaveLength(before);
+  });
+
+  it("answers the browser's preflight and names the allowed origin on every answer", async () => {
+    const preflight = await exchange("OPTIONS", { Origin: "http://kiosk.test", "Access-Control-Request-Method": "POST" });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers).toMatchObject({
+      "access-control-allow-origin": "*",
+      "access-control-allow-methods": "POST",
+      "access-control-allow-headers": "Authorization, Content-Type",
+    });
+    const refused = await exchange("POST", { "Content-Type": "text/plain" });
+    expect([refused.status, refused.headers["access-control-allow-origin"]]).toEqual([400, "*"]);
+  });
+});

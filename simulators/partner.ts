@@ -1,0 +1,194 @@
+// Stand-in for the check-in partner interface over HTTPS: it checks the PKI_SIGN signature with
+// the kiosk's public key, decrypts the JWE with the service key and records what it received.
+
+import Database from "better-sqlite3";
+import { verify } from "node:crypto";
+import { createServer, type Server } from "node:https";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { join } from "node:path";
+import { compactDecrypt, importPKCS8 } from "jose";
+import { closeServer, lastFour, listen, readBody, sendJson } from "./http";
+import type { SimKeys } from "./keys";
+
+export interface ReceivedEntry {
+  receivedAt: string;
+  /** false for a plain-JSON request without a signature */
+  secured: boolean;
+  actionType: string;
+  venueId: string;
+  /** never the full ID number */
+  subLast4: string;
+}
+
+export interface PartnerSimulator {
+  host: string;
+  received(): ReceivedEntry[];
+  close(): Promise<void>;
+}
+
+export interface PartnerOptions {
+  port: number;
+  host?: string;
+  keys: SimKeys;
+  dataDir: string;
+  appId: string;
+}
+
+const ENTRY_PATH = "/partner/v1/entry";
+const BODY_LIMIT = 64 * 1024;
+const CORS = { "Access-Control-Allow-Origin": "*" };
+const PREFLIGHT = {
+  ...CORS,
+  "Access-Control-Allow-Methods": "POST",
+  "Access-Control-Allow-Headers": "Authorization, Content-Type",
+  "Access-Control-Max-Age": "600",
+};
+const HEADER_PAIRS = ["timestamp", "nonce", "app_id", "signature_method", "signature"] as const;
+const MEMBERS = ["subType", "actionType", "sub", "venueId", "mobileno"] as const;
+
+type Record5 = Record<(typeof MEMBERS)[number], string>;
+
+/** A failed check, answered with 400 and its message. */
+class Refusal extends Error {}
+
+function check(condition: boolean, message: string): asserts condition {
+  if (!condition) throw new Refusal(message);
+}
+
+function authorizationPairs(header: string): Record<(typeof HEADER_PAIRS)[number], string> {
+  check(header.startsWith("PKI_SIGN "), "Authorization must start with PKI_SIGN");
+  const pairs = header.slice("PKI_SIGN ".length).split(",").map((pair) => /^([a-z_]+)="([^"]*)"$/.exec(pair));
+  const names = pairs.map((m) => m?.[1]);
+  check(names.join() === HEADER_PAIRS.join(), `Authorization must hold ${HEADER_PAIRS.join(", ")} in this order`);
+  return Object.fromEntries(pairs.map((m) => [m?.[1], m?.[2] ?? ""])) as Record<(typeof HEADER_PAIRS)[number], string>;
+}
+
+/** The base string as the partner side rebuilds it from what arrived. */
+function rebuiltBaseString(method: string, url: string, params: Record<string, string>): string {
+  const query = Object.keys(params)
+    .sort()
+    .map((name) => `${encodeURIComponent(name)}=${encodeURIComponent(params[name] ?? "")}`)
+    .join("&");
+  return `${method}&${url}&${query}`;
+}
+
+function recordFrom(text: string): Record5 {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new Refusal("The entry is not JSON");
+  }
+  check(typeof value === "object" && value !== null && !Array.isArray(value), "The entry must be a JSON object");
+  check(Object.keys(value).join() === MEMBERS.join(), `The entry must hold ${MEMBERS.join(", ")} in this order`);
+  const r = value as Record<string, unknown>;
+  check(MEMBERS.every((m) => typeof r[m] === "string"), "Every member of the entry must be text");
+  const record = r as Record5;
+  check(record.subType === "uinfin", 'subType must be "uinfin"');
+  check(record.actionType === "checkin" || record.actionType === "checkout", 'actionType must be "checkin" or "checkout"');
+  check(/^[STFG]\d{7}[A-Z]$/.test(record.sub), "sub is not a valid NRIC/FIN");
+  check(record.venueId !== "", "venueId is empty");
+  check(record.mobileno !== "", "mobileno is empty");
+  return record;
+}
+
+function openStore(dataDir: string) {
+  const db = new Database(join(dataDir, "partner.sqlite"));
+  db.exec(`CREATE TABLE IF NOT EXISTS entries (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    received_at TEXT NOT NULL,
+    secured INTEGER NOT NULL,
+    action_type TEXT NOT NULL,
+    venue_id TEXT NOT NULL,
+    sub_last4 TEXT NOT NULL
+  )`);
+  const insert = db.prepare(
+    "INSERT INTO entries (received_at, secured, action_type, venue_id, sub_last4) VALUES (?, ?, ?, ?, ?)",
+  );
+  const all = db.prepare<[], { receivedAt: string; secured: number; actionType: string; venueId: string; subLast4: string }>(
+    "SELECT received_at AS receivedAt, secured, action_type AS actionType, venue_id AS venueId, sub_last4 AS subLast4 FROM entries ORDER BY id",
+  );
+  return {
+    add(record: Record5, secured: boolean) {
+      insert.run(new Date().toISOString(), secured ? 1 : 0, record.actionType, record.venueId, lastFour(record.sub));
+    },
+    all: (): ReceivedEntry[] => all.all().map((row) => ({ ...row, secured: row.secured === 1 })),
+    close: () => db.close(),
+  };
+}
+
+export async function startPartner({ port, host = "127.0.0.1", keys, dataDir, appId }: PartnerOptions): Promise<PartnerSimulator> {
+  const serviceKey = await importPKCS8(keys.serviceKeyPem, "RSA-OAEP");
+  const store = openStore(dataDir);
+
+  async function securedEntry(req: IncomingMessage, authorization: string, body: string): Promise<Record5> {
+    check(req.headers["content-type"] === "application/jose", 'A signed entry must be sent as "application/jose"');
+    const pairs = authorizationPairs(authorization);
+    check(pairs.app_id === appId, "Unknown app_id");
+    check(pairs.signature_method === "RS256", "signature_method must be RS256");
+    const url = `https://${req.headers.host ?? ""}${ENTRY_PATH}`;
+    const { signature, ...base } = pairs;
+    const signed = rebuiltBaseString(req.method ?? "", url, { ...base, jose: body });
+    check(verify("sha256", Buffer.from(signed), keys.signingPublicPem, Buffer.from(signature, "base64")), "The signature does not verify");
+    let plaintext: string;
+    try {
+      const { plaintext: bytes } = await compactDecrypt(body, serviceKey, {
+        keyManagementAlgorithms: ["RSA-OAEP"],
+        contentEncryptionAlgorithms: ["A256GCM"],
+      });
+      plaintext = new TextDecoder().decode(bytes);
+    } catch {
+      throw new Refusal("The entry could not be decrypted");
+    }
+    return recordFrom(plaintext);
+  }
+
+  async function handleEntry(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const raw = await readBody(req, BODY_LIMIT);
+    check(raw !== null, "The entry is too large");
+    const body = raw.toString("utf8");
+    const authorization = req.headers.authorization;
+    let record: Record5;
+    if (authorization !== undefined) {
+      record = await securedEntry(req, authorization, body);
+    } else {
+      check(req.headers["content-type"] === "application/json", 'An unsigned entry must be sent as "application/json"');
+      record = recordFrom(body);
+    }
+    store.add(record, authorization !== undefined);
+    sendJson(res, 200, { status: "recorded", venueId: record.venueId, actionType: record.actionType }, CORS);
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method === "OPTIONS") {
+      res.writeHead(204, PREFLIGHT);
+      res.end();
+      return;
+    }
+    if ((req.url ?? "").split("?")[0] !== ENTRY_PATH) return sendJson(res, 404, { message: "Not found" }, CORS);
+    if (req.method !== "POST") return sendJson(res, 405, { message: "Use POST" }, { ...CORS, Allow: "POST, OPTIONS" });
+    try {
+      await handleEntry(req, res);
+    } catch (e) {
+      if (!(e instanceof Refusal)) throw e;
+      sendJson(res, 400, { message: e.message }, CORS);
+    }
+  }
+
+  const server: Server = createServer({ key: keys.tlsKeyPem, cert: keys.tlsCertPem }, (req, res) => {
+    handle(req, res).catch(() => {
+      if (!res.headersSent) sendJson(res, 500, { message: "Internal error" }, CORS);
+      else res.destroy();
+    });
+  });
+  const actualPort = await listen(server, port, host);
+
+  return {
+    host: `${host}:${actualPort}`,
+    received: () => store.all(),
+    close: async () => {
+      await closeServer(server);
+      store.close();
+    },
+  };
+}

@@ -1,0 +1,37 @@
+// The partner port for Node tests: node:https with a one-off agent per request (nothing pooled),
+// trusting the given CA so a local simulator's self-signed certificate verifies.
+
+import { request } from "node:https";
+import type { PartnerHttps, PartnerRequest } from "../app/ports";
+
+function hostAndPort(host: string): { hostname: string; port: number } {
+  const url = new URL(`https://${host}`);
+  return { hostname: url.hostname.replace(/^\[(.*)\]$/, "$1"), port: url.port === "" ? 443 : Number(url.port) };
+}
+
+// Node reports some connection failures as an AggregateError with an empty message.
+function described(e: unknown): Error {
+  if (!(e instanceof Error) || e.message !== "") return e instanceof Error ? e : new Error(String(e));
+  const code = (e as { code?: unknown }).code;
+  return new Error(typeof code === "string" ? code : e.name);
+}
+
+export function nodePartnerHttps(ca?: string): PartnerHttps {
+  return {
+    request: (req: PartnerRequest) =>
+      new Promise((resolve, reject) => {
+        const outgoing = request(
+          { ...hostAndPort(req.host), path: req.path, method: req.method, headers: Object.fromEntries(req.headers), ca, agent: false },
+          (incoming) => {
+            let text = "";
+            incoming.setEncoding("utf8");
+            incoming.on("data", (piece: string) => (text += piece));
+            incoming.on("end", () => resolve({ status: incoming.statusCode ?? 0, text }));
+            incoming.on("error", (e) => reject(described(e)));
+          },
+        );
+        outgoing.on("error", (e) => reject(described(e)));
+        outgoing.end(req.body);
+      }),
+  };
+}
