@@ -65,9 +65,10 @@ export async function startKiosk(o: KioskOptions): Promise<KioskServer> {
     const path = (req.url ?? "/").split("?")[0] ?? "/";
     if (control(o.sims, req, res, path)) return;
     const cert = certs.get(path);
-    if (req.method === "GET" && path === "/settings.json") return send(res, 200, "application/json; charset=utf-8", settings);
-    if (req.method === "GET" && path === "/privacy.html") return send(res, 200, "text/html; charset=utf-8", PRIVACY);
-    if (req.method === "GET" && cert !== undefined) return send(res, 200, "application/x-pem-file", cert);
+    const reading = req.method === "GET" || req.method === "HEAD";
+    if (reading && path === "/settings.json") return send(res, 200, "application/json; charset=utf-8", settings);
+    if (reading && path === "/privacy.html") return send(res, 200, "text/html; charset=utf-8", PRIVACY);
+    if (reading && cert !== undefined) return send(res, 200, "application/x-pem-file", cert);
     if (path.startsWith("/cert/")) return sendJson(res, 404, { error: "Not found" });
     serveStatic(o.distDir, req, res, path);
   });
