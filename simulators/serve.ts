@@ -1,0 +1,77 @@
+// Runs the kiosk against the local simulators: `node --import tsx simulators/serve.ts`.
+//
+// Environment (defaults in brackets):
+//   KIOSK_PORT [8080]      the kiosk page, its settings.json, the centre backend and the /sim/ control API
+//   RELAY_PORT [3000]      the check-in relay, POST /entry
+//   PARTNER_PORT [8443]    the partner interface over HTTPS (self-signed certificate)
+//   HOST [127.0.0.1]       where everything listens
+//   SIM_DATA_DIR [.sim]    SQLite data, uploaded signatures and generated keys
+//   DEMO_USER [demo], DEMO_PASSWORD [demo1234]   the staff account seeded at first run
+//   PARTNER_APP_ID [kiosk-simulator]             the application id of both partner profiles
+//   UPLOAD_TOKEN [simulator-upload-token]        the bearer token of the signature upload
+//   OTHER_HEADER [kiosk-simulator]               the upload's otherHeader value
+
+import { mkdirSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { openCentre } from "./centre";
+import { ensureKeys } from "./keys";
+import { startKiosk } from "./kiosk";
+import { startPartner } from "./partner";
+import { startRelay } from "./relay";
+
+const env = process.env;
+const DEFAULT_PASSWORD = "demo1234";
+const host = env.HOST || "127.0.0.1";
+const port = (name: string, fallback: number) => Number(env[name] || fallback);
+const dataDir = resolve(env.SIM_DATA_DIR || ".sim");
+const demo = { user: env.DEMO_USER || "demo", password: env.DEMO_PASSWORD || DEFAULT_PASSWORD };
+const appId = env.PARTNER_APP_ID || "kiosk-simulator";
+const uploadToken = env.UPLOAD_TOKEN || "simulator-upload-token";
+
+async function start() {
+  mkdirSync(dataDir, { recursive: true });
+  const [keys, centre, relay] = await Promise.all([
+    ensureKeys(join(dataDir, "keys")),
+    openCentre({ dataDir, demoUser: demo.user, demoPassword: demo.password, uploadToken }),
+    startRelay({ port: port("RELAY_PORT", 3000), host }),
+  ]);
+  const partner = await startPartner({ port: port("PARTNER_PORT", 8443), host, keys, dataDir, appId });
+  const kiosk = await startKiosk({
+    port: port("KIOSK_PORT", 8080),
+    host,
+    distDir: join(dirname(fileURLToPath(import.meta.url)), "..", "dist"),
+    sims: { centre, relay, partner },
+    keys,
+    appId,
+    uploadToken,
+    otherHeader: env.OTHER_HEADER || "kiosk-simulator",
+  });
+  return { centre, relay, partner, kiosk };
+}
+
+const sims = await start().catch((error: unknown) => {
+  console.error(`The simulators could not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});
+
+// A password set through the environment is the user's own: only the documented default is shown.
+const password = demo.password === DEFAULT_PASSWORD ? `"${DEFAULT_PASSWORD}"` : "as set in DEMO_PASSWORD";
+console.log(`
+  Kiosk        ${sims.kiosk.url}
+  Demo login   user "${demo.user}", password ${password}
+  Status page  ${sims.kiosk.url}sim/
+  Relay        ${sims.relay.url}
+  Partner      https://${sims.partner.host}/ (self-signed: accept it once in the browser for the fallback)
+`);
+
+let stopping = false;
+async function stop(): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  await Promise.allSettled([sims.kiosk.close(), sims.relay.close(), sims.partner.close()]);
+  sims.centre.close();
+  process.exit(0);
+}
+process.on("SIGINT", () => void stop());
+process.on("SIGTERM", () => void stop());
