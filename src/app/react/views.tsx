@@ -12,6 +12,8 @@ import { PinScreen } from "../../staff/PinScreen";
 import { PinView } from "../../staff/PinView";
 import { TermsScreen } from "../../staff/TermsScreen";
 import { TermsView } from "../../staff/TermsView";
+import { VisitorInScreen } from "../../signin/VisitorInScreen";
+import { VisitorInView } from "../../signin/VisitorInView";
 
 export type ScreenView = ComponentType<{ screen: AnyScreen }>;
 
@@ -19,7 +21,7 @@ export const VIEWS: Record<string, ScreenView> = {
   [SCREENS.login]: viewFor(LoginScreen, LoginView),
   [SCREENS.home]: viewFor(HomeScreen, HomeView),
   [SCREENS.terms]: viewFor(TermsScreen, TermsView),
-  [SCREENS.visitorIn]: PlaceholderView,
+  [SCREENS.visitorIn]: viewFor(VisitorInScreen, VisitorInView),
   [SCREENS.visitorOut]: PlaceholderView,
   [SCREENS.pin]: viewFor(PinScreen, PinView),
   [SCREENS.programmes]: PlaceholderView,

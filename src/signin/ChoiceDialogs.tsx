@@ -1,0 +1,75 @@
+// The two centred dialogs of the form: Visitor For (ticks) and the purpose (one choice).
+
+import { useEffect, useId, useRef, type ReactNode } from "react";
+import { sameId } from "../backend/read";
+import type { VisitorInScreen } from "./VisitorInScreen";
+import type { VisitorInState } from "./visitorInState";
+
+/** Closed by a touch outside or its Ok, which ends the list. */
+function CentredDialog({ title, onClose, children }: { title: string; onClose: () => void; children: ReactNode }) {
+  const titleId = useId();
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => box.current?.focus(), []);
+  return (
+    <div className="viBackdrop" onClick={(e) => e.target === e.currentTarget && onClose()}>
+      <div
+        ref={box}
+        className="viDialog"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        onKeyDown={(e) => e.key === "Escape" && onClose()}
+      >
+        <h2 id={titleId} className="viDialogTitle">
+          {title}
+        </h2>
+        <div className="viDialogList">
+          {children}
+          <button type="button" className="viDialogOk" onClick={onClose}>
+            Ok
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function VisitorForDialog({ screen, state }: { screen: VisitorInScreen; state: VisitorInState }) {
+  const rows = state.VisitorServiceData.slice(0, state.VisitorServiceCount);
+  return (
+    <CentredDialog title="Visitor For:" onClose={() => screen.closeVisitorFor()}>
+      {rows.map((service, i) => (
+        <label key={i} className="viChoiceRow">
+          <input type="checkbox" checked={service.isSelected} onChange={() => screen.toggleService(i)} />
+          <span>{service.ServiceName}</span>
+        </label>
+      ))}
+      <label className="viChoiceRow">
+        <input type="checkbox" checked={state.isOther} onChange={() => screen.toggleOthers()} />
+        <span>Others</span>
+      </label>
+    </CentredDialog>
+  );
+}
+
+export function PurposeDialog({ screen, state }: { screen: VisitorInScreen; state: VisitorInState }) {
+  const name = useId();
+  return (
+    <CentredDialog title="Purpose of Visit:" onClose={() => screen.closePurpose()}>
+      <div role="radiogroup" aria-label="Purpose of Visit">
+        {state.PurposeData.slice(0, state.PurposeCount).map((p, i) => {
+          const checked = sameId(p.PurposeID, state.VisitPurposeID);
+          const choose = () => screen.ChangeFilter(p.PurposeID, "Purpose");
+          return (
+            <label key={i} className="viChoiceRow">
+              {/* choosing the marked purpose again still closes the dialog */}
+              <input type="radio" name={name} value={String(p.PurposeID)} checked={checked} onChange={choose} onClick={checked ? choose : undefined} />
+              <span>{p.PurposeName}</span>
+            </label>
+          );
+        })}
+      </div>
+    </CentredDialog>
+  );
+}

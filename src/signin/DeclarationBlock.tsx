@@ -1,0 +1,63 @@
+// The declaration questions, each built from its options: a radio group, text boxes, or both.
+
+import { useId } from "react";
+import type { Area, AreaAnswer } from "../backend/catalogue";
+import { areaControls, isChosen, shownAreas } from "./declaration";
+import type { VisitorInScreen } from "./VisitorInScreen";
+import type { VisitorInState } from "./visitorInState";
+
+export const ANSWER_LIMIT = 40;
+
+function Question({ screen, area, index, record }: { screen: VisitorInScreen; area: Area; index: number; record: AreaAnswer | undefined }) {
+  const group = useId();
+  const { radios, fields } = areaControls(area, record);
+  const question = `${index + 1} - ${area.AreaName}`;
+  return (
+    <fieldset className="viQuestion">
+      <legend className="viQuestionText">{question}</legend>
+      {radios && (
+        <div role="radiogroup" aria-label={question} className="viRadios">
+          {radios.map((option, i) => (
+            <label key={i} className="viChoiceRow">
+              <input
+                type="radio"
+                name={group}
+                value={String(option.ObjectID)}
+                checked={isChosen(record, option)}
+                onChange={() => screen.AreaDetailRecord(option.ObjectID, "", index)}
+              />
+              <span>{option.ObjectRadio}</span>
+            </label>
+          ))}
+        </div>
+      )}
+      {fields.map(({ option, title }, i) => (
+        <label key={i} className="viAnswerField">
+          {title !== undefined && <strong>{title}</strong>}
+          <input
+            className="viBox"
+            type="text"
+            maxLength={ANSWER_LIMIT}
+            aria-label={title === undefined ? option.ObjectText || area.AreaName : undefined}
+            value={record?.AreaText ?? ""}
+            onChange={(e) => screen.AreaDetailRecord(option.ObjectID, e.target.value, index)}
+          />
+        </label>
+      ))}
+    </fieldset>
+  );
+}
+
+export function DeclarationBlock({ screen, state }: { screen: VisitorInScreen; state: VisitorInState }) {
+  const heading = useId();
+  return (
+    <section className="viDeclaration" aria-labelledby={heading}>
+      <h2 id={heading} className="viRowLabel">
+        Declaration<span className="viRequired">*</span>
+      </h2>
+      {shownAreas(state.AreaData, state.AreaCount).map((area, i) => (
+        <Question key={i} screen={screen} area={area} index={i} record={state.AreaDetail[i]} />
+      ))}
+    </section>
+  );
+}

@@ -1,0 +1,290 @@
+// The sign-in form, row by row; the values and their rules live in the model.
+
+import { useId, useRef, type ReactNode, type RefObject } from "react";
+import { looseEquals } from "../backend/read";
+import { othersChosen, visitorForSummary } from "./choices";
+import { DeclarationBlock } from "./DeclarationBlock";
+import { ChevronDownIcon, EyeIcon, EyeOffIcon, FileSignatureIcon } from "./icons";
+import { SignInLabel } from "./SignInLabel";
+import { nricLimit, safeEntryMode } from "./validation";
+import type { TextField, VisitorInScreen } from "./VisitorInScreen";
+import type { VisitorInState } from "./visitorInState";
+
+const SAFE_ENTRY_DISCLAIMER =
+  "Disclaimer: The full NRIC/FIN entered will be used for SafeEntry contact tracing purposes. Only the last 4 characters will be saved in our system for recording purposes.";
+const LAST_4_DISCLAIMER = "Disclaimer: The last 4 NRIC/FIN will be saved in our system for recording purposes.";
+
+function RowLabel({ htmlFor, id, required, children }: { htmlFor?: string; id?: string; required?: boolean; children: string }) {
+  const content = (
+    <>
+      {children}
+      {required && (
+        <span className="viRequired" aria-hidden="true">
+          *
+        </span>
+      )}
+      :
+    </>
+  );
+  // A label element would make the whole text a tap target; the volunteer text must not be one.
+  return htmlFor === undefined ? (
+    <span id={id} className="viRowLabel">
+      {content}
+    </span>
+  ) : (
+    <label htmlFor={htmlFor} id={id} className="viRowLabel">
+      {content}
+    </label>
+  );
+}
+
+interface FieldProps {
+  screen: VisitorInScreen;
+  field: TextField;
+  value: string;
+  id?: string;
+  placeholder: string;
+  maxLength?: number;
+  inputMode?: "text" | "numeric" | "decimal";
+  /** where the return key sends the focus; without one it closes the keyboard */
+  next?: RefObject<HTMLInputElement | null>;
+  inputRef?: RefObject<HTMLInputElement | null>;
+  className?: string;
+  label?: string;
+}
+
+function Field({ screen, field, value, id, placeholder, maxLength, inputMode = "text", next, inputRef, className = "viBox", label }: FieldProps) {
+  return (
+    <input
+      ref={inputRef}
+      id={id}
+      className={className}
+      type="text"
+      aria-label={label}
+      placeholder={placeholder}
+      maxLength={maxLength}
+      inputMode={inputMode}
+      enterKeyHint={next && inputMode === "text" ? "next" : "done"}
+      value={value}
+      onChange={(e) => screen.setText(field, e.target.value)}
+      onKeyDown={(e) => {
+        if (e.key !== "Enter") return;
+        e.preventDefault();
+        if (next) next.current?.focus();
+        else e.currentTarget.blur();
+      }}
+    />
+  );
+}
+
+function Row({ children }: { children: ReactNode }) {
+  return <div className="viRow">{children}</div>;
+}
+
+export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: VisitorInState }) {
+  const ids = useId();
+  const id = (name: string) => `${ids}-${name}`;
+  const name = useRef<HTMLInputElement>(null);
+  const contact = useRef<HTMLInputElement>(null);
+  const resident = useRef<HTMLInputElement>(null);
+  const relationship = useRef<HTMLInputElement>(null);
+  const comeFrom = useRef<HTMLInputElement>(null);
+  const temperature = useRef<HTMLInputElement>(null);
+  const checkIn = safeEntryMode(state);
+  const signatureAsked = state.SignatureIn !== "0";
+
+  return (
+    <form className="viForm" onSubmit={(e) => e.preventDefault()} noValidate>
+      <Row>
+        <span className="viRowLabel">Date:</span>
+        <strong className="viDate">{state.Date}</strong>
+      </Row>
+
+      <Row>
+        <RowLabel htmlFor={id("nric")} required>
+          NRIC / FIN
+        </RowLabel>
+        <div className="viBoxWithButton">
+          <input
+            id={id("nric")}
+            className="viBox"
+            type={state.isNRICSecure ? "password" : "text"}
+            autoFocus
+            autoCapitalize="characters"
+            autoComplete="off"
+            autoCorrect="off"
+            spellCheck={false}
+            inputMode="text"
+            enterKeyHint="next"
+            placeholder={checkIn ? "Enter NRIC/FIN" : "Enter Last 4 NRIC/FIN"}
+            maxLength={nricLimit(state)}
+            value={state.NRICNo}
+            onChange={(e) => screen.setText("NRICNo", e.target.value)}
+            onBlur={() => void screen.autoPopulate()}
+            onKeyDown={(e) => {
+              if (e.key !== "Enter") return;
+              e.preventDefault();
+              // moving on blurs the field, which looks the visitor up once more
+              void screen.autoPopulate();
+              name.current?.focus();
+            }}
+          />
+          <button
+            type="button"
+            className="viIconButton"
+            aria-label={state.isNRICSecure ? "Show NRIC/FIN" : "Hide NRIC/FIN"}
+            onClick={() => screen.toggleNRICSecure()}
+          >
+            {state.isNRICSecure ? <EyeIcon /> : <EyeOffIcon />}
+          </button>
+        </div>
+      </Row>
+      <p className="viNote">{checkIn ? SAFE_ENTRY_DISCLAIMER : LAST_4_DISCLAIMER}</p>
+
+      <Row>
+        <RowLabel htmlFor={id("name")} required>
+          Visitor Name
+        </RowLabel>
+        <Field screen={screen} field="Name" id={id("name")} inputRef={name} next={contact} placeholder="Enter Name" maxLength={100} value={state.Name} />
+      </Row>
+
+      <Row>
+        <RowLabel htmlFor={id("contact")} required>
+          Contact No.
+        </RowLabel>
+        <Field
+          screen={screen}
+          field="ContactNo"
+          id={id("contact")}
+          inputRef={contact}
+          next={resident}
+          inputMode="numeric"
+          placeholder="Enter Contact Number"
+          maxLength={40}
+          value={state.ContactNo}
+        />
+      </Row>
+
+      <Row>
+        <RowLabel htmlFor={id("visitorFor")} required>
+          Visitor For
+        </RowLabel>
+        <button type="button" id={id("visitorFor")} className="viBox viPicker" aria-haspopup="dialog" onClick={() => screen.openVisitorFor()}>
+          <span className="viKeepSpaces">{`  ${visitorForSummary(state.VisitorFor)}`}</span>
+          <ChevronDownIcon />
+        </button>
+      </Row>
+
+      {othersChosen(state.VisitorFor) && (
+        <Row>
+          <Field
+            screen={screen}
+            field="VisitorForValueOthers"
+            label="Visitor For Others"
+            placeholder="Visitor For Others"
+            maxLength={150}
+            value={state.VisitorForValueOthers}
+          />
+        </Row>
+      )}
+
+      <Row>
+        <RowLabel htmlFor={id("resident")}>Resident</RowLabel>
+        <Field screen={screen} field="Resident" id={id("resident")} inputRef={resident} next={relationship} placeholder="Enter Resident" maxLength={120} value={state.Resident} />
+      </Row>
+
+      <Row>
+        <RowLabel htmlFor={id("relationship")}>Relationship</RowLabel>
+        <Field
+          screen={screen}
+          field="Relationship"
+          id={id("relationship")}
+          inputRef={relationship}
+          next={comeFrom}
+          placeholder="Enter Relationship"
+          maxLength={40}
+          value={state.Relationship}
+        />
+      </Row>
+
+      <Row>
+        <RowLabel htmlFor={id("purpose")} required>
+          Purpose of your visit
+        </RowLabel>
+        <button type="button" id={id("purpose")} className="viBox viPicker" aria-haspopup="dialog" onClick={() => screen.openPurpose()}>
+          <span className="viKeepSpaces">{`  ${state.VisitPurpose}`}</span>
+          <ChevronDownIcon />
+        </button>
+      </Row>
+
+      <Row>
+        <RowLabel htmlFor={id("comeFrom")}>Where are you coming from</RowLabel>
+        <Field
+          screen={screen}
+          field="ComeFrom"
+          id={id("comeFrom")}
+          inputRef={comeFrom}
+          next={temperature}
+          className="viBox viLeft"
+          placeholder="Company/School or Agency"
+          value={state.ComeFrom}
+        />
+      </Row>
+      <p className="viNote">Please specify the company if you are a vendor or coming from school or government agencies.</p>
+
+      <Row>
+        <RowLabel id={id("volunteer")}>Volunteer</RowLabel>
+        <span className="viVolunteer">
+          <input type="checkbox" className="viTick" aria-labelledby={`${id("volunteer")} ${id("volunteerText")}`} checked={state.Volunteer} onChange={() => screen.toggleVolunteer()} />
+          <span id={id("volunteerText")} className="viKeepSpaces">
+            {" I am a volunteer"}
+          </span>
+        </span>
+      </Row>
+
+      <Row>
+        <RowLabel htmlFor={id("temperature")} required>
+          Temperature
+        </RowLabel>
+        {/* a decimal keyboard: temperatures such as 36.5 need the point */}
+        <Field
+          screen={screen}
+          field="Temperature"
+          id={id("temperature")}
+          inputRef={temperature}
+          inputMode="decimal"
+          placeholder="Enter Temperature"
+          maxLength={10}
+          value={state.Temperature}
+        />
+      </Row>
+
+      {state.AreaCount > 0 && <DeclarationBlock screen={screen} state={state} />}
+
+      {signatureAsked && (
+        <Row>
+          <RowLabel required>Signature</RowLabel>
+          <button type="button" className="viSignatureButton" onClick={() => screen.openSignature()}>
+            {state.base64Data === "" ? (
+              <>
+                <FileSignatureIcon />
+                <span>Process Signature</span>
+              </>
+            ) : (
+              <>
+                <img className="viThumbnail" src={state.base64Data} alt="" width={40} height={40} />
+                <span>Retake Signature</span>
+              </>
+            )}
+          </button>
+        </Row>
+      )}
+
+      {looseEquals(state.visitDeclarationIn, 1) && <p className="viNote viCentre">I declare all the above to be true.</p>}
+
+      <button type="button" className={state.submitting ? "btn-primary viSignIn btn-busy" : "btn-primary viSignIn"} disabled={state.submitting} onClick={() => screen.onPressSignIn()}>
+        <SignInLabel busy={state.submitting} />
+      </button>
+    </form>
+  );
+}

@@ -1,0 +1,90 @@
+// The full-screen signature modal: a drawing pad, undo and clear, and Submit, which signs in.
+
+import { useEffect, useId, useRef } from "react";
+import SignaturePad from "signature_pad";
+import { BackArrow } from "../app/react/TopBar";
+import { TrashIcon, UndoIcon } from "./icons";
+import type { VisitorInScreen } from "./VisitorInScreen";
+
+const PNG_PREFIX = "data:image/png;base64,";
+
+/** Sizes the canvas to its CSS box in device pixels, keeping the strokes drawn so far. */
+function fitCanvas(canvas: HTMLCanvasElement, pad: SignaturePad): void {
+  const ratio = Math.max(window.devicePixelRatio || 1, 1);
+  const strokes = pad.toData();
+  canvas.width = Math.round(canvas.offsetWidth * ratio);
+  canvas.height = Math.round(canvas.offsetHeight * ratio);
+  canvas.getContext("2d")?.scale(ratio, ratio);
+  pad.fromData(strokes);
+}
+
+export function SignatureModal({ screen }: { screen: VisitorInScreen }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const pad = useRef<SignaturePad | null>(null);
+  const titleId = useId();
+
+  useEffect(() => {
+    const element = canvas.current;
+    if (!element) return;
+    const drawing = new SignaturePad(element, { penColor: "black", minWidth: 2, maxWidth: 2, backgroundColor: "rgba(0,0,0,0)" });
+    pad.current = drawing;
+    fitCanvas(element, drawing);
+    const resized = new ResizeObserver(() => fitCanvas(element, drawing));
+    resized.observe(element);
+    const drawn = () => screen.strokeDrawn();
+    drawing.addEventListener("endStroke", drawn);
+    return () => {
+      resized.disconnect();
+      drawing.removeEventListener("endStroke", drawn);
+      drawing.off();
+      pad.current = null;
+    };
+  }, [screen]);
+
+  const undo = () => {
+    const p = pad.current;
+    if (!p) return;
+    const strokes = p.toData();
+    strokes.pop();
+    p.fromData(strokes);
+  };
+
+  const clear = () => {
+    pad.current?.clear();
+    screen.clearSignature();
+  };
+
+  const submit = () => {
+    const p = pad.current;
+    // the whole pad, not cropped to the strokes, on a transparent background
+    screen.submitSignature(!p || p.isEmpty() ? undefined : p.toDataURL("image/png").slice(PNG_PREFIX.length));
+  };
+
+  return (
+    <div className="viSignatureModal" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <header className="viSignatureBar">
+        <button type="button" className="viBarButton" aria-label="Back" onClick={() => screen.closeSignature()}>
+          <BackArrow />
+        </button>
+        <h2 id={titleId} className="pageLabel">
+          Please Sign
+        </h2>
+        <button type="button" className="viBarButton viSubmit" onClick={submit}>
+          Submit
+        </button>
+      </header>
+      <p className="viSignHint">Please sign within the black line below:</p>
+      <div className="viSignatureCard">
+        <canvas ref={canvas} className="viSignaturePad" aria-label="Signature pad" />
+        <div className="viPadTools">
+          <button type="button" className="roundedButton" aria-label="Undo" onClick={undo}>
+            <UndoIcon />
+          </button>
+          <button type="button" className="roundedButton" aria-label="Clear signature" onClick={clear}>
+            <TrashIcon />
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

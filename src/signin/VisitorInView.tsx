@@ -1,0 +1,30 @@
+// The sign-in screen: one scrolling area (the form, later the completion page) and its overlays.
+
+import { useScreenState } from "../app/react/useScreenState";
+import { PurposeDialog, VisitorForDialog } from "./ChoiceDialogs";
+import { HeldView, ThankYou } from "./CompletionPage";
+import { pageView } from "./completion";
+import { SignatureModal } from "./SignatureModal";
+import { SignInForm } from "./SignInForm";
+import type { VisitorInScreen } from "./VisitorInScreen";
+import "./visitorIn.css";
+
+export function VisitorInView({ screen }: { screen: VisitorInScreen }) {
+  const state = useScreenState(screen);
+  const view = pageView(state);
+  // the overlays open only from the form and are gone with it
+  const form = view === "form";
+  const overlay = form && (state.openModal || state.showDialog || state.showDialog2);
+  return (
+    <div className="visitorIn">
+      <div className="viScroll" inert={overlay}>
+        {view === "form" && <SignInForm screen={screen} state={state} />}
+        {view === "held" && <HeldView screen={screen} state={state} />}
+        {view === "thanks" && <ThankYou Name={state.Name} />}
+      </div>
+      {form && state.showDialog && <VisitorForDialog screen={screen} state={state} />}
+      {form && state.showDialog2 && <PurposeDialog screen={screen} state={state} />}
+      {form && state.openModal && <SignatureModal screen={screen} />}
+    </div>
+  );
+}
