@@ -20,8 +20,8 @@ describe("importRsaPrivateKey", () => {
   const ecPem = generateKeyPairSync("ec", { namedCurve: "P-256" }).privateKey.export({ type: "sec1", format: "pem" }).toString();
   const encryptedPem = privateKey.export({ type: "pkcs1", format: "pem", cipher: "aes-256-cbc", passphrase: "secret" }).toString();
 
-  it("yields a non-extractable signing key", async () => {
-    const key = await importRsaPrivateKey(`Bag Attributes\n    friendlyName: kiosk\n${pkcs1Pem}`);
+  it("yields a non-extractable signing key from a file with attribute lines and CRLF line ends", async () => {
+    const key = await importRsaPrivateKey(`Bag Attributes\n    friendlyName: kiosk\n${pkcs1Pem}`.replace(/\n/g, "\r\n"));
     expect(key).toMatchObject({ type: "private", extractable: false, usages: ["sign"] });
   });
 
