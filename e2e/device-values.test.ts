@@ -33,10 +33,12 @@ async function dumpIndexedDb(page: import("@playwright/test").Page): Promise<{ s
   });
 }
 
-test("credentials and the PIN are not kept as text in IndexedDB", async ({ page, request }) => {
+test("credentials and the PIN are not kept as text in IndexedDB", async ({ page }) => {
+  // The backend issues a new Hash at every login: take the one this page received.
+  const login = page.waitForResponse((r) => r.url().endsWith("/loginscreendisplay.php"));
   await loginWithPin(page, "4729");
-  const login = await request.post("quillhavenapp/loginscreendisplay.php", { data: { UserName: DEMO.user, Password: DEMO.password } });
-  const { Hash } = (await login.json()) as { Hash: string };
+  const { Hash } = (await (await login).json()) as { Hash: string };
+  expect(Hash.length).toBeGreaterThan(8);
 
   const dump = await dumpIndexedDb(page);
   expect(Object.values(dump.stores).flat()).toEqual(expect.arrayContaining(["UserID", "CentreUrl", "UserName", "Password", "Hash", "Pin"]));

@@ -4,23 +4,19 @@ import type { AlertModel } from "../app/alerts";
 import type { NavigatorModel } from "../app/navigator";
 import type { Ports } from "../app/ports";
 import type { KioskSettings } from "../app/settings";
+import { safeEntryReporter } from "../safeentry/report";
 import { webClock, webRandom, webTimers } from "./webBasics";
+import { webFiles } from "./webFiles";
 import { webHttp } from "./webHttp";
+import { webPartnerHttps } from "./webPartnerHttps";
 import { webDeviceStore } from "./webStore";
 
-// TEMPORARY until check-in reporting lands: wired in the same change that adds it.
-const notWired = () => Promise.reject(new Error("not wired yet"));
-
 export function webPorts(settings: KioskSettings, navigator: NavigatorModel, alerts: AlertModel): Ports {
+  const reporting = { http: webHttp, partner: webPartnerHttps, files: webFiles, clock: webClock, random: webRandom, settings };
   return {
+    ...reporting,
     store: webDeviceStore(),
-    http: webHttp,
-    partner: { request: notWired },
-    files: { readText: notWired },
-    safeEntry: { report: async () => ({ kind: "partnerFailed", failure: "not wired yet" }) },
-    clock: webClock,
-    random: webRandom,
-    settings,
+    safeEntry: safeEntryReporter(reporting),
     navigator,
     alerts,
     timers: webTimers,
