@@ -38,7 +38,7 @@ function Question({ screen, area, index, record }: { screen: VisitorInScreen; ar
             className="viBox"
             type="text"
             maxLength={ANSWER_LIMIT}
-            aria-label={title === undefined ? option.ObjectText || area.AreaName : undefined}
+            aria-label={title === undefined ? question : undefined}
             value={record?.AreaText ?? ""}
             onChange={(e) => screen.AreaDetailRecord(option.ObjectID, e.target.value, index)}
           />

@@ -1,0 +1,239 @@
+import { expect, test, type Page } from "@playwright/test";
+import { loginWithPin, setRelay, simGet } from "./support";
+
+interface StoredVisit {
+  nricLast4: string;
+  name: string;
+  contactNo: string;
+  purpose: string;
+  temperature: string;
+  declaration: string;
+  signature: { bytes: number; png: boolean };
+  services: { serviceName: string; venueId: string | null }[];
+}
+interface RelayEntry {
+  venueId: string;
+  actionType: string;
+  subLast4: string;
+}
+
+// The centre keeps only the last four characters: they must differ for every visitor of this run.
+const runBase = 1000 + Math.floor(Math.random() * 8000);
+let visitors = 0;
+
+function newNric(): string {
+  visitors += 1;
+  return `S${runBase}${String(visitors).padStart(3, "0")}Q`;
+}
+
+async function openSignIn(page: Page): Promise<void> {
+  await loginWithPin(page);
+  await page.getByRole("button", { name: "Visitor Sign In" }).click();
+  await expect(page.getByRole("heading", { name: "Visitor Sign In" })).toBeVisible();
+  // the settings have arrived once the form asks for the full NRIC/FIN
+  await expect(page.getByPlaceholder("Enter NRIC/FIN", { exact: true })).toBeVisible();
+}
+
+async function chooseVisitorFor(page: Page, ...names: string[]): Promise<void> {
+  await page.getByRole("button", { name: "Visitor For" }).click();
+  const dialog = page.getByRole("dialog", { name: "Visitor For:" });
+  for (const name of names) await dialog.getByLabel(name).check();
+  await dialog.getByRole("button", { name: "Ok" }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** Leaving the NRIC/FIN field looks the visitor up; a first-time visitor is told there is no record. */
+async function enterNric(page: Page, nric: string, history: "none" | "found"): Promise<void> {
+  await page.getByLabel("NRIC / FIN").fill(nric);
+  await page.getByLabel("NRIC / FIN").blur();
+  if (history === "found") return;
+  const alert = page.getByRole("alertdialog");
+  await expect(alert).toContainText("No record found.");
+  await alert.getByRole("button", { name: "OK" }).click();
+}
+
+async function fillForm(page: Page, nric: string, temperature = "36.6"): Promise<void> {
+  await enterNric(page, nric, "none");
+  await page.getByLabel("Visitor Name").fill("Ann Tan");
+  await page.getByLabel("Contact No.").fill("6591234567");
+  await page.getByLabel("Temperature").fill(temperature);
+}
+
+async function answer(page: Page, question: string, choice: string): Promise<void> {
+  await page.getByRole("radiogroup", { name: question }).getByLabel(choice, { exact: true }).check();
+}
+
+async function drawSignature(page: Page): Promise<void> {
+  await page.getByRole("button", { name: /Process Signature|Retake Signature/ }).click();
+  const pad = page.getByLabel("Signature pad");
+  // hovering waits until the modal has slid into place
+  await pad.hover();
+  const box = (await pad.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.5);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.3, { steps: 8 });
+  await page.mouse.move(box.x + box.width * 0.7, box.y + box.height * 0.6, { steps: 8 });
+  await page.mouse.up();
+}
+
+test.beforeEach(async ({ request }) => {
+  await setRelay(request, "accept");
+});
+
+test("a visitor signs in: two check-ins, the thank-you page at once, then the record with the last four characters", async ({ page, request }) => {
+  const nric = newNric();
+  await openSignIn(page);
+  await fillForm(page, nric.toLowerCase());
+  await chooseVisitorFor(page, "Nursing Home", "Rehabilitation Centre");
+  await expect(page.getByRole("button", { name: "Visitor For" })).toContainText("Nursing Home,Reh...");
+  await answer(page, "1 - Do you have a fever, cough, sore throat or shortness of breath?", "No");
+  await answer(page, "2 - Have you travelled abroad in the last 14 days?", "No");
+  await page.getByLabel("3 - Which places did you visit today before coming here?").fill("Bedok");
+  await drawSignature(page);
+  await page.getByRole("button", { name: "Submit" }).click();
+
+  await expect(page.getByText("Thank you Ann Tan for your sign in entry. Please return the device to the staff who will attend to you.")).toBeVisible();
+  await expect(page.getByRole("alertdialog")).toContainText("Sign in successful.");
+
+  const visits = (await simGet<StoredVisit[]>(request, "visits")).filter((v) => v.nricLast4 === nric.slice(-4) && v.name === "Ann Tan");
+  expect(visits).toHaveLength(1);
+  expect(visits[0]).toMatchObject({ contactNo: "6591234567", purpose: "Visit a resident", temperature: "36.6", signature: { png: true } });
+  expect(visits[0]!.services.map((s) => s.serviceName)).toEqual(["Nursing Home", "Rehabilitation Centre"]);
+  const relay = (await simGet<RelayEntry[]>(request, "relay")).filter((r) => r.subLast4 === nric.slice(-4));
+  expect(relay.map((r) => [r.venueId, r.actionType])).toEqual([
+    ["VENUE-NH-0001", "checkin"],
+    ["VENUE-RC-0003", "checkin"],
+  ]);
+});
+
+async function submitHeld(page: Page, nric: string, temperature: string, travelled: "Yes" | "No"): Promise<void> {
+  await openSignIn(page);
+  await fillForm(page, nric, temperature);
+  await chooseVisitorFor(page, "Day Care Centre");
+  await answer(page, "1 - Do you have a fever, cough, sore throat or shortness of breath?", "No");
+  await answer(page, "2 - Have you travelled abroad in the last 14 days?", travelled);
+  if (travelled === "Yes") await page.getByLabel("Which country did you travel to?").fill("Japan");
+  await page.getByLabel("3 - Which places did you visit today before coming here?").fill("Home");
+  await drawSignature(page);
+  await page.getByRole("button", { name: "Submit" }).click();
+}
+
+async function enterPin(page: Page, pin: string): Promise<void> {
+  await page.getByRole("button", { name: "Enter Pin" }).click();
+  const entry = page.getByLabel("Staff PIN");
+  await entry.fill(pin);
+  await entry.press("Enter");
+  await expect(entry).toHaveCount(0);
+}
+
+test("a Yes answer holds the visitor until a staff member enters the PIN and signs them in", async ({ page, request }) => {
+  const nric = newNric();
+  await submitHeld(page, nric, "36.6", "Yes");
+  await expect(page.getByText("Please return the device to the staff who will attend to you.")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "You have entered the following that were selected as Yes :" })).toBeVisible();
+  const list = page.getByRole("listitem");
+  await expect(list).toHaveCount(1);
+  await expect(list).toContainText("Have you travelled abroad in the last 14 days?");
+  await expect(list).toContainText("Which country did you travel to?");
+  await expect(list).toContainText("Response: Japan");
+  expect((await simGet<RelayEntry[]>(request, "relay")).filter((r) => r.subLast4 === nric.slice(-4))).toEqual([]);
+
+  await enterPin(page, "1234");
+  await expect(page.getByRole("heading", { name: "Ann Tan have entered the following that were selected as Yes :" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Enter Pin" })).toBeHidden();
+  await page.getByRole("button", { name: "Sign In" }).click();
+  await expect(page.getByText("Thank you Ann Tan for your sign in entry. Please return the device")).toBeVisible();
+  await expect(page.getByRole("alertdialog")).toContainText("Sign in successful.");
+  const visit = (await simGet<StoredVisit[]>(request, "visits")).find((v) => v.nricLast4 === nric.slice(-4));
+  expect(visit?.declaration).toContain("Japan");
+  expect(visit?.services.map((s) => s.venueId)).toEqual(["VENUE-DC-0002"]);
+});
+
+test("a high temperature is held; a wrong PIN is refused, and Reject closes the screen without a record", async ({ page, request }) => {
+  const nric = newNric();
+  await submitHeld(page, nric, "38.2", "No");
+  await expect(page.getByText("Your temperature is not in normal range 38.2")).toBeVisible();
+  await expect(page.getByRole("heading", { name: /selected as Yes/ })).toHaveCount(0);
+
+  await enterPin(page, "9999");
+  const alert = page.getByRole("alertdialog");
+  await expect(alert).toContainText("Incorrect Pin");
+  await alert.getByRole("button", { name: "OK" }).click();
+  await expect(page.getByRole("button", { name: "Reject" })).toBeHidden();
+
+  await enterPin(page, "1234");
+  await page.getByRole("button", { name: "Reject" }).click();
+  await expect(page.getByRole("alertdialog")).toContainText("Rejected");
+  await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
+  await expect(page.getByRole("button", { name: "Visitor Sign In" })).toBeVisible();
+  expect((await simGet<StoredVisit[]>(request, "visits")).filter((v) => v.nricLast4 === nric.slice(-4))).toEqual([]);
+});
+
+test("a refused check-in shows the relay's message and records nothing", async ({ page, request }) => {
+  await setRelay(request, "refuse", "Venue capacity reached");
+  const nric = newNric();
+  await openSignIn(page);
+  await fillForm(page, nric);
+  await chooseVisitorFor(page, "Nursing Home");
+  await answer(page, "1 - Do you have a fever, cough, sore throat or shortness of breath?", "No");
+  await answer(page, "2 - Have you travelled abroad in the last 14 days?", "No");
+  await page.getByLabel("3 - Which places did you visit today before coming here?").fill("Home");
+  await drawSignature(page);
+  await page.getByRole("button", { name: "Submit" }).click();
+  await expect(page.getByRole("alertdialog", { name: "Venue capacity reached" })).toBeVisible();
+  await expect(page.getByText("Thank you Ann Tan for your sign in entry.")).toBeVisible();
+  expect((await simGet<StoredVisit[]>(request, "visits")).filter((v) => v.nricLast4 === nric.slice(-4))).toEqual([]);
+});
+
+test("a returning visitor's details fill the form when the NRIC/FIN field is left", async ({ page }) => {
+  const nric = newNric();
+  await openSignIn(page);
+  await fillForm(page, nric);
+  await page.getByLabel("Resident").fill("Mdm Lim");
+  await chooseVisitorFor(page, "Others");
+  await page.getByLabel("Visitor For Others").fill("Grandma");
+  await answer(page, "1 - Do you have a fever, cough, sore throat or shortness of breath?", "No");
+  await answer(page, "2 - Have you travelled abroad in the last 14 days?", "No");
+  await page.getByLabel("3 - Which places did you visit today before coming here?").fill("Home");
+  await drawSignature(page);
+  await page.getByRole("button", { name: "Submit" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
+  await page.getByRole("button", { name: "Back" }).click();
+
+  await page.getByRole("button", { name: "Visitor Sign In" }).click();
+  await expect(page.getByPlaceholder("Enter NRIC/FIN", { exact: true })).toBeVisible();
+  await enterNric(page, nric, "found");
+  await expect(page.getByLabel("Visitor Name")).toHaveValue("Ann Tan");
+  await expect(page.getByLabel("Contact No.")).toHaveValue("6591234567");
+  await expect(page.getByLabel("Resident")).toHaveValue("Mdm Lim");
+  await expect(page.getByRole("button", { name: "Purpose of your visit" })).toContainText("Visit a resident");
+});
+
+test("the NRIC/FIN field masks its entry, and Sign In asks for a drawn signature before it checks the form", async ({ page }) => {
+  await openSignIn(page);
+  const nric = page.getByLabel("NRIC / FIN");
+  await expect(nric).toBeFocused();
+  await expect(nric).toHaveAttribute("type", "password");
+  await expect(nric).toHaveAttribute("maxlength", "9");
+  await page.getByRole("button", { name: "Show NRIC/FIN" }).click();
+  await expect(nric).toHaveAttribute("type", "text");
+  await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
+  await page.getByRole("button", { name: "Hide NRIC/FIN" }).click();
+  await expect(nric).toHaveAttribute("type", "password");
+
+  await page.getByRole("button", { name: "Sign In" }).click();
+  const alert = page.getByRole("alertdialog", { name: "Alert Message" });
+  await expect(alert).toContainText("Please fill in your signature before you click Sign In.");
+  await alert.getByRole("button", { name: "Okay" }).click();
+
+  // drawn, then undone: the pad is empty again
+  await drawSignature(page);
+  await page.getByRole("button", { name: "Undo" }).click();
+  await page.getByRole("button", { name: "Submit" }).click();
+  await expect(alert).toContainText("Please fill in your signature before you click Submit.");
+  await alert.getByRole("button", { name: "Okay" }).click();
+  // a stroke was drawn, so the gate lets the form's own checks speak
+  await page.getByRole("dialog", { name: "Please Sign" }).getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Sign In" }).click();
+  await expect(page.getByRole("alertdialog").locator("p")).toHaveText("Contact number is in invalid format \n Ex: 6501234567", { useInnerText: false });
+});
