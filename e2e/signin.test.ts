@@ -237,3 +237,33 @@ test("the NRIC/FIN field masks its entry, and Sign In asks for a drawn signature
   await page.getByRole("button", { name: "Sign In" }).click();
   await expect(page.getByRole("alertdialog").locator("p")).toHaveText("Contact number is in invalid format \n Ex: 6501234567", { useInnerText: false });
 });
+
+test("with the relay unreachable each venue's check-in reaches the partner interface, signed and encrypted, and the visit is recorded", async ({ page, request }) => {
+  const nric = newNric();
+  await setRelay(request, "unreachable");
+  await openSignIn(page);
+  await fillForm(page, nric);
+  await chooseVisitorFor(page, "Nursing Home", "Rehabilitation Centre");
+  await answer(page, "1 - Do you have a fever, cough, sore throat or shortness of breath?", "No");
+  await answer(page, "2 - Have you travelled abroad in the last 14 days?", "No");
+  await page.getByLabel("3 - Which places did you visit today before coming here?").fill("Bedok");
+  await drawSignature(page);
+  const partnerPosts: string[] = [];
+  page.on("request", (r) => {
+    if (r.method() === "POST" && r.url().endsWith("/partner/v1/entry")) partnerPosts.push(r.headers()["content-type"] ?? "");
+  });
+  await page.getByRole("button", { name: "Submit" }).click();
+  await expect(page.getByRole("alertdialog")).toContainText("Sign in successful.");
+
+  const received = (await simGet<{ secured: boolean; actionType: string; venueId: string; subLast4: string }[]>(request, "partner")).filter(
+    (r) => r.subLast4 === nric.slice(-4),
+  );
+  // The simulator records an entry only after its signature verified and its body decrypted.
+  expect(received.map((r) => [r.venueId, r.actionType, r.secured]).sort()).toEqual([
+    ["VENUE-NH-0001", "checkin", true],
+    ["VENUE-RC-0003", "checkin", true],
+  ]);
+  expect(partnerPosts).toEqual(["application/jose", "application/jose"]);
+  const visits = (await simGet<StoredVisit[]>(request, "visits")).filter((v) => v.nricLast4 === nric.slice(-4));
+  expect(visits).toHaveLength(1);
+});
