@@ -1,6 +1,5 @@
-import logo from "../assets/centrelogo.png";
 import type { HomeScreen } from "./HomeScreen";
-import "./staff.css";
+import { StaffPage } from "./StaffPage";
 
 export function HomeView({ screen }: { screen: HomeScreen }) {
   const buttons = [
@@ -9,17 +8,12 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
     ["Logout", () => screen.LoginOut()],
   ] as const;
   return (
-    <div className="staffPage">
-      <div className="upperPanel">
-        <img className="loginLogo" src={logo} alt="Centre logo" />
-      </div>
-      <div className="lowerPanel">
-        {buttons.map(([label, press]) => (
-          <button key={label} type="button" className="enableButton2" onClick={press}>
-            <span className="txtLabelButton2">{label}</span>
-          </button>
-        ))}
-      </div>
-    </div>
+    <StaffPage>
+      {buttons.map(([label, press]) => (
+        <button key={label} type="button" className="enableButton2" onClick={press}>
+          <span className="txtLabelButton2">{label}</span>
+        </button>
+      ))}
+    </StaffPage>
   );
 }
