@@ -53,6 +53,15 @@ describe("navigator", () => {
     expect(nav.state.modals.map((m) => m.componentId)).toEqual([lower]);
   });
 
+  it("merges a screen's options over the defaults field by field", () => {
+    const nav = navigatorWith("root", "pin");
+    nav.setDefaultOptions({ presentation: "default", topBar: { visible: false, height: 0 } });
+    nav.setRoot("root");
+    nav.showModal("pin", {}, { topBar: { visible: true, title: "Pin" } });
+    expect(nav.state.root?.options.topBar).toEqual({ visible: false, height: 0 });
+    expect(nav.top?.options).toEqual({ presentation: "default", topBar: { visible: true, height: 0, title: "Pin" } });
+  });
+
   it("refuses an identifier that was never registered", () => {
     expect(() => navigatorWith().setRoot("nowhere")).toThrow(/not registered/);
   });

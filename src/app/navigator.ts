@@ -1,7 +1,7 @@
 // The navigator: one root stack and the modal stacks above it, each holding one screen.
 // Platform-free, so tests assert on the same stacks the browser draws.
 
-import type { Navigator, ScreenOptions, ScreenProps } from "./ports";
+import type { Navigator, ScreenOptions, ScreenProps, TopBarOptions } from "./ports";
 import type { AnyScreen } from "./screen";
 
 export interface ScreenEntry {
@@ -21,17 +21,13 @@ export type ScreenFactory = (componentId: string, props: ScreenProps) => AnyScre
 
 export class NavigatorModel implements Navigator {
   private readonly factories = new Map<string, ScreenFactory>();
-  private defaults: object = {};
+  private defaults: ScreenOptions = {};
   private current: NavigatorState = { root: undefined, modals: [] };
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
 
   get state(): NavigatorState {
     return this.current;
-  }
-
-  get defaultOptions(): object {
-    return this.defaults;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -43,11 +39,7 @@ export class NavigatorModel implements Navigator {
     this.factories.set(name, factory);
   }
 
-  isRegistered(name: string): boolean {
-    return this.factories.has(name);
-  }
-
-  setDefaultOptions(options: object): void {
+  setDefaultOptions(options: ScreenOptions): void {
     this.defaults = options;
   }
 
@@ -84,7 +76,9 @@ export class NavigatorModel implements Navigator {
     const factory = this.factories.get(name);
     if (!factory) throw new Error(`screen not registered: ${name}`);
     const componentId = `component${this.nextId++}`;
-    return { componentId, name, props, options, screen: factory(componentId, props) };
+    // The options a screen is opened with override the defaults field by field.
+    const merged: ScreenOptions = { ...this.defaults, ...options, topBar: { ...this.defaults.topBar, ...options.topBar } as TopBarOptions };
+    return { componentId, name, props, options: merged, screen: factory(componentId, props) };
   }
 
   private update(next: NavigatorState): void {

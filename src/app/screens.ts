@@ -37,9 +37,8 @@ export const PIN_TOP_BAR: ScreenOptions = {
   topBar: { visible: true, title: "Pin", animate: false, noBorder: true, leftButtons: [] },
 };
 
-/** Defaults every screen inherits; the options a screen is opened with override them. */
-export const DEFAULT_OPTIONS = {
-  statusBar: { visible: true, style: "light", backgroundColor: "#26809C" },
-  layout: { backgroundColor: "white", orientation: ["portrait"] },
-  topBar: { visible: false, height: 0, background: "#26809C", elevation: 0 },
-} as const;
+/** Defaults every screen inherits; the options a screen is opened with override them.
+ *  Colours, the white background and portrait come from theme.css and the manifest. */
+export const DEFAULT_OPTIONS: ScreenOptions = {
+  topBar: { visible: false, height: 0 },
+};

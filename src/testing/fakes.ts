@@ -113,10 +113,6 @@ export class FakeTimers implements Timers {
     }
     this.nowMs = end;
   }
-
-  get waiting(): number {
-    return this.queue.length;
-  }
 }
 
 export function fixedClock(now = Date.UTC(2026, 11, 23, 9, 30), today = { day: 3, month: 4, year: 2026 }): Clock {
