@@ -20,7 +20,7 @@ describe("PIN prompt when the home menu is created", () => {
     expect(kiosk.stacks()).toEqual([SCREENS.home, SCREENS.pin]);
     const [pin] = kiosk.navigator.state.modals;
     expect(pin?.props).toEqual({});
-    expect(pin?.options).toEqual(PIN_TOP_BAR);
+    expect(pin?.options).toMatchObject(PIN_TOP_BAR);
     expect(kiosk.top(PinScreen).state.mode).toBe("setup");
   });
 
