@@ -109,6 +109,18 @@ describe("opening", () => {
     screen.AreaDetailRecord(70, "", 3);
     expect(screen.state.AreaDetail).toEqual([{ AreaID: 7, AreaType: 2, AreaRadio: 71, AreaText: "Monday" }]);
   });
+
+  it("keeps each answer under its own question after a null answer record, so a Yes still holds the visitor", async () => {
+    const AreaDetail = [null, { AreaID: 8, AreaType: 0, AreaRadio: "", AreaText: "" }];
+    const travel = { AreaID: 8, AreaName: "Travelled?", ObjectCount: 2, Object: [{ ObjectID: 80, ObjectType: 1, ObjectRadio: "No" }, { ObjectID: 81, ObjectType: 1, ObjectRadio: "Yes" }] };
+    const { screen } = await openSignIn({ areas: { ...AREAS, AreaData: [...AREAS.AreaData, travel], AreaDetail, AreaCount: 2 } });
+    fillForm(screen);
+    screen.toggleService(0);
+    screen.AreaDetailRecord(71, "Monday", 0);
+    screen.AreaDetailRecord(80, "", 1);
+    screen.VisitorSignIn();
+    expect([screen.state.AreaDetailValueAnswer, screen.state.hasYes]).toEqual(["7|-|71|-|Monday#*#8|-|80|-|", true]);
+  });
 });
 
 describe("the form", () => {

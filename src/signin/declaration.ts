@@ -55,6 +55,16 @@ function unanswered(area: Area | undefined): AreaAnswer {
   return { AreaID: area?.AreaID ?? "", AreaType: 0, AreaRadio: "", AreaText: "" };
 }
 
+/** One answer record per question, in question order. A reply that lost a record (a null entry) must not
+ *  leave the rest under the wrong question's id: the Yes of that question would then go unnoticed. */
+export function answerRecords(AreaData: readonly Area[], AreaDetail: readonly AreaAnswer[]): AreaAnswer[] {
+  return AreaData.map((area, i) => {
+    const own = AreaDetail[i];
+    if (own && sameId(own.AreaID, area.AreaID)) return own;
+    return AreaDetail.find((r) => sameId(r.AreaID, area.AreaID)) ?? unanswered(area);
+  });
+}
+
 /** The answer records after one answer; a new choice replaces the typed text. */
 export function recordAnswer(d: Declaration, optionId: Identifier, text: string, index: number): AreaAnswer[] {
   if (index < 0 || index >= shownAreas(d.AreaData, d.AreaCount).length) return d.AreaDetail;

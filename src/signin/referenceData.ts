@@ -3,7 +3,7 @@
 import type { Area, AreaAnswer, Exchange, Judged, Purpose, Service, SettingsReply } from "../backend/catalogue";
 import { looseEquals } from "../backend/read";
 import { purposeName } from "./choices";
-import { yesLists } from "./declaration";
+import { answerRecords, yesLists } from "./declaration";
 import type { VisitorInState } from "./visitorInState";
 
 type Patch = Partial<VisitorInState>;
@@ -46,7 +46,11 @@ export function purposesPatch(sent: Exchange<Judged<{ PurposeData: Purpose[]; Pu
 }
 
 export function areasPatch(sent: Exchange<Judged<{ AreaData: Area[]; AreaDetail: AreaAnswer[]; AreaCount: number }>>): Patch {
-  return judgedPatch(sent, (d) => ({ ...d, ...yesLists(d.AreaData) }), { AreaData: [], AreaDetail: [], AreaCount: 0 });
+  return judgedPatch(
+    sent,
+    (d) => ({ ...d, AreaDetail: answerRecords(d.AreaData, d.AreaDetail), ...yesLists(d.AreaData) }),
+    { AreaData: [], AreaDetail: [], AreaCount: 0 },
+  );
 }
 
 /** Used without a success test. */
