@@ -2,8 +2,6 @@
 
 import type { ScreenOptions } from "./ports";
 
-export const APP_NAME = "quillhavenctr";
-
 export const SCREENS = {
   login: "QuillhavenDis.loginScreen",
   home: "QuillhavenDis.authScreen",

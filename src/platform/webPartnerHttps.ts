@@ -1,8 +1,17 @@
 import type { PartnerHttps, PartnerRequest } from "../app/ports";
 
+// A redirect is answered like any status below 400, never followed: the signed entry goes to
+// the partner host and nowhere else.
 export const webPartnerHttps = {
   async request({ host, path, method, headers, body }: PartnerRequest) {
-    const response = await fetch(`https://${host}${path}`, { method, headers, body, credentials: "omit", cache: "no-store" });
+    const response = await fetch(`https://${host}${path}`, {
+      method,
+      headers,
+      body,
+      credentials: "omit",
+      cache: "no-store",
+      redirect: "manual",
+    });
     return { status: response.status, text: await response.text() };
   },
 } satisfies PartnerHttps;

@@ -21,7 +21,7 @@ export function LoginView({ screen }: { screen: LoginScreen }) {
               aria-label="User Name"
               autoCapitalize="none"
               autoCorrect="off"
-              autoComplete="username"
+              autoComplete="off"
               spellCheck={false}
               enterKeyHint="next"
               value={state.controls.email}
@@ -40,7 +40,7 @@ export function LoginView({ screen }: { screen: LoginScreen }) {
               type="password"
               placeholder="Password"
               aria-label="Password"
-              autoComplete="current-password"
+              autoComplete="off"
               enterKeyHint="done"
               value={state.controls.password}
               onChange={(e) => screen.updateInputState("password", e.target.value)}
