@@ -1,6 +1,7 @@
 // The two centred dialogs of the form: Visitor For (ticks) and the purpose (one choice).
 
 import { useEffect, useId, useRef, type ReactNode } from "react";
+import type { Purpose } from "../backend/catalogue";
 import { sameId } from "../backend/read";
 import type { VisitorInScreen } from "./VisitorInScreen";
 import type { VisitorInState } from "./visitorInState";
@@ -55,20 +56,21 @@ export function VisitorForDialog({ screen, state }: { screen: VisitorInScreen; s
 
 export function PurposeDialog({ screen, state }: { screen: VisitorInScreen; state: VisitorInState }) {
   const name = useId();
+  const renderRadioButton = (p: Purpose, i: number) => {
+    const checked = sameId(p.PurposeID, state.VisitPurposeID);
+    const choose = () => screen.ChangeFilter(p.PurposeID, "Purpose");
+    return (
+      <label key={i} className="viChoiceRow">
+        {/* choosing the marked purpose again still closes the dialog */}
+        <input type="radio" name={name} value={String(p.PurposeID)} checked={checked} onChange={choose} onClick={checked ? choose : undefined} />
+        <span>{p.PurposeName}</span>
+      </label>
+    );
+  };
   return (
     <CentredDialog title="Purpose of Visit:" onClose={() => screen.closePurpose()}>
       <div role="radiogroup" aria-label="Purpose of Visit">
-        {state.PurposeData.slice(0, state.PurposeCount).map((p, i) => {
-          const checked = sameId(p.PurposeID, state.VisitPurposeID);
-          const choose = () => screen.ChangeFilter(p.PurposeID, "Purpose");
-          return (
-            <label key={i} className="viChoiceRow">
-              {/* choosing the marked purpose again still closes the dialog */}
-              <input type="radio" name={name} value={String(p.PurposeID)} checked={checked} onChange={choose} onClick={checked ? choose : undefined} />
-              <span>{p.PurposeName}</span>
-            </label>
-          );
-        })}
+        {state.PurposeData.slice(0, state.PurposeCount).map(renderRadioButton)}
       </div>
     </CentredDialog>
   );
