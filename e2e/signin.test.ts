@@ -213,13 +213,16 @@ test("the NRIC/FIN field masks its entry, and Sign In asks for a drawn signature
   await openSignIn(page);
   const nric = page.getByLabel("NRIC / FIN");
   await expect(nric).toBeFocused();
-  await expect(nric).toHaveAttribute("type", "password");
+  // masked by style: a password field would invite the browser to keep the ID number
+  const masking = () => nric.evaluate((e) => getComputedStyle(e).getPropertyValue("-webkit-text-security"));
+  await expect(nric).toHaveAttribute("type", "text");
+  await expect.poll(masking).toBe("disc");
   await expect(nric).toHaveAttribute("maxlength", "9");
   await page.getByRole("button", { name: "Show NRIC/FIN" }).click();
-  await expect(nric).toHaveAttribute("type", "text");
+  await expect.poll(masking).toBe("none");
   await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
   await page.getByRole("button", { name: "Hide NRIC/FIN" }).click();
-  await expect(nric).toHaveAttribute("type", "password");
+  await expect.poll(masking).toBe("disc");
 
   await page.getByRole("button", { name: "Sign In" }).click();
   const alert = page.getByRole("alertdialog", { name: "Alert Message" });

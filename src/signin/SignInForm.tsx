@@ -107,8 +107,9 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
         <div className="viBoxWithButton">
           <input
             id={id("nric")}
-            className="viBox"
-            type={state.isNRICSecure ? "password" : "text"}
+            // Masked by style, not as a password: the browser must never offer to keep a visitor's ID number.
+            className={state.isNRICSecure ? "viBox viMasked" : "viBox"}
+            type="text"
             autoFocus
             autoCapitalize="characters"
             autoComplete="off"
