@@ -15,16 +15,17 @@ export function PinView({ screen }: { screen: PinScreen }) {
           {line}
         </p>
       ))}
-      {/* The digits never show: the mask stands in for them, the real field stays hidden but focusable. */}
+      {/* The digits never show: the mask stands in for them, the real field stays hidden but focusable.
+          Masked by style rather than as a password, so the browser never offers to keep the PIN. */}
       <label className="pinEntry">
         <span className="pinMask" aria-hidden="true">
           {renderTimeText(state.entry)}
         </span>
         <input
           ref={field}
-          className="visuallyHidden"
+          className="visuallyHidden pinMasked"
           aria-label="Staff PIN"
-          type="password"
+          type="text"
           inputMode="numeric"
           pattern="[0-9]*"
           enterKeyHint="done"
