@@ -1,21 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { loginWithPin, setRelay, simGet } from "./support";
-
-interface StoredVisit {
-  nricLast4: string;
-  name: string;
-  contactNo: string;
-  purpose: string;
-  temperature: string;
-  declaration: string;
-  signature: { bytes: number; png: boolean };
-  services: { serviceName: string; venueId: string | null }[];
-}
-interface RelayEntry {
-  venueId: string;
-  actionType: string;
-  subLast4: string;
-}
+import { drawSignature, loginWithPin, setRelay, simGet } from "./support";
 
 // The centre keeps only the last four characters: they must differ for every visitor of this run.
 const runBase = 1000 + Math.floor(Math.random() * 8000);
@@ -63,19 +47,6 @@ async function answer(page: Page, question: string, choice: string): Promise<voi
   await page.getByRole("radiogroup", { name: question }).getByLabel(choice, { exact: true }).check();
 }
 
-async function drawSignature(page: Page): Promise<void> {
-  await page.getByRole("button", { name: /Process Signature|Retake Signature/ }).click();
-  const pad = page.getByLabel("Signature pad");
-  // hovering waits until the modal has slid into place
-  await pad.hover();
-  const box = (await pad.boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.5);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.3, { steps: 8 });
-  await page.mouse.move(box.x + box.width * 0.7, box.y + box.height * 0.6, { steps: 8 });
-  await page.mouse.up();
-}
-
 test.beforeEach(async ({ request }) => {
   await setRelay(request, "accept");
 });
@@ -95,11 +66,11 @@ test("a visitor signs in: two check-ins, the thank-you page at once, then the re
   await expect(page.getByText("Thank you Ann Tan for your sign in entry. Please return the device to the staff who will attend to you.")).toBeVisible();
   await expect(page.getByRole("alertdialog")).toContainText("Sign in successful.");
 
-  const visits = (await simGet<StoredVisit[]>(request, "visits")).filter((v) => v.nricLast4 === nric.slice(-4) && v.name === "Ann Tan");
+  const visits = (await simGet(request, "visits")).filter((v) => v.nricLast4 === nric.slice(-4) && v.name === "Ann Tan");
   expect(visits).toHaveLength(1);
   expect(visits[0]).toMatchObject({ contactNo: "6591234567", purpose: "Visit a resident", temperature: "36.6", signature: { png: true } });
   expect(visits[0]!.services.map((s) => s.serviceName)).toEqual(["Nursing Home", "Rehabilitation Centre"]);
-  const relay = (await simGet<RelayEntry[]>(request, "relay")).filter((r) => r.subLast4 === nric.slice(-4));
+  const relay = (await simGet(request, "relay")).filter((r) => r.subLast4 === nric.slice(-4));
   expect(relay.map((r) => [r.venueId, r.actionType])).toEqual([
     ["VENUE-NH-0001", "checkin"],
     ["VENUE-RC-0003", "checkin"],
@@ -136,7 +107,7 @@ test("a Yes answer holds the visitor until a staff member enters the PIN and sig
   await expect(list).toContainText("Have you travelled abroad in the last 14 days?");
   await expect(list).toContainText("Which country did you travel to?");
   await expect(list).toContainText("Response: Japan");
-  expect((await simGet<RelayEntry[]>(request, "relay")).filter((r) => r.subLast4 === nric.slice(-4))).toEqual([]);
+  expect((await simGet(request, "relay")).filter((r) => r.subLast4 === nric.slice(-4))).toEqual([]);
 
   await enterPin(page, "1234");
   await expect(page.getByRole("heading", { name: "Ann Tan have entered the following that were selected as Yes :" })).toBeVisible();
@@ -144,7 +115,7 @@ test("a Yes answer holds the visitor until a staff member enters the PIN and sig
   await page.getByRole("button", { name: "Sign In" }).click();
   await expect(page.getByText("Thank you Ann Tan for your sign in entry. Please return the device")).toBeVisible();
   await expect(page.getByRole("alertdialog")).toContainText("Sign in successful.");
-  const visit = (await simGet<StoredVisit[]>(request, "visits")).find((v) => v.nricLast4 === nric.slice(-4));
+  const visit = (await simGet(request, "visits")).find((v) => v.nricLast4 === nric.slice(-4));
   expect(visit?.declaration).toContain("Japan");
   expect(visit?.services.map((s) => s.venueId)).toEqual(["VENUE-DC-0002"]);
 });
@@ -166,7 +137,7 @@ test("a high temperature is held; a wrong PIN is refused, and Reject closes the 
   await expect(page.getByRole("alertdialog")).toContainText("Rejected");
   await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
   await expect(page.getByRole("button", { name: "Visitor Sign In" })).toBeVisible();
-  expect((await simGet<StoredVisit[]>(request, "visits")).filter((v) => v.nricLast4 === nric.slice(-4))).toEqual([]);
+  expect((await simGet(request, "visits")).filter((v) => v.nricLast4 === nric.slice(-4))).toEqual([]);
 });
 
 test("a refused check-in shows the relay's message and records nothing", async ({ page, request }) => {
@@ -182,7 +153,7 @@ test("a refused check-in shows the relay's message and records nothing", async (
   await page.getByRole("button", { name: "Submit" }).click();
   await expect(page.getByRole("alertdialog", { name: "Venue capacity reached" })).toBeVisible();
   await expect(page.getByText("Thank you Ann Tan for your sign in entry.")).toBeVisible();
-  expect((await simGet<StoredVisit[]>(request, "visits")).filter((v) => v.nricLast4 === nric.slice(-4))).toEqual([]);
+  expect((await simGet(request, "visits")).filter((v) => v.nricLast4 === nric.slice(-4))).toEqual([]);
 });
 
 test("a returning visitor's details fill the form when the NRIC/FIN field is left", async ({ page }) => {
@@ -258,7 +229,7 @@ test("with the relay unreachable each venue's check-in reaches the partner inter
   await page.getByRole("button", { name: "Submit" }).click();
   await expect(page.getByRole("alertdialog")).toContainText("Sign in successful.");
 
-  const received = (await simGet<{ secured: boolean; actionType: string; venueId: string; subLast4: string }[]>(request, "partner")).filter(
+  const received = (await simGet(request, "partner")).filter(
     (r) => r.subLast4 === nric.slice(-4),
   );
   // The simulator records an entry only after its signature verified and its body decrypted.
@@ -267,6 +238,6 @@ test("with the relay unreachable each venue's check-in reaches the partner inter
     ["VENUE-RC-0003", "checkin", true],
   ]);
   expect(partnerPosts).toEqual(["application/jose", "application/jose"]);
-  const visits = (await simGet<StoredVisit[]>(request, "visits")).filter((v) => v.nricLast4 === nric.slice(-4));
+  const visits = (await simGet(request, "visits")).filter((v) => v.nricLast4 === nric.slice(-4));
   expect(visits).toHaveLength(1);
 });

@@ -1,20 +1,28 @@
 // Shared steps of the browser tests and the simulators' control API.
 
 import { expect, type APIRequestContext, type Page } from "@playwright/test";
+import type { StoredVisit } from "../simulators/centre/visits";
+import type { ReceivedEntry } from "../simulators/partner";
+import type { RelayEntry, RelayMode } from "../simulators/relay";
 
 export const DEMO = { user: process.env.DEMO_USER ?? "demo", password: process.env.DEMO_PASSWORD ?? "demo1234" };
-
-export type RelayMode = "accept" | "refuse" | "unreachable" | "nonjson" | "null" | "status500";
 
 export async function setRelay(request: APIRequestContext, mode: RelayMode, message?: string): Promise<void> {
   const res = await request.post("sim/relay", { data: message === undefined ? { mode } : { mode, message } });
   expect(res.ok()).toBe(true);
 }
 
-export async function simGet<T>(request: APIRequestContext, what: "relay" | "partner" | "visits"): Promise<T> {
+interface Recorded {
+  relay: RelayEntry;
+  partner: ReceivedEntry;
+  visits: StoredVisit;
+}
+
+/** What a simulator has recorded so far. */
+export async function simGet<K extends keyof Recorded>(request: APIRequestContext, what: K): Promise<Recorded[K][]> {
   const res = await request.get(`sim/${what}`);
   expect(res.ok()).toBe(true);
-  return (await res.json()) as T;
+  return (await res.json()) as Recorded[K][];
 }
 
 /** From a fresh browser: agree, log in with the demo account and set the staff PIN. */
@@ -29,4 +37,18 @@ export async function loginWithPin(page: Page, pin = "1234"): Promise<void> {
   await entry.press("Enter");
   await expect(page.getByRole("button", { name: "Visitor Sign In" })).toBeVisible();
   await expect(entry).toHaveCount(0);
+}
+
+/** Opens the signature modal and draws one stroke across the pad. */
+export async function drawSignature(page: Page): Promise<void> {
+  await page.getByRole("button", { name: /Process Signature|Retake Signature/ }).click();
+  const pad = page.getByLabel("Signature pad");
+  // hovering waits until the modal has slid into place
+  await pad.hover();
+  const box = (await pad.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.5);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.3, { steps: 8 });
+  await page.mouse.move(box.x + box.width * 0.7, box.y + box.height * 0.6, { steps: 8 });
+  await page.mouse.up();
 }

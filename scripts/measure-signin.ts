@@ -8,6 +8,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Page } from "@playwright/test";
+import { drawSignature, loginWithPin } from "../e2e/support";
 import { findChromium } from "./chromium.mjs";
 
 const runs = Number(process.argv[2] ?? 20);
@@ -67,29 +68,14 @@ async function fillForm(page: Page, i: number): Promise<void> {
   await page.getByRole("dialog", { name: "Visitor For:" }).getByRole("button", { name: "Ok" }).click();
   for (const group of await page.getByRole("radiogroup").all()) await group.getByLabel("No", { exact: true }).check();
   for (const box of await page.locator('.viDeclaration input[type="text"]').all()) await box.fill("Home");
-  await page.getByRole("button", { name: "Process Signature" }).click();
-  const pad = page.getByLabel("Signature pad");
-  await pad.hover();
-  const b = (await pad.boundingBox())!;
-  await page.mouse.move(b.x + b.width * 0.3, b.y + b.height * 0.5);
-  await page.mouse.down();
-  await page.mouse.move(b.x + b.width * 0.5, b.y + b.height * 0.3, { steps: 8 });
-  await page.mouse.move(b.x + b.width * 0.7, b.y + b.height * 0.6, { steps: 8 });
-  await page.mouse.up();
+  await drawSignature(page);
 }
 
 try {
   await waitForServer();
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ["--disable-gpu", "--disable-background-networking"] });
-  const page = await browser.newPage({ viewport: { width: 600, height: 960 } });
-  await page.goto(base);
-  await page.getByRole("button", { name: "Agree" }).click();
-  await page.getByPlaceholder("User Name").fill("demo");
-  await page.getByPlaceholder("Password").fill("demo1234");
-  await page.getByRole("button", { name: "Login" }).click();
-  await page.getByLabel("Staff PIN").fill("1234");
-  await page.getByLabel("Staff PIN").press("Enter");
-  await page.getByRole("button", { name: "Visitor Sign In" }).waitFor();
+  const page = await browser.newPage({ viewport: { width: 600, height: 960 }, baseURL: base });
+  await loginWithPin(page);
   await page.waitForTimeout(700);
 
   const open: { usable: number; server: number }[] = [];
