@@ -1,4 +1,4 @@
-import { BusySpinner } from "./icons";
+import { BusySpinner } from "../app/react/BusySpinner";
 
 /** The Sign In buttons' label, and their busy form while a submission runs. */
 export function SignInLabel({ busy }: { busy: boolean }) {

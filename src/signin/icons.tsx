@@ -67,7 +67,3 @@ export function TrashIcon() {
     </Icon>
   );
 }
-
-export function BusySpinner() {
-  return <span className="busySpinner" aria-hidden="true" />;
-}

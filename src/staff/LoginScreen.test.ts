@@ -106,16 +106,23 @@ describe("login", () => {
     expect(kiosk.http.bodies(LOGIN)).toEqual([{ UserName: " ", Password: "  " }]);
   });
 
-  it("two presses send two requests, and each reply is acted on", async () => {
+  it("two presses send two requests, each reply is acted on, and the button is busy until both are back", async () => {
     const { kiosk, screen } = await atLogin();
     fill(screen, "demo", "pw");
     void screen.onPressLogin();
     void screen.onPressLogin();
     await kiosk.settle();
     expect(kiosk.http.sent(LOGIN)).toHaveLength(2);
+    expect(screen.state.loginsPending).toBe(2);
+    kiosk.http.reply(LOGIN, "transport");
+    await kiosk.settle();
+    expect(screen.state.loginsPending).toBe(1);
     kiosk.http.reply(LOGIN, { status: false, UserID: 3 });
     await kiosk.settle();
+    expect(screen.state.loginsPending).toBe(0);
     expect(kiosk.alert()?.message).toBe(INVALID_PASSWORD);
+    void screen.onPressLogin();
+    await kiosk.settle();
     kiosk.http.reply(LOGIN, { status: true, UserID: 3, Hash: "h", UserName: "n" });
     await kiosk.settle();
     expect(kiosk.stacks()[0]).toBe(SCREENS.home);

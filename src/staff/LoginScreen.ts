@@ -19,6 +19,8 @@ export interface LoginState {
   URLModeCounter: number;
   /** "Show" shows the login panel; anything else the about panel */
   loginPanelShow: string | undefined;
+  /** login requests on their way; the button stays usable but shows that it is busy */
+  loginsPending: number;
 }
 
 export class LoginScreen extends Screen<LoginState> {
@@ -28,6 +30,7 @@ export class LoginScreen extends Screen<LoginState> {
       centreURL: ports.settings.productionUrl,
       URLModeCounter: 1,
       loginPanelShow: undefined,
+      loginsPending: 0,
     });
   }
 
@@ -68,7 +71,9 @@ export class LoginScreen extends Screen<LoginState> {
     }
     // The account belongs to the backend the request went to, even if the switch moves meanwhile.
     const centreURL = this.state.centreURL;
+    this.setState((s) => ({ loginsPending: s.loginsPending + 1 }));
     const sent = await login(this.ports.http, centreURL, email, password);
+    this.setState((s) => ({ loginsPending: s.loginsPending - 1 }));
     if (!sent.ok) return;
     const reply = sent.value;
     const outcome = loginOutcome(reply);

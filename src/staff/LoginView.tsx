@@ -1,4 +1,5 @@
 import { useRef } from "react";
+import { BusySpinner } from "../app/react/BusySpinner";
 import { useScreenState } from "../app/react/useScreenState";
 import { aboutRun } from "./loginRules";
 import type { LoginScreen } from "./LoginScreen";
@@ -51,8 +52,9 @@ export function LoginView({ screen }: { screen: LoginScreen }) {
               }}
             />
           </div>
-          <button type="button" className="btn-primary loginButton" onClick={() => void screen.onPressLogin()}>
+          <button type="button" className="btn-primary loginButton" aria-busy={state.loginsPending > 0} onClick={() => void screen.onPressLogin()}>
             <span className="txtLabelButton">Login</span>
+            {state.loginsPending > 0 && <BusySpinner />}
           </button>
           <button type="button" className="btn-primary loginButton" onClick={() => screen.showAboutPanel()}>
             <span className="txtLabelButton">Back</span>
