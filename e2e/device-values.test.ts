@@ -57,3 +57,13 @@ test("a missing settings key shows a configuration message instead of a blank pa
   await page.goto("./");
   await expect(page.getByRole("alert")).toContainText('"relayUrl" is missing');
 });
+
+test("after a restart without a network the kiosk starts from its kept files, still logged in", async ({ page, context }) => {
+  await loginWithPin(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole("button", { name: "Visitor Sign In" })).toBeVisible();
+});

@@ -2,7 +2,17 @@
 // Only the app shell is kept: never backend replies, keys or certificates.
 const CACHE = "kiosk-shell-v1";
 
-self.addEventListener("install", () => self.skipWaiting());
+// The page and the files it names are kept at once, so even the first restart works offline.
+async function keepShell() {
+  const cache = await caches.open(CACHE);
+  const page = await fetch("./", { cache: "no-store" });
+  const html = await page.clone().text();
+  await cache.put("./", page);
+  const named = [...html.matchAll(/(?:src|href)="(\.\/[^"]+)"/g)].map((m) => m[1]);
+  await cache.addAll([...new Set([...named, "./settings.json"])]);
+}
+
+self.addEventListener("install", (event) => event.waitUntil(keepShell().then(() => self.skipWaiting())));
 self.addEventListener("activate", (event) => event.waitUntil(self.clients.claim()));
 
 function isShell(url) {
