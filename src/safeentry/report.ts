@@ -3,12 +3,12 @@
 
 import type { HttpResult, Ports, ReportOutcome, SafeEntry, SafeEntryRecord } from "../app/ports";
 import type { PartnerProfiles } from "../app/settings";
+// The relay takes the same two JSON headers as the centre's backend.
+import { JSON_HEADERS } from "../backend/client";
 import { entryJson, ownCopy } from "./record";
 import { relayVerdict } from "./relay";
 
 export type ReportDeps = Pick<Ports, "http" | "partner" | "files" | "settings" | "clock" | "random">;
-
-const RELAY_HEADERS = { Accept: "application/json", "Content-Type": "application/json" };
 
 function failureText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -16,7 +16,7 @@ function failureText(e: unknown): string {
 
 function postToRelay(deps: ReportDeps, record: SafeEntryRecord): Promise<HttpResult> {
   return deps.http
-    .post(deps.settings.relayUrl, RELAY_HEADERS, entryJson(record))
+    .post(deps.settings.relayUrl, { ...JSON_HEADERS }, entryJson(record))
     .catch((e: unknown) => ({ ok: false, description: failureText(e) }));
 }
 
