@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { drawSignature, loginWithPin, setRelay, simGet } from "./support";
+import { drawSignature, loginWithPin, setCentreSettings, setRelay, simGet } from "./support";
 
 // The centre keeps only the last four characters: they must differ for every visitor of this run.
 const runBase = 1000 + Math.floor(Math.random() * 8000);
@@ -240,4 +240,35 @@ test("with the relay unreachable each venue's check-in reaches the partner inter
   expect(partnerPosts).toEqual(["application/jose", "application/jose"]);
   const visits = (await simGet(request, "visits")).filter((v) => v.nricLast4 === nric.slice(-4));
   expect(visits).toHaveLength(1);
+});
+
+test.describe("a centre without check-ins and without signatures", () => {
+  test.beforeEach(async ({ request }) => setCentreSettings(request, { SafeEntrySwitch: 0, VisitSignIn: "0" }));
+  test.afterEach(async ({ request }) => setCentreSettings(request, { SafeEntrySwitch: 1, VisitSignIn: 1 }));
+
+  test("takes the last four characters, asks for no signature, reports nothing and records the visit", async ({ page, request }) => {
+    const last4 = newNric().slice(-4);
+    await loginWithPin(page);
+    await page.getByRole("button", { name: "Visitor Sign In" }).click();
+    // the settings have arrived once the declaration sentence shows
+    await expect(page.getByText("I declare all the above to be true.")).toBeVisible();
+    const nric = page.getByPlaceholder("Enter Last 4 NRIC/FIN", { exact: true });
+    await expect(nric).toHaveAttribute("maxlength", "4");
+    await expect(page.getByText("Disclaimer: The last 4 NRIC/FIN will be saved in our system for recording purposes.")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Process Signature" })).toHaveCount(0);
+
+    await fillForm(page, last4.toLowerCase());
+    await chooseVisitorFor(page, "Nursing Home");
+    await answer(page, "1 - Do you have a fever, cough, sore throat or shortness of breath?", "No");
+    await answer(page, "2 - Have you travelled abroad in the last 14 days?", "No");
+    await page.getByLabel("3 - Which places did you visit today before coming here?").fill("Home");
+    await page.getByRole("button", { name: "Sign In" }).click();
+    await expect(page.getByText("Thank you Ann Tan for your sign in entry.")).toBeVisible();
+    await expect(page.getByRole("alertdialog")).toContainText("Sign in successful.");
+
+    const visits = (await simGet(request, "visits")).filter((v) => v.nricLast4 === last4);
+    expect(visits).toHaveLength(1);
+    expect(visits[0]?.signature.png).toBe(false);
+    expect((await simGet(request, "relay")).filter((r) => r.subLast4 === last4)).toEqual([]);
+  });
 });

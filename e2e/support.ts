@@ -12,6 +12,12 @@ export async function setRelay(request: APIRequestContext, mode: RelayMode, mess
   expect(res.ok()).toBe(true);
 }
 
+/** Switches the centre's own settings, as its staff would on the backend. */
+export async function setCentreSettings(request: APIRequestContext, patch: Record<string, unknown>): Promise<void> {
+  const res = await request.post("sim/settings", { data: patch });
+  expect(res.ok()).toBe(true);
+}
+
 interface Recorded {
   relay: RelayEntry;
   partner: ReceivedEntry;

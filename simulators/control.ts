@@ -52,6 +52,19 @@ export function control(sims: Simulators, req: IncomingMessage, res: ServerRespo
       sims.centre.resetVisits();
       sendJson(res, 200, { ok: true });
       return true;
+    case "POST /sim/settings":
+      void readBody(req, 4096).then((body) => {
+        let patch: unknown;
+        try {
+          patch = JSON.parse(body?.toString("utf8") ?? "");
+        } catch {
+          patch = null;
+        }
+        const ok = typeof patch === "object" && patch !== null && !Array.isArray(patch) && sims.centre.updateSettings(patch as Record<string, unknown>);
+        if (!ok) return sendJson(res, 400, { ok: false, error: "send an object of existing setting names and their new values" });
+        sendJson(res, 200, { ok: true, settings: sims.centre.settings() });
+      }, () => res.destroy());
+      return true;
     case "POST /sim/relay":
       void readBody(req, 4096).then((body) => {
         const wanted = readMode(body);

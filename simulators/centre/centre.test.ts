@@ -111,6 +111,14 @@ describe("settings", () => {
     expect(json.status).toBe(false);
     expect(Object.keys(json).sort()).toEqual(["ErrorMessage", "status"]);
   });
+
+  it("lets the tests switch existing settings, and refuses names it does not have", async () => {
+    expect(centre.updateSettings({ SafeEntrySwitch: 0, VisitSignIn: "0", SafeEntrySwich: 1 })).toBe(false);
+    expect(centre.updateSettings({ SafeEntrySwitch: 0, VisitSignIn: "0" })).toBe(true);
+    expect((await post("setting.php", session)).json).toMatchObject({ SafeEntrySwitch: 0, VisitSignIn: "0", MaxTemp: SETTINGS.MaxTemp });
+    centre.updateSettings({ SafeEntrySwitch: SETTINGS.SafeEntrySwitch, VisitSignIn: SETTINGS.VisitSignIn });
+    expect((await post("setting.php", session)).json).toMatchObject(SETTINGS);
+  });
 });
 
 it("starts each declaration question unanswered, with option ids unique across questions", async () => {

@@ -7,7 +7,7 @@ import { readBody, sendJson } from "../http";
 import { ENDPOINTS } from "./endpoints";
 import { asBody, BadInput } from "./fields";
 import { storeSignature } from "./programmes";
-import { services } from "./reference";
+import { services, settings, updateSettings } from "./reference";
 import { openDatabase, type Db } from "./schema";
 import { ensureAccount, seedReference } from "./seed";
 import { resetVisits, storedVisits, type StoredVisit } from "./visits";
@@ -26,6 +26,9 @@ export interface Centre {
   /** venue id → service name */
   venues(): Map<string, string>;
   resetVisits(): void;
+  /** false when a name is not one of the centre's settings */
+  updateSettings(patch: Record<string, unknown>): boolean;
+  settings(): Record<string, unknown>;
   close(): void;
 }
 
@@ -84,6 +87,8 @@ export async function openCentre(options: CentreOptions): Promise<Centre> {
     visits: () => storedVisits(db),
     venues: () => new Map(services(db).ServiceData.flatMap((s) => (s.VenueID ? [[s.VenueID, s.ServiceName] as const] : []))),
     resetVisits: () => resetVisits(db),
+    updateSettings: (patch) => updateSettings(db, patch),
+    settings: () => settings(db),
     close: () => db.close(),
   };
 }

@@ -7,6 +7,16 @@ export function settings(db: Db): Record<string, unknown> {
   return Object.fromEntries(rows.map((r) => [r.name, JSON.parse(r.value) as unknown]));
 }
 
+/** Changes settings the centre already has; unknown names are refused, so a typo cannot pass silently. */
+export function updateSettings(db: Db, patch: Record<string, unknown>): boolean {
+  const known = new Set((db.prepare("SELECT name FROM settings").all() as { name: string }[]).map((r) => r.name));
+  const entries = Object.entries(patch);
+  if (entries.length === 0 || entries.some(([name, value]) => !known.has(name) || value === undefined)) return false;
+  const update = db.prepare("UPDATE settings SET value = ? WHERE name = ?");
+  db.transaction(() => entries.forEach(([name, value]) => update.run(JSON.stringify(value), name)))();
+  return true;
+}
+
 export function services(db: Db) {
   const rows = db.prepare("SELECT id, name, venue_id FROM services ORDER BY id").all() as { id: number; name: string; venue_id: string | null }[];
   const ServiceData = rows.map((r) => ({ ServiceID: r.id, ServiceName: r.name, VenueID: r.venue_id }));
