@@ -28,7 +28,7 @@ async function sealingKey(keys: UseStore): Promise<CryptoKey> {
   return key;
 }
 
-export function webRawStore(): RawStore {
+function webRawStore(): RawStore {
   const { plain, sealed, keys } = stores();
   let key: Promise<CryptoKey> | undefined;
   const deviceKey = () => (key ??= sealingKey(keys).catch((e: unknown) => {

@@ -6,7 +6,7 @@ import { areaControls, isChosen, shownAreas } from "./declaration";
 import type { VisitorInScreen } from "./VisitorInScreen";
 import type { VisitorInState } from "./visitorInState";
 
-export const ANSWER_LIMIT = 40;
+const ANSWER_LIMIT = 40;
 
 function Question({ screen, area, index, record }: { screen: VisitorInScreen; area: Area; index: number; record: AreaAnswer | undefined }) {
   const group = useId();

@@ -4,7 +4,7 @@ import type { Area, AreaAnswer, AreaObject } from "../backend/catalogue";
 import { sameId, type Identifier } from "../backend/read";
 import type { QuestionDetail } from "./visitorInState";
 
-export const FIELD_SEPARATOR = "|-|";
+const FIELD_SEPARATOR = "|-|";
 export const PIECE_SEPARATOR = "#*#";
 
 /** A count larger than the list means only the entries that exist. */
@@ -12,7 +12,7 @@ export function shownAreas(AreaData: readonly Area[], AreaCount: number): Area[]
   return AreaData.slice(0, AreaCount);
 }
 
-export function shownOptions(area: Area): AreaObject[] {
+function shownOptions(area: Area): AreaObject[] {
   return area.Object.slice(0, area.ObjectCount);
 }
 
@@ -37,7 +37,7 @@ export function yesLists(AreaData: readonly Area[]): { yesArrayList: string[]; q
 }
 
 /** The type of the option with this id among every shown option; the last match wins, 0 when none. */
-export function optionType(AreaData: readonly Area[], AreaCount: number, optionId: Identifier): number {
+function optionType(AreaData: readonly Area[], AreaCount: number, optionId: Identifier): number {
   let type = 0;
   for (const area of shownAreas(AreaData, AreaCount)) {
     for (const option of shownOptions(area)) if (sameId(option.ObjectID, optionId)) type = option.ObjectType;
@@ -76,7 +76,7 @@ export function recordAnswer(d: Declaration, optionId: Identifier, text: string,
   return next;
 }
 
-export function isIncomplete(record: AreaAnswer | undefined): boolean {
+function isIncomplete(record: AreaAnswer | undefined): boolean {
   if (!record || record.AreaType === 0) return true;
   return (record.AreaType === 2 || record.AreaType === 3) && record.AreaText === "";
 }

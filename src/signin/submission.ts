@@ -25,7 +25,7 @@ export function venueList(services: readonly VisitorService[], VisitorForID: rea
     .filter((v) => v !== "");
 }
 
-export function signInRecord(s: VisitorInState, v: SignInValues): SignInRecord {
+function signInRecord(s: VisitorInState, v: SignInValues): SignInRecord {
   return {
     Date: s.Date,
     NRIC: s.NRICNo.toUpperCase(),

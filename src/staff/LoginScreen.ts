@@ -8,7 +8,7 @@ import { login } from "../backend/catalogue";
 import { loginOutcome, urlModeTap } from "./loginRules";
 
 export const MISSING_FIELDS = " Please input missing field/s.";
-export const NOT_ASSOCIATED = " is not associated with any Quillhaven Account.";
+const NOT_ASSOCIATED = " is not associated with any Quillhaven Account.";
 export const INVALID_PASSWORD = "The password that you have entered is invalid.";
 
 export type LoginField = "email" | "password";

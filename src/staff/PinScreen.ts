@@ -5,7 +5,7 @@ import { Screen } from "../app/screen";
 import { pinEntry } from "./pinRules";
 
 /** Half a second before a confirmed entry is acted on, and before the field is focused again. */
-export const PIN_DELAY_MS = 500;
+const PIN_DELAY_MS = 500;
 
 export interface PinState {
   mode: "setup" | "verification";
