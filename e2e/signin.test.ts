@@ -1,13 +1,15 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { drawSignature, loginWithPin, setCentreSettings, setRelay, simGet } from "./support";
 
-// The centre keeps only the last four characters: they must differ for every visitor of this run.
-const runBase = 1000 + Math.floor(Math.random() * 8000);
-let visitors = 0;
-
-function newNric(): string {
-  visitors += 1;
-  return `S${runBase}${String(visitors).padStart(3, "0")}Q`;
+// The simulators keep only the last four characters: pick ones that nothing recorded yet, so a
+// new visitor has no history whatever ran before (a restarted worker included).
+async function newNric(request: APIRequestContext): Promise<string> {
+  const [visits, relay, partner] = await Promise.all([simGet(request, "visits"), simGet(request, "relay"), simGet(request, "partner")]);
+  const used = new Set([...visits.map((v) => v.nricLast4), ...relay.map((r) => r.subLast4), ...partner.map((p) => p.subLast4)]);
+  for (;;) {
+    const digits = String(Math.floor(Math.random() * 1000)).padStart(3, "0");
+    if (!used.has(`${digits}Q`)) return `S${1000 + Math.floor(Math.random() * 9000)}${digits}Q`;
+  }
 }
 
 async function openSignIn(page: Page): Promise<void> {
@@ -52,7 +54,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test("a visitor signs in: two check-ins, the thank-you page at once, then the record with the last four characters", async ({ page, request }) => {
-  const nric = newNric();
+  const nric = await newNric(request);
   await openSignIn(page);
   await fillForm(page, nric.toLowerCase());
   await chooseVisitorFor(page, "Nursing Home", "Rehabilitation Centre");
@@ -71,7 +73,8 @@ test("a visitor signs in: two check-ins, the thank-you page at once, then the re
   expect(visits[0]).toMatchObject({ contactNo: "6591234567", purpose: "Visit a resident", temperature: "36.6", signature: { png: true } });
   expect(visits[0]!.services.map((s) => s.serviceName)).toEqual(["Nursing Home", "Rehabilitation Centre"]);
   const relay = (await simGet(request, "relay")).filter((r) => r.subLast4 === nric.slice(-4));
-  expect(relay.map((r) => [r.venueId, r.actionType])).toEqual([
+  // the two check-ins run at the same time and may arrive in either order
+  expect(relay.map((r) => [r.venueId, r.actionType]).sort()).toEqual([
     ["VENUE-NH-0001", "checkin"],
     ["VENUE-RC-0003", "checkin"],
   ]);
@@ -98,7 +101,7 @@ async function enterPin(page: Page, pin: string): Promise<void> {
 }
 
 test("a Yes answer holds the visitor until a staff member enters the PIN and signs them in", async ({ page, request }) => {
-  const nric = newNric();
+  const nric = await newNric(request);
   await submitHeld(page, nric, "36.6", "Yes");
   await expect(page.getByText("Please return the device to the staff who will attend to you.")).toBeVisible();
   await expect(page.getByRole("heading", { name: "You have entered the following that were selected as Yes :" })).toBeVisible();
@@ -121,7 +124,7 @@ test("a Yes answer holds the visitor until a staff member enters the PIN and sig
 });
 
 test("a high temperature is held; a wrong PIN is refused, and Reject closes the screen without a record", async ({ page, request }) => {
-  const nric = newNric();
+  const nric = await newNric(request);
   await submitHeld(page, nric, "38.2", "No");
   await expect(page.getByText("Your temperature is not in normal range 38.2")).toBeVisible();
   await expect(page.getByRole("heading", { name: /selected as Yes/ })).toHaveCount(0);
@@ -142,7 +145,7 @@ test("a high temperature is held; a wrong PIN is refused, and Reject closes the 
 
 test("a refused check-in shows the relay's message and records nothing", async ({ page, request }) => {
   await setRelay(request, "refuse", "Venue capacity reached");
-  const nric = newNric();
+  const nric = await newNric(request);
   await openSignIn(page);
   await fillForm(page, nric);
   await chooseVisitorFor(page, "Nursing Home");
@@ -156,8 +159,8 @@ test("a refused check-in shows the relay's message and records nothing", async (
   expect((await simGet(request, "visits")).filter((v) => v.nricLast4 === nric.slice(-4))).toEqual([]);
 });
 
-test("a returning visitor's details fill the form when the NRIC/FIN field is left", async ({ page }) => {
-  const nric = newNric();
+test("a returning visitor's details fill the form when the NRIC/FIN field is left", async ({ page, request }) => {
+  const nric = await newNric(request);
   await openSignIn(page);
   await fillForm(page, nric);
   await page.getByLabel("Resident").fill("Mdm Lim");
@@ -213,7 +216,7 @@ test("the NRIC/FIN field masks its entry, and Sign In asks for a drawn signature
 });
 
 test("with the relay unreachable each venue's check-in reaches the partner interface, signed and encrypted, and the visit is recorded", async ({ page, request }) => {
-  const nric = newNric();
+  const nric = await newNric(request);
   await setRelay(request, "unreachable");
   await openSignIn(page);
   await fillForm(page, nric);
@@ -247,7 +250,7 @@ test.describe("a centre without check-ins and without signatures", () => {
   test.afterEach(async ({ request }) => setCentreSettings(request, { SafeEntrySwitch: 1, VisitSignIn: 1 }));
 
   test("takes the last four characters, asks for no signature, reports nothing and records the visit", async ({ page, request }) => {
-    const last4 = newNric().slice(-4);
+    const last4 = (await newNric(request)).slice(-4);
     await loginWithPin(page);
     await page.getByRole("button", { name: "Visitor Sign In" }).click();
     // the settings have arrived once the declaration sentence shows
