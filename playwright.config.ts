@@ -1,8 +1,10 @@
 import { defineConfig } from "@playwright/test";
 import { findChromium } from "./scripts/chromium.mjs";
 
-// The simulators run on their own ports so a kiosk started with `npm start` can stay up.
-const ports = { kiosk: 18080, relay: 13000, partner: 18443 };
+// The simulators run on their own ports so a kiosk started with `npm start` can stay up;
+// E2E_PORT_OFFSET moves them so that two checkouts can run their browser tests side by side.
+const offset = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0;
+const ports = { kiosk: 18080 + offset, relay: 13000 + offset, partner: 18443 + offset };
 const dataDir = `e2e/.artifacts/sim-${process.pid}`;
 
 export default defineConfig({

@@ -8,6 +8,7 @@ import { parseSettings, type SettingsResult } from "./app/settings";
 import { onLaunch, registerApp } from "./app/startup";
 import "./app/theme.css";
 import { webPorts } from "./platform/webPorts";
+import { SCREEN_TABLE } from "./screens";
 
 async function loadSettings(): Promise<SettingsResult> {
   const address = new URL("settings.json", document.baseURI).href;
@@ -40,11 +41,11 @@ async function start(): Promise<void> {
   const navigator = new NavigatorModel();
   const alerts = new AlertModel();
   const ports = webPorts(settings.settings, navigator, alerts);
-  registerApp(navigator, ports);
+  registerApp(navigator, ports, SCREEN_TABLE);
   root.render(
     <StrictMode>
       <Frame size={size}>
-        <App navigator={navigator} alerts={alerts} />
+        <App navigator={navigator} alerts={alerts} table={SCREEN_TABLE} />
       </Frame>
     </StrictMode>,
   );

@@ -2,11 +2,11 @@
 
 import type { NavigatorModel } from "./navigator";
 import type { Ports } from "./ports";
-import { registerScreens } from "./registry";
+import { registerScreens, type ScreenTable } from "./screenTable";
 import { DEFAULT_OPTIONS, SCREENS } from "./screens";
 
-export function registerApp(navigator: NavigatorModel, ports: Ports): void {
-  registerScreens(navigator, ports);
+export function registerApp(navigator: NavigatorModel, ports: Ports, table: ScreenTable): void {
+  registerScreens(navigator, ports, table);
 }
 
 /** Runs on every launch; the root it sets replaces whatever was shown. */

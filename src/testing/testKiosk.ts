@@ -7,6 +7,7 @@ import type { DeviceKey, PartnerHttps, Ports } from "../app/ports";
 import type { AnyScreen } from "../app/screen";
 import type { KioskSettings } from "../app/settings";
 import { onLaunch, registerApp } from "../app/startup";
+import { SCREEN_TABLE } from "../screens";
 import { memoryRawStore, orderedStore } from "../store/ordered";
 import { FakeTimers, ScriptedHttp, ScriptedSafeEntry, TEST_SETTINGS, fixedClock, noFiles, noPartner, sequenceRandom, settle } from "./fakes";
 
@@ -42,7 +43,7 @@ export class TestKiosk {
       settings: options.settings ?? TEST_SETTINGS,
       ...options.ports,
     };
-    registerApp(this.navigator, this.ports);
+    registerApp(this.navigator, this.ports, SCREEN_TABLE);
   }
 
   async launch(): Promise<this> {

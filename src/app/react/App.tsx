@@ -3,10 +3,11 @@ import type { AlertModel } from "../alerts";
 import type { NavigatorModel, ScreenEntry } from "../navigator";
 import { AlertHost } from "./AlertHost";
 import { TopBar } from "./TopBar";
-import { VIEWS } from "./views";
+import type { ScreenTable } from "../screenTable";
+import type { ScreenView } from "./viewFor";
 
-function Layer({ entry, navigator, active }: { entry: ScreenEntry; navigator: NavigatorModel; active: boolean }) {
-  const View = VIEWS[entry.name];
+function Layer({ entry, navigator, active, table }: { entry: ScreenEntry; navigator: NavigatorModel; active: boolean; table: ScreenTable<ScreenView> }) {
+  const View = table[entry.name]?.view;
   return (
     <section className="layer" data-screen={entry.name} inert={!active} aria-hidden={!active}>
       <TopBar options={entry.options} onButton={(id) => navigator.pressButton(entry.componentId, id)} />
@@ -15,14 +16,14 @@ function Layer({ entry, navigator, active }: { entry: ScreenEntry; navigator: Na
   );
 }
 
-export function App({ navigator, alerts }: { navigator: NavigatorModel; alerts: AlertModel }) {
+export function App({ navigator, alerts, table }: { navigator: NavigatorModel; alerts: AlertModel; table: ScreenTable<ScreenView> }) {
   const { root, modals } = useSyncExternalStore(navigator.subscribe, () => navigator.state);
   const layers = [root, ...modals].filter((e) => e !== undefined);
   const alertsOpen = useSyncExternalStore(alerts.subscribe, () => alerts.state.length > 0);
   return (
     <>
       {layers.map((entry, i) => (
-        <Layer key={entry.componentId} entry={entry} navigator={navigator} active={i === layers.length - 1 && !alertsOpen} />
+        <Layer key={entry.componentId} entry={entry} navigator={navigator} table={table} active={i === layers.length - 1 && !alertsOpen} />
       ))}
       <AlertHost model={alerts} />
     </>

@@ -1,0 +1,32 @@
+// The composition root: every screen identifier with its model and its view.
+
+import { viewFor, type ScreenView } from "./app/react/viewFor";
+import { PlaceholderView } from "./app/react/PlaceholderView";
+import { PlaceholderScreen } from "./app/placeholder";
+import type { ScreenTable } from "./app/screenTable";
+import { SCREENS } from "./app/screens";
+import { HomeScreen } from "./staff/HomeScreen";
+import { HomeView } from "./staff/HomeView";
+import { LoginScreen } from "./staff/LoginScreen";
+import { LoginView } from "./staff/LoginView";
+import { PinScreen } from "./staff/PinScreen";
+import { PinView } from "./staff/PinView";
+import { TermsScreen } from "./staff/TermsScreen";
+import { TermsView } from "./staff/TermsView";
+import { VisitorInScreen } from "./signin/VisitorInScreen";
+import { VisitorInView } from "./signin/VisitorInView";
+
+const placeholder = {
+  create: (ports, componentId) => new PlaceholderScreen(ports.navigator, componentId),
+  view: PlaceholderView,
+} satisfies ScreenTable<ScreenView>[string];
+
+export const SCREEN_TABLE: ScreenTable<ScreenView> = {
+  [SCREENS.login]: { create: (ports) => new LoginScreen(ports), view: viewFor(LoginScreen, LoginView) },
+  [SCREENS.home]: { create: (ports) => new HomeScreen(ports), view: viewFor(HomeScreen, HomeView) },
+  [SCREENS.terms]: { create: (ports, id) => new TermsScreen(ports, id), view: viewFor(TermsScreen, TermsView) },
+  [SCREENS.visitorIn]: { create: (ports, id) => new VisitorInScreen(ports, id), view: viewFor(VisitorInScreen, VisitorInView) },
+  [SCREENS.visitorOut]: placeholder,
+  [SCREENS.pin]: { create: (ports, id, props) => new PinScreen(ports, id, props), view: viewFor(PinScreen, PinView) },
+  [SCREENS.programmes]: placeholder,
+};
