@@ -2,21 +2,12 @@
 
 import { useEffect, useId, useRef } from "react";
 import SignaturePad from "signature_pad";
+import { fitCanvas } from "../app/react/fitCanvas";
 import { BackArrow } from "../app/react/TopBar";
 import { TrashIcon, UndoIcon } from "./icons";
 import type { VisitorInScreen } from "./VisitorInScreen";
 
 const PNG_PREFIX = "data:image/png;base64,";
-
-/** Sizes the canvas to its CSS box in device pixels, keeping the strokes drawn so far. */
-function fitCanvas(canvas: HTMLCanvasElement, pad: SignaturePad): void {
-  const ratio = Math.max(window.devicePixelRatio || 1, 1);
-  const strokes = pad.toData();
-  canvas.width = Math.round(canvas.offsetWidth * ratio);
-  canvas.height = Math.round(canvas.offsetHeight * ratio);
-  canvas.getContext("2d")?.scale(ratio, ratio);
-  pad.fromData(strokes);
-}
 
 export function SignatureModal({ screen }: { screen: VisitorInScreen }) {
   const canvas = useRef<HTMLCanvasElement>(null);
