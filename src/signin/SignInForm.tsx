@@ -1,42 +1,15 @@
 // The sign-in form, row by row; the values and their rules live in the model.
 
-import { useId, useRef, type ReactNode, type RefObject } from "react";
+import { useId, useRef, type RefObject } from "react";
 import { looseEquals } from "../backend/read";
 import { othersChosen, visitorForSummary } from "./choices";
 import { DeclarationBlock } from "./DeclarationBlock";
-import { ChevronDownIcon, EyeIcon, EyeOffIcon, FileSignatureIcon } from "./icons";
+import { ChevronDownIcon } from "./icons";
 import { SignInLabel } from "./SignInLabel";
-import { nricLimit, safeEntryMode } from "./validation";
 import type { TextField, VisitorInScreen } from "./VisitorInScreen";
 import type { VisitorInState } from "./visitorInState";
-
-const SAFE_ENTRY_DISCLAIMER =
-  "Disclaimer: The full NRIC/FIN entered will be used for SafeEntry contact tracing purposes. Only the last 4 characters will be saved in our system for recording purposes.";
-const LAST_4_DISCLAIMER = "Disclaimer: The last 4 NRIC/FIN will be saved in our system for recording purposes.";
-
-function RowLabel({ htmlFor, id, required, children }: { htmlFor?: string; id?: string; required?: boolean; children: string }) {
-  const content = (
-    <>
-      {children}
-      {required && (
-        <span className="viRequired" aria-hidden="true">
-          *
-        </span>
-      )}
-      :
-    </>
-  );
-  // A label element would make the whole text a tap target; the volunteer text must not be one.
-  return htmlFor === undefined ? (
-    <span id={id} className="viRowLabel">
-      {content}
-    </span>
-  ) : (
-    <label htmlFor={htmlFor} id={id} className="viRowLabel">
-      {content}
-    </label>
-  );
-}
+import { DateRow, NricDisclaimer, NricField, Row, RowLabel, SignatureRow } from "../visitor/FormRows";
+import { nricLimit, safeEntryMode } from "../visitor/visitorRules";
 
 interface FieldProps {
   screen: VisitorInScreen;
@@ -77,10 +50,6 @@ function Field({ screen, field, value, id, placeholder, maxLength, inputMode = "
   );
 }
 
-function Row({ children }: { children: ReactNode }) {
-  return <div className="viRow">{children}</div>;
-}
-
 export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: VisitorInState }) {
   const ids = useId();
   const id = (name: string) => `${ids}-${name}`;
@@ -95,52 +64,26 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
 
   return (
     <form className="viForm" onSubmit={(e) => e.preventDefault()} noValidate>
-      <Row>
-        <span className="viRowLabel">Date:</span>
-        <strong className="viDate">{state.Date}</strong>
-      </Row>
+      <DateRow date={state.Date} />
 
-      <Row>
-        <RowLabel htmlFor={id("nric")} required>
-          NRIC / FIN
-        </RowLabel>
-        <div className="viBoxWithButton">
-          <input
-            id={id("nric")}
-            // Masked by style, not as a password: the browser must never offer to keep a visitor's ID number.
-            className={state.isNRICSecure ? "viBox viMasked" : "viBox"}
-            type="text"
-            autoFocus
-            autoCapitalize="characters"
-            autoComplete="off"
-            autoCorrect="off"
-            spellCheck={false}
-            inputMode="text"
-            enterKeyHint="next"
-            placeholder={checkIn ? "Enter NRIC/FIN" : "Enter Last 4 NRIC/FIN"}
-            maxLength={nricLimit(state)}
-            value={state.NRICNo}
-            onChange={(e) => screen.setText("NRICNo", e.target.value)}
-            onBlur={() => void screen.autoPopulate()}
-            onKeyDown={(e) => {
-              if (e.key !== "Enter") return;
-              e.preventDefault();
-              // moving on blurs the field, which looks the visitor up once more
-              void screen.autoPopulate();
-              name.current?.focus();
-            }}
-          />
-          <button
-            type="button"
-            className="viIconButton"
-            aria-label={state.isNRICSecure ? "Show NRIC/FIN" : "Hide NRIC/FIN"}
-            onClick={() => screen.toggleNRICSecure()}
-          >
-            {state.isNRICSecure ? <EyeIcon /> : <EyeOffIcon />}
-          </button>
-        </div>
-      </Row>
-      <p className="viNote">{checkIn ? SAFE_ENTRY_DISCLAIMER : LAST_4_DISCLAIMER}</p>
+      <NricField
+        id={id("nric")}
+        value={state.NRICNo}
+        masked={state.isNRICSecure}
+        checkIn={checkIn}
+        maxLength={nricLimit(state)}
+        enterKeyHint="next"
+        required
+        onChange={(text) => screen.setText("NRICNo", text)}
+        onToggleMask={() => screen.toggleNRICSecure()}
+        onBlur={() => void screen.autoPopulate()}
+        onEnter={() => {
+          // moving on blurs the field, which looks the visitor up once more
+          void screen.autoPopulate();
+          name.current?.focus();
+        }}
+      />
+      <NricDisclaimer checkIn={checkIn} />
 
       <Row>
         <RowLabel htmlFor={id("name")} required>
@@ -262,24 +205,7 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
 
       {state.AreaCount > 0 && <DeclarationBlock screen={screen} state={state} />}
 
-      {signatureAsked && (
-        <Row>
-          <RowLabel required>Signature</RowLabel>
-          <button type="button" className="viSignatureButton" onClick={() => screen.openSignature()}>
-            {state.base64Data === "" ? (
-              <>
-                <FileSignatureIcon />
-                <span>Process Signature</span>
-              </>
-            ) : (
-              <>
-                <img className="viThumbnail" src={state.base64Data} alt="" width={40} height={40} />
-                <span>Retake Signature</span>
-              </>
-            )}
-          </button>
-        </Row>
-      )}
+      {signatureAsked && <SignatureRow base64Data={state.base64Data} onOpen={() => screen.openSignature()} />}
 
       {looseEquals(state.visitDeclarationIn, 1) && <p className="viNote viCentre">I declare all the above to be true.</p>}
 

@@ -4,7 +4,7 @@ import type { DeviceStore } from "../app/ports";
 import type { Reply } from "../testing/fakes";
 import { TestKiosk } from "../testing/testKiosk";
 import { AREAS, fillForm, openSignIn, PURPOSES, SERVICES, SETTINGS, STORED } from "./testFixture";
-import { nricLimit } from "./validation";
+import { nricLimit } from "../visitor/visitorRules";
 import { VisitorInScreen } from "./VisitorInScreen";
 
 describe("opening", () => {

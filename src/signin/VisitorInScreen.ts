@@ -2,8 +2,7 @@
 
 import { messageAlert, signatureAlert, titleAlert } from "../app/alerts";
 import type { Ports } from "../app/ports";
-import { Screen } from "../app/screen";
-import { BACK_BUTTON, PIN_TOP_BAR, SCREENS } from "../app/screens";
+import { PIN_TOP_BAR, SCREENS } from "../app/screens";
 import { areas, purposes, services, settings, visitorHistory } from "../backend/catalogue";
 import type { Identifier } from "../backend/read";
 import { readValues } from "../store/ordered";
@@ -14,22 +13,19 @@ import { areasPatch, dateText, purposeChoice, purposesPatch, servicesPatch, sett
 import { recordVisit, submit, type SignInValues, type SubmissionHost } from "./submission";
 import { signatureGiven, validationMessage } from "./validation";
 import { initialState, type VisitorInState } from "./visitorInState";
+import { SignatureScreen } from "../visitor/SignatureScreen";
 
 export type TextField = "NRICNo" | "Name" | "ContactNo" | "VisitorForValueOthers" | "Resident" | "Relationship" | "ComeFrom" | "Temperature";
 
 const DEVICE_KEYS = ["UserID", "Password", "CentreUrl", "Hash", "UserName", "Pin"] as const;
 
 const SIGN_IN_SIGNATURE = "Please fill in your signature before you click Sign In.";
-const SUBMIT_SIGNATURE = "Please fill in your signature before you click Submit.";
 
-export class VisitorInScreen extends Screen<VisitorInState> {
+export class VisitorInScreen extends SignatureScreen<VisitorInState> {
   private readonly host: SubmissionHost;
 
-  constructor(
-    private readonly ports: Ports,
-    private readonly componentId: string,
-  ) {
-    super(initialState());
+  constructor(ports: Ports, componentId: string) {
+    super(ports, componentId, initialState());
     this.host = {
       ports,
       current: () => this.state,
@@ -40,10 +36,6 @@ export class VisitorInScreen extends Screen<VisitorInState> {
 
   override start(): void {
     void this._retrieveData();
-  }
-
-  override navigationButtonPressed(buttonId: string): void {
-    if (buttonId === BACK_BUTTON) this.ports.navigator.dismissModal(this.componentId);
   }
 
   // ---- reference data ---------------------------------------------------------
@@ -204,30 +196,8 @@ export class VisitorInScreen extends Screen<VisitorInState> {
 
   // ---- signature ------------------------------------------------------------------
 
-  /** Process Signature, or Retake Signature, which drops the saved one. */
-  openSignature(): void {
-    this.setState({ base64Data: "", openModal: true });
-  }
-
-  closeSignature(): void {
-    this.setState({ openModal: false });
-  }
-
-  strokeDrawn(): void {
-    this.setState({ hasSignature: true });
-  }
-
-  clearSignature(): void {
-    this.setState({ hasSignature: false });
-  }
-
-  /** The Base64 text of the pad's PNG, or undefined when the pad holds no stroke. */
-  submitSignature(pngBase64: string | undefined): void {
-    if (pngBase64 === undefined) {
-      this.ports.alerts.show(signatureAlert(SUBMIT_SIGNATURE));
-      return;
-    }
-    this.setState({ base64Data: `data:image/png;base64,${pngBase64}`, openModal: false, hasSignature: true });
+  /** Submitting the signature signs in at once. */
+  protected override signatureTaken(): void {
     this.VisitorSignIn();
   }
 

@@ -4,7 +4,7 @@ import { useScreenState } from "../app/react/useScreenState";
 import { PurposeDialog, VisitorForDialog } from "./ChoiceDialogs";
 import { HeldView, ThankYou } from "./CompletionPage";
 import { pageView } from "./completion";
-import { SignatureModal } from "./SignatureModal";
+import { SignatureModal } from "../visitor/SignatureModal";
 import { SignInForm } from "./SignInForm";
 import type { VisitorInScreen } from "./VisitorInScreen";
 import "./visitorIn.css";
@@ -16,7 +16,7 @@ export function VisitorInView({ screen }: { screen: VisitorInScreen }) {
   const form = view === "form";
   const overlay = form && (state.openModal || state.showDialog || state.showDialog2);
   return (
-    <div className="visitorIn">
+    <div className="viScreen">
       <div className="viScroll" inert={overlay}>
         {view === "form" && <SignInForm screen={screen} state={state} />}
         {view === "held" && <HeldView screen={screen} state={state} />}

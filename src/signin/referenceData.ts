@@ -1,7 +1,7 @@
 // What the four opening replies put into the form; a transport failure changes nothing.
 
 import type { Area, AreaAnswer, Exchange, Judged, Purpose, Service, SettingsReply } from "../backend/catalogue";
-import { looseEquals } from "../backend/read";
+import { signatureFlag } from "../visitor/visitorRules";
 import { purposeName } from "./choices";
 import { answerRecords, yesLists } from "./declaration";
 import type { VisitorInState } from "./visitorInState";
@@ -60,8 +60,7 @@ export function settingsPatch(sent: Exchange<SettingsReply>): Patch {
   return {
     TempMin: r.MinTemp,
     TempMax: r.MaxTemp,
-    // anything but 0, absence included, asks for a signature
-    SignatureIn: looseEquals(r.VisitSignIn, 0) ? "0" : "1",
+    SignatureIn: signatureFlag(r.VisitSignIn),
     visitDeclarationIn: r.visitDeclarationIn,
     SafeEntrySwitch: r.SafeEntrySwitch,
   };

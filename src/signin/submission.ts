@@ -4,7 +4,7 @@ import { messageAlert, titleAlert } from "../app/alerts";
 import type { Ports, ReportOutcome } from "../app/ports";
 import { recordSignIn, type SignInRecord } from "../backend/catalogue";
 import type { Identifier } from "../backend/read";
-import { safeEntryMode } from "./validation";
+import { safeEntryMode } from "../visitor/visitorRules";
 import type { VisitorInState, VisitorService } from "./visitorInState";
 
 /** Shown when the thank-you page is up but the visit could not be recorded. */

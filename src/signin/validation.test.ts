@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Area, AreaAnswer } from "../backend/catalogue";
-import { isNumericText, isValidNric, validationMessage } from "./validation";
+import { isNumericText, validationMessage } from "./validation";
 import { initialState, type VisitorInState } from "./visitorInState";
 
 describe("numeric text test", () => {
@@ -27,24 +27,6 @@ describe("numeric text test", () => {
     ["e5", false],
   ])("%j → %s", (text, passes) => {
     expect(isNumericText(text)).toBe(passes);
-  });
-});
-
-describe("NRIC/FIN rule", () => {
-  it.each([
-    ["S1234567A", true],
-    ["s1234567a", true],
-    ["G7654321z", true],
-    ["T0000000X", true],
-    ["S1234567", false],
-    ["A1234567B", false],
-    ["S12345678", false],
-    ["S1234567AB", false],
-    ["S123456_A", false],
-    [" S1234567A", false],
-    ["S１234567A", false],
-  ])("%j → %s", (text, passes) => {
-    expect(isValidNric(text)).toBe(passes);
   });
 });
 

@@ -1,6 +1,6 @@
 // The checks a sign-in must pass, in the order the visitor hears about them.
 
-import { looseEquals } from "../backend/read";
+import { isValidNric, safeEntryMode } from "../visitor/visitorRules";
 import { othersChosen } from "./choices";
 import { declarationComplete } from "./declaration";
 import type { VisitorInState } from "./visitorInState";
@@ -8,22 +8,6 @@ import type { VisitorInState } from "./visitorInState";
 /** Exactly the language's own text-to-number conversion: blank text counts as 0, "0x1F" and "Infinity" pass. */
 export function isNumericText(text: string): boolean {
   return !Number.isNaN(Number(text));
-}
-
-const NRIC_FIN = /^[STFGstfg]\d{7}[A-Za-z]$/;
-
-/** No check letter is computed: the format alone is tested. */
-export function isValidNric(text: string): boolean {
-  return NRIC_FIN.test(text);
-}
-
-export function safeEntryMode(s: Pick<VisitorInState, "SafeEntrySwitch">): boolean {
-  return looseEquals(s.SafeEntrySwitch, 1);
-}
-
-/** The full NRIC/FIN in check-in mode, its last four characters otherwise. */
-export function nricLimit(s: Pick<VisitorInState, "SafeEntrySwitch">): number {
-  return safeEntryMode(s) ? 9 : 4;
 }
 
 type Check = [passes: (s: VisitorInState) => boolean, message: string];

@@ -1,15 +1,16 @@
-// The full-screen signature modal: a drawing pad, undo and clear, and Submit, which signs in.
+// The full-screen signature modal of both visitor screens: a drawing pad, undo and clear, and Submit.
 
 import { useEffect, useId, useRef } from "react";
 import SignaturePad from "signature_pad";
 import { fitCanvas } from "../app/react/fitCanvas";
 import { BackArrow } from "../app/react/TopBar";
-import { TrashIcon, UndoIcon } from "./icons";
-import type { VisitorInScreen } from "./VisitorInScreen";
+import { TrashIcon, UndoIcon } from "../signin/icons";
+import { PNG_DATA_URI, type SignatureScreen, type SignatureState } from "./SignatureScreen";
+import "./visitor.css";
 
-const PNG_PREFIX = "data:image/png;base64,";
+type PadHost = Pick<SignatureScreen<SignatureState>, "closeSignature" | "strokeDrawn" | "clearSignature" | "submitSignature">;
 
-export function SignatureModal({ screen }: { screen: VisitorInScreen }) {
+export function SignatureModal({ screen }: { screen: PadHost }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const pad = useRef<SignaturePad | null>(null);
   const titleId = useId();
@@ -48,7 +49,7 @@ export function SignatureModal({ screen }: { screen: VisitorInScreen }) {
   const submit = () => {
     const p = pad.current;
     // the whole pad, not cropped to the strokes, on a transparent background
-    screen.submitSignature(!p || p.isEmpty() ? undefined : p.toDataURL("image/png").slice(PNG_PREFIX.length));
+    screen.submitSignature(!p || p.isEmpty() ? undefined : p.toDataURL("image/png").slice(PNG_DATA_URI.length));
   };
 
   return (

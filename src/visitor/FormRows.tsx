@@ -1,0 +1,128 @@
+// The rows that both visitor forms are built of: a bold label over its field, the NRIC/FIN field
+// with its mask and disclaimer, and the signature button.
+
+import type { ReactNode } from "react";
+import { EyeIcon, EyeOffIcon, FileSignatureIcon } from "../signin/icons";
+import "./visitor.css";
+
+export function Row({ children }: { children: ReactNode }) {
+  return <div className="viRow">{children}</div>;
+}
+
+export function RowLabel({ htmlFor, id, required, children }: { htmlFor?: string; id?: string; required?: boolean; children: string }) {
+  const content = (
+    <>
+      {children}
+      {required && (
+        <span className="viRequired" aria-hidden="true">
+          *
+        </span>
+      )}
+      :
+    </>
+  );
+  // A label element would make the whole text a tap target; the volunteer text must not be one.
+  return htmlFor === undefined ? (
+    <span id={id} className="viRowLabel">
+      {content}
+    </span>
+  ) : (
+    <label htmlFor={htmlFor} id={id} className="viRowLabel">
+      {content}
+    </label>
+  );
+}
+
+export function DateRow({ date }: { date: string }) {
+  return (
+    <Row>
+      <span className="viRowLabel">Date:</span>
+      <strong className="viDate">{date}</strong>
+    </Row>
+  );
+}
+
+interface NricFieldProps {
+  id: string;
+  value: string;
+  masked: boolean;
+  /** check-in mode: the full number, otherwise its last four characters */
+  checkIn: boolean;
+  maxLength: number;
+  enterKeyHint: "next" | "go";
+  required: boolean;
+  onChange(text: string): void;
+  onToggleMask(): void;
+  onEnter(): void;
+  onBlur?(): void;
+}
+
+const SAFE_ENTRY_DISCLAIMER =
+  "Disclaimer: The full NRIC/FIN entered will be used for SafeEntry contact tracing purposes. Only the last 4 characters will be saved in our system for recording purposes.";
+const LAST_4_DISCLAIMER = "Disclaimer: The last 4 NRIC/FIN will be saved in our system for recording purposes.";
+
+/** What the screen keeps of the number, in check-in mode or not. */
+export function NricDisclaimer({ checkIn }: { checkIn: boolean }) {
+  return <p className="viNote">{checkIn ? SAFE_ENTRY_DISCLAIMER : LAST_4_DISCLAIMER}</p>;
+}
+
+/** The NRIC/FIN row; the field takes the focus when its screen opens. */
+export function NricField({ id, value, masked, checkIn, maxLength, enterKeyHint, required, onChange, onToggleMask, onEnter, onBlur }: NricFieldProps) {
+  return (
+    <Row>
+      <RowLabel htmlFor={id} required={required}>
+        NRIC / FIN
+      </RowLabel>
+      <div className="viBoxWithButton">
+        <input
+          id={id}
+          // Masked by style, not as a password: the browser must never offer to keep a visitor's ID number.
+          className={masked ? "viBox viMasked" : "viBox"}
+          type="text"
+          autoFocus
+          autoCapitalize="characters"
+          autoComplete="off"
+          autoCorrect="off"
+          spellCheck={false}
+          inputMode="text"
+          enterKeyHint={enterKeyHint}
+          placeholder={checkIn ? "Enter NRIC/FIN" : "Enter Last 4 NRIC/FIN"}
+          maxLength={maxLength}
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+          onBlur={onBlur}
+          onKeyDown={(e) => {
+            if (e.key !== "Enter") return;
+            e.preventDefault();
+            onEnter();
+          }}
+        />
+        <button type="button" className="viIconButton" aria-label={masked ? "Show NRIC/FIN" : "Hide NRIC/FIN"} onClick={onToggleMask}>
+          {masked ? <EyeIcon /> : <EyeOffIcon />}
+        </button>
+      </div>
+    </Row>
+  );
+}
+
+/** Unless the centre asks for none: the taken signature's thumbnail, or the prompt to sign. */
+export function SignatureRow({ base64Data, onOpen }: { base64Data: string; onOpen(): void }) {
+  return (
+    <Row>
+      <RowLabel required>Signature</RowLabel>
+      <button type="button" className="viSignatureButton" onClick={onOpen}>
+        {base64Data === "" ? (
+          <>
+            <FileSignatureIcon />
+            <span>Process Signature</span>
+          </>
+        ) : (
+          <>
+            <img className="viThumbnail" src={base64Data} alt="" width={40} height={40} />
+            <span>Retake Signature</span>
+          </>
+        )}
+      </button>
+    </Row>
+  );
+}
