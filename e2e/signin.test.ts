@@ -1,53 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import { drawSignature, loginWithPin, setCentreSettings, setRelay, simGet } from "./support";
-
-// The simulators keep only the last four characters: pick ones that nothing recorded yet, so a
-// new visitor has no history whatever ran before (a restarted worker included).
-async function newNric(request: APIRequestContext): Promise<string> {
-  const [visits, relay, partner] = await Promise.all([simGet(request, "visits"), simGet(request, "relay"), simGet(request, "partner")]);
-  const used = new Set([...visits.map((v) => v.nricLast4), ...relay.map((r) => r.subLast4), ...partner.map((p) => p.subLast4)]);
-  for (;;) {
-    const digits = String(Math.floor(Math.random() * 1000)).padStart(3, "0");
-    if (!used.has(`${digits}Q`)) return `S${1000 + Math.floor(Math.random() * 9000)}${digits}Q`;
-  }
-}
-
-async function openSignIn(page: Page): Promise<void> {
-  await loginWithPin(page);
-  await page.getByRole("button", { name: "Visitor Sign In" }).click();
-  await expect(page.getByRole("heading", { name: "Visitor Sign In" })).toBeVisible();
-  // the settings have arrived once the form asks for the full NRIC/FIN
-  await expect(page.getByPlaceholder("Enter NRIC/FIN", { exact: true })).toBeVisible();
-}
-
-async function chooseVisitorFor(page: Page, ...names: string[]): Promise<void> {
-  await page.getByRole("button", { name: "Visitor For" }).click();
-  const dialog = page.getByRole("dialog", { name: "Visitor For:" });
-  for (const name of names) await dialog.getByLabel(name).check();
-  await dialog.getByRole("button", { name: "Ok" }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
-/** Leaving the NRIC/FIN field looks the visitor up; a first-time visitor is told there is no record. */
-async function enterNric(page: Page, nric: string, history: "none" | "found"): Promise<void> {
-  await page.getByLabel("NRIC / FIN").fill(nric);
-  await page.getByLabel("NRIC / FIN").blur();
-  if (history === "found") return;
-  const alert = page.getByRole("alertdialog");
-  await expect(alert).toContainText("No record found.");
-  await alert.getByRole("button", { name: "OK" }).click();
-}
-
-async function fillForm(page: Page, nric: string, temperature = "36.6"): Promise<void> {
-  await enterNric(page, nric, "none");
-  await page.getByLabel("Visitor Name").fill("Ann Tan");
-  await page.getByLabel("Contact No.").fill("6591234567");
-  await page.getByLabel("Temperature").fill(temperature);
-}
-
-async function answer(page: Page, question: string, choice: string): Promise<void> {
-  await page.getByRole("radiogroup", { name: question }).getByLabel(choice, { exact: true }).check();
-}
+import { answer, chooseVisitorFor, enterNric, fillForm, newNric, openSignIn } from "./visitor";
 
 test.beforeEach(async ({ request }) => {
   await setRelay(request, "accept");

@@ -15,6 +15,8 @@ import { TermsScreen } from "./staff/TermsScreen";
 import { TermsView } from "./staff/TermsView";
 import { VisitorInScreen } from "./signin/VisitorInScreen";
 import { VisitorInView } from "./signin/VisitorInView";
+import { VisitorOutScreen } from "./signout/VisitorOutScreen";
+import { VisitorOutView } from "./signout/VisitorOutView";
 
 const placeholder = {
   create: (ports, componentId) => new PlaceholderScreen(ports.navigator, componentId),
@@ -26,7 +28,7 @@ export const SCREEN_TABLE: ScreenTable<ScreenView> = {
   [SCREENS.home]: { create: (ports) => new HomeScreen(ports), view: viewFor(HomeScreen, HomeView) },
   [SCREENS.terms]: { create: (ports, id) => new TermsScreen(ports, id), view: viewFor(TermsScreen, TermsView) },
   [SCREENS.visitorIn]: { create: (ports, id) => new VisitorInScreen(ports, id), view: viewFor(VisitorInScreen, VisitorInView) },
-  [SCREENS.visitorOut]: placeholder,
+  [SCREENS.visitorOut]: { create: (ports, id, props) => new VisitorOutScreen(ports, id, props), view: viewFor(VisitorOutScreen, VisitorOutView) },
   [SCREENS.pin]: { create: (ports, id, props) => new PinScreen(ports, id, props), view: viewFor(PinScreen, PinView) },
   [SCREENS.programmes]: placeholder,
 };

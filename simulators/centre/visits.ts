@@ -143,7 +143,15 @@ export interface StoredVisit {
   time: string;
   signature: { bytes: number; png: boolean };
   open: boolean;
-  services: { HVID: number; serviceId: number | null; serviceName: string; venueId: string | null; open: boolean; signedOut: string | null }[];
+  services: {
+    HVID: number;
+    serviceId: number | null;
+    serviceName: string;
+    venueId: string | null;
+    open: boolean;
+    signedOut: string | null;
+    signOutSignature: { bytes: number; png: boolean } | null;
+  }[];
 }
 
 /** Everything recorded, for the simulators' control API and status page. */
@@ -160,6 +168,7 @@ export function storedVisits(db: Db): StoredVisit[] {
         venueId: s.venue_id as string | null,
         open: s.signed_out_date === null,
         signedOut: s.signed_out_date === null ? null : `${String(s.signed_out_date)} ${String(s.signed_out_time)}`,
+        signOutSignature: s.signed_out_date === null ? null : { bytes: s.sign_out_signature_bytes as number, png: s.sign_out_signature_png === 1 },
       }));
     return {
       id: v.id as number,

@@ -122,6 +122,26 @@ describe("reply reading", () => {
     expect(result.ok && result.value.success).toBe(success);
   });
 
+  it.each<[string, unknown, unknown]>([
+    ["not a list", { HVID: 1 }, undefined],
+    ["null rows, rows without a usable HVID, a repeated HVID, numbers for texts", [
+      null,
+      { ServiceName: "no id" },
+      { HVID: { x: 1 }, ServiceName: "object id" },
+      { HVID: 7, ServiceName: 12, VenueID: 55 },
+      { HVID: "7", ServiceName: "again", VenueID: "V" },
+      { HVID: "8", ServiceName: "Day Care", VenueID: null },
+    ], [
+      { HVID: 7, ServiceName: "12", VenueID: "55" },
+      { HVID: "8", ServiceName: "Day Care", VenueID: undefined },
+    ]],
+  ])("sign-out lookup Services: %s", async (_case, Services, read) => {
+    const http = new ScriptedHttp();
+    const pending = api.signOutHistory(http, BASE, "567A");
+    http.reply("visitorsignoutscreen.php", { status: true, Services, ContactNo: 6591234567 });
+    expect(await pending).toEqual({ ok: true, value: { success: true, data: { Services: read, ContactNo: "6591234567" } } });
+  });
+
   it("keeps a login reply's missing UserID apart from null", async () => {
     const http = new ScriptedHttp();
     const missing = api.login(http, BASE, "u", "p");

@@ -10,6 +10,7 @@ import {
   asObjectList,
   asOptionalText,
   asText,
+  sameId,
   type Identifier,
   type Json,
   type JsonObject,
@@ -276,23 +277,31 @@ export interface OpenVisit {
   VenueID: string | undefined;
 }
 
-/** Fails only on `status` false, 0, "0" or the empty text; a missing status lets the reply be used. */
+/** Only visits that can be sent back: a row without an HVID, or with one already listed, is dropped. */
+function openVisits(rows: JsonObject[]): OpenVisit[] {
+  const visits: OpenVisit[] = [];
+  for (const row of rows) {
+    const HVID = asIdentifier(row.HVID);
+    if (HVID === "" || visits.some((v) => sameId(v.HVID, HVID))) continue;
+    visits.push({ HVID, ServiceName: asText(row.ServiceName), VenueID: asOptionalText(row.VenueID) });
+  }
+  return visits;
+}
+
+/** Fails only on `status` false, 0, "0" or the empty text; a missing status lets the reply be used.
+ *  `Services` is undefined when the reply holds no list of them. */
 export function signOutHistory(
   http: Http,
   baseUrl: string,
   NRIC: string,
-): Promise<Exchange<Judged<{ Services: OpenVisit[]; ContactNo: string }>>> {
+): Promise<Exchange<Judged<{ Services: OpenVisit[] | undefined; ContactNo: string }>>> {
   return exchange(http, baseUrl, "visitorsignoutscreen.php", { NRIC }, (r) => {
     const s = r.status;
     if (s === false || s === 0 || s === "0" || s === "") return { success: false, ErrorMessage: asText(r.ErrorMessage) };
     return {
       success: true,
       data: {
-        Services: asObjectList(r.Services).map((v) => ({
-          HVID: asIdentifier(v.HVID),
-          ServiceName: asText(v.ServiceName),
-          VenueID: asOptionalText(v.VenueID),
-        })),
+        Services: Array.isArray(r.Services) ? openVisits(asObjectList(r.Services)) : undefined,
         ContactNo: asText(r.ContactNo),
       },
     };

@@ -1,12 +1,6 @@
-import { BusySpinner } from "../app/react/BusySpinner";
+import { BusyLabel } from "../visitor/BusyLabel";
 
 /** The Sign In buttons' label, and their busy form while a submission runs. */
 export function SignInLabel({ busy }: { busy: boolean }) {
-  if (!busy) return <span className="viKeepSpaces">{"Sign In "}</span>;
-  return (
-    <span className="viKeepSpaces">
-      {"Signing In...  "}
-      <BusySpinner />
-    </span>
-  );
+  return <BusyLabel busy={busy} idle="Sign In " working="Signing In...  " />;
 }

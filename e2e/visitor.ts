@@ -1,0 +1,85 @@
+// Steps of a visitor at the kiosk that more than one browser test takes.
+
+import { expect, type APIRequestContext, type Page } from "@playwright/test";
+import { DEMO, drawSignature, loginWithPin, simGet } from "./support";
+
+// The simulators keep only the last four characters: pick ones that nothing recorded yet, so a
+// new visitor has no history whatever ran before (a restarted worker included).
+export async function newNric(request: APIRequestContext): Promise<string> {
+  const [visits, relay, partner] = await Promise.all([simGet(request, "visits"), simGet(request, "relay"), simGet(request, "partner")]);
+  const used = new Set([...visits.map((v) => v.nricLast4), ...relay.map((r) => r.subLast4), ...partner.map((p) => p.subLast4)]);
+  for (;;) {
+    const digits = String(Math.floor(Math.random() * 1000)).padStart(3, "0");
+    if (!used.has(`${digits}Q`)) return `S${1000 + Math.floor(Math.random() * 9000)}${digits}Q`;
+  }
+}
+
+export async function openSignIn(page: Page): Promise<void> {
+  await loginWithPin(page);
+  await page.getByRole("button", { name: "Visitor Sign In" }).click();
+  await expect(page.getByRole("heading", { name: "Visitor Sign In" })).toBeVisible();
+  // the settings have arrived once the form asks for the full NRIC/FIN
+  await expect(page.getByPlaceholder("Enter NRIC/FIN", { exact: true })).toBeVisible();
+}
+
+export async function chooseVisitorFor(page: Page, ...names: string[]): Promise<void> {
+  await page.getByRole("button", { name: "Visitor For" }).click();
+  const dialog = page.getByRole("dialog", { name: "Visitor For:" });
+  for (const name of names) await dialog.getByLabel(name).check();
+  await dialog.getByRole("button", { name: "Ok" }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** Leaving the NRIC/FIN field looks the visitor up; a first-time visitor is told there is no record. */
+export async function enterNric(page: Page, nric: string, history: "none" | "found"): Promise<void> {
+  await page.getByLabel("NRIC / FIN").fill(nric);
+  await page.getByLabel("NRIC / FIN").blur();
+  if (history === "found") return;
+  const alert = page.getByRole("alertdialog");
+  await expect(alert).toContainText("No record found.");
+  await alert.getByRole("button", { name: "OK" }).click();
+}
+
+export async function fillForm(page: Page, nric: string, temperature = "36.6"): Promise<void> {
+  await enterNric(page, nric, "none");
+  await page.getByLabel("Visitor Name").fill("Ann Tan");
+  await page.getByLabel("Contact No.").fill("6591234567");
+  await page.getByLabel("Temperature").fill(temperature);
+}
+
+export async function answer(page: Page, question: string, choice: string): Promise<void> {
+  await page.getByRole("radiogroup", { name: question }).getByLabel(choice, { exact: true }).check();
+}
+
+/** Signs a first-time visitor in through the form, answering No to every question. */
+export async function signInVisitor(page: Page, nric: string, services: string[]): Promise<void> {
+  await openSignIn(page);
+  await fillForm(page, nric);
+  await chooseVisitorFor(page, ...services);
+  await answer(page, "1 - Do you have a fever, cough, sore throat or shortness of breath?", "No");
+  await answer(page, "2 - Have you travelled abroad in the last 14 days?", "No");
+  await page.getByLabel("3 - Which places did you visit today before coming here?").fill("Home");
+  await drawSignature(page);
+  await page.getByRole("button", { name: "Submit" }).click();
+  await expect(page.getByRole("alertdialog")).toContainText("Sign in successful.");
+  await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
+  await page.getByRole("button", { name: "Back" }).click();
+}
+
+async function centre(request: APIRequestContext, file: string, body: object): Promise<Record<string, unknown>> {
+  const res = await request.post(`quillhavenapp/${file}`, { data: body });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** Records a sign-in on the centre simulator directly, as another kiosk would, without check-ins. */
+export async function seedVisit(request: APIRequestContext, nric: string, services: string[]): Promise<void> {
+  const login = await centre(request, "loginscreendisplay.php", { UserName: DEMO.user, Password: DEMO.password });
+  const listed = (await centre(request, "visitorsignservice.php", { Mode: "1" })).ServiceData as { ServiceID: number; ServiceName: string }[];
+  const ids = services.map((name) => listed.find((s) => s.ServiceName === name)!.ServiceID);
+  const recorded = await centre(request, "visitorsigndb.php", {
+    Mode: "SignIn", Date: "01/01/2026", NRIC: nric, Name: "Ann Tan", ContactNo: "6591234567", Email: "", VisitorForID: ids,
+    VisitorForArray: services, VisitorFor: services.join(","), Resident: "", Relationship: "", VisitPurpose: "Visit a resident",
+    ComeFrom: "", Volunteer: 0, Temperature: "36.5", AreaDetail: "", base64Data: "", UID: String(login.UserID),
+  });
+  expect(recorded.ErrorMessage).toBe("Sign in successful.");
+}

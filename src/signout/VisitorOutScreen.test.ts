@@ -1,0 +1,137 @@
+import { describe, expect, it } from "vitest";
+import type { DeviceKey, DeviceStore } from "../app/ports";
+import { modalTopBar, SCREENS } from "../app/screens";
+import { memoryRawStore, orderedStore } from "../store/ordered";
+import type { Reply } from "../testing/fakes";
+import { TestKiosk } from "../testing/testKiosk";
+import { nricLimit } from "../visitor/visitorRules";
+import { STORED } from "../signin/testFixture";
+import { LOOKUP, lookUp, openSignOut } from "./testFixture";
+import { VisitorOutScreen } from "./VisitorOutScreen";
+
+const URL_END = "visitorsignoutscreen.php";
+
+describe("opening", () => {
+  it("reads the five device values in order, then asks for the settings and sets the date", async () => {
+    const raw = memoryRawStore(STORED);
+    const reads: DeviceKey[] = [];
+    const store = orderedStore({ ...raw, get: (key) => (reads.push(key), raw.get(key)) });
+    const kiosk = new TestKiosk({ ports: { store } });
+    kiosk.navigator.showModal(SCREENS.visitorOut, {}, modalTopBar("Visitor Sign Out"));
+    await kiosk.settle();
+    expect(reads).toEqual(["CentreUrl", "UserID", "Password", "Hash", "UserName"]);
+    expect(kiosk.http.pending()).toEqual(["https://centre.example/quillhavenapp/setting.php"]);
+    expect(kiosk.http.bodies("setting.php")).toEqual([{ UID: "5", Hash: "h", UserName: "demo", Password: "pw" }]);
+    const s = kiosk.top(VisitorOutScreen).state;
+    expect([s.Date, nricLimit(s), s.SignatureOut]).toEqual(["03/04/2026", 4, "1"]);
+  });
+
+  it("shows Connection Error and sends nothing when the device values cannot be read", async () => {
+    const broken: DeviceStore = { read: async () => ({ ok: false }), write: async () => {}, clear: async () => {} };
+    const kiosk = new TestKiosk({ ports: { store: broken } });
+    kiosk.navigator.showModal(SCREENS.visitorOut, {}, modalTopBar("Visitor Sign Out"));
+    await kiosk.settle();
+    expect([kiosk.alert()?.title, kiosk.http.requests, kiosk.top(VisitorOutScreen).state.Date]).toEqual(["Connection Error", [], ""]);
+  });
+
+  it.each<[string, Reply, number, string]>([
+    ["switch on, signature off, as texts", { SafeEntrySwitch: "1", VisitSignOut: "0" }, 9, "0"],
+    ["switch on, signature off, as numbers", { SafeEntrySwitch: 1, VisitSignOut: 0 }, 9, "0"],
+    ["switch off, signature on", { SafeEntrySwitch: 0, VisitSignOut: 1 }, 4, "1"],
+    ["both absent", {}, 4, "1"],
+    ["a transport failure", "transport", 4, "1"],
+  ])("settings: %s", async (_case, reply, limit, SignatureOut) => {
+    const { screen, kiosk } = await openSignOut(reply);
+    expect([nricLimit(screen.state), screen.state.SignatureOut, kiosk.alert()]).toEqual([limit, SignatureOut, undefined]);
+  });
+});
+
+describe("lookup", () => {
+  it("sends the number upper-cased and lists one unticked row per visit, then shows Sign Out", async () => {
+    const { kiosk, screen } = await openSignOut();
+    screen.setVisitor("s1234567d");
+    screen.GetSignoutHistory();
+    expect(screen.state.isLoading).toBe(true);
+    expect(kiosk.http.bodies(URL_END)).toEqual([{ NRIC: "S1234567D" }]);
+    kiosk.http.reply(URL_END, LOOKUP);
+    await kiosk.settle();
+    const s = screen.state;
+    expect(s.Services.map((r) => [r.HVID, r.ServiceName, r.isSelected])).toEqual([
+      [31, "Nursing Home", false],
+      ["32", "Day Care", false],
+      [33, "Rehab", false],
+    ]);
+    expect([s.ContactNo, s.isLoading, s.isHidden, s.noVisits]).toEqual(["6591234567", false, false, false]);
+  });
+
+  it("empties the list and the selection on every new lookup", async () => {
+    const { kiosk, screen } = await openSignOut();
+    await lookUp(kiosk, screen, "S1234567D");
+    screen.toggleRow(0);
+    screen.GetSignoutHistory();
+    expect([screen.state.Services, screen.state.HVID]).toEqual([[], []]);
+  });
+
+  it("a refusal titles the alert with its message and keeps the last contact number and Sign Out", async () => {
+    const { kiosk, screen } = await openSignOut();
+    await lookUp(kiosk, screen, "S1234567D");
+    screen.GetSignoutHistory();
+    kiosk.http.reply(URL_END, { status: "0", ErrorMessage: "No visit found." });
+    await kiosk.settle();
+    expect(kiosk.alert()).toEqual({ title: "No visit found.", message: undefined, buttons: ["OK"] });
+    expect([screen.state.Services, screen.state.ContactNo, screen.state.isHidden, screen.state.isLoading]).toEqual([[], "6591234567", false, false]);
+  });
+
+  it.each<[string, Reply, string]>([
+    ["a transport failure", "transport", "Please check you internet connection."],
+    ["an HTML page", { status: 500, text: "<html>oops</html>" }, "The server's reply could not be read."],
+    ["no Services list", { status: true, Services: null, ContactNo: "65" }, "The server's reply could not be read."],
+  ])("after %s the busy indicator stops and an Ok alert says so; Enter tries again", async (_case, reply, message) => {
+    const { kiosk, screen } = await openSignOut();
+    await lookUp(kiosk, screen, "S1234567D", reply);
+    expect(kiosk.alert()).toEqual({ title: "", message, buttons: ["Ok"] });
+    expect([screen.state.isLoading, screen.state.isHidden]).toEqual([false, true]);
+    kiosk.pressAlert("Ok");
+    await lookUp(kiosk, screen, "S1234567D");
+    expect(screen.state.Services).toHaveLength(3);
+  });
+
+  it("says so when the visitor has no open visit", async () => {
+    const { kiosk, screen } = await openSignOut();
+    await lookUp(kiosk, screen, "S1234567D", { ContactNo: "65", Services: [null, { ServiceName: "no id" }] });
+    expect([screen.state.Services, screen.state.noVisits, screen.state.isHidden]).toEqual([[], true, false]);
+  });
+
+  it("looks nothing up for an empty field", async () => {
+    const { kiosk, screen } = await openSignOut();
+    screen.GetSignoutHistory();
+    expect([kiosk.http.sent(URL_END), screen.state.isLoading, kiosk.alert()]).toEqual([[], false, undefined]);
+  });
+
+  it("drops the listed visits when the number changes, and ignores a reply for a number changed meanwhile", async () => {
+    const { kiosk, screen } = await openSignOut();
+    await lookUp(kiosk, screen, "S1234567D");
+    screen.toggleRow(0);
+    screen.setVisitor("S1234567");
+    expect([screen.state.Services, screen.state.HVID, screen.state.isHidden]).toEqual([[], [], false]);
+    screen.setVisitor("S7654321A");
+    screen.GetSignoutHistory();
+    screen.setVisitor("S7654321B");
+    kiosk.http.reply(URL_END, LOOKUP);
+    await kiosk.settle();
+    expect([screen.state.Services, screen.state.isLoading]).toEqual([[], false]);
+  });
+});
+
+describe("selection", () => {
+  it("keeps the ticking order; the second press of a row unticks it", async () => {
+    const { kiosk, screen } = await openSignOut();
+    await lookUp(kiosk, screen, "S1234567D");
+    screen.toggleRow(2);
+    screen.toggleRow(0);
+    screen.toggleRow(1);
+    screen.toggleRow(1);
+    expect(screen.state.HVID).toEqual([33, 31]);
+    expect(screen.state.Services.map((r) => r.isSelected)).toEqual([true, false, true]);
+  });
+});

@@ -1,0 +1,183 @@
+// The visitor sign-out screen: look up the open visits of one NRIC/FIN, tick the ones left, check out and record.
+
+import { messageAlert, okAlert, signatureAlert, titleAlert } from "../app/alerts";
+import type { Ports, ScreenProps } from "../app/ports";
+import { recordSignOut, settings, signOutHistory } from "../backend/catalogue";
+import { UNREADABLE_REPLY } from "../backend/client";
+import type { Identifier } from "../backend/read";
+import { dateText } from "../signin/referenceData";
+import { readValues } from "../store/ordered";
+import { SignatureScreen } from "../visitor/SignatureScreen";
+import { safeEntryMode, signatureFlag } from "../visitor/visitorRules";
+import { signOutLists, signOutMessage, toggled } from "./signOutRules";
+import { initialState, type VisitorOutState } from "./visitorOutState";
+
+const DEVICE_KEYS = ["CentreUrl", "UserID", "Password", "Hash", "UserName"] as const;
+
+const SIGN_OUT_SIGNATURE = "Please fill in your signature before you click Sign Out.";
+const OFFLINE = "Please check you internet connection.";
+/** Shown when the sign-out record could not be sent or its reply not read. */
+export const NOT_COMPLETED = "Your sign out could not be completed. Please see the staff.";
+const CLOSE_DELAY_MS = 1000;
+
+export class VisitorOutScreen extends SignatureScreen<VisitorOutState> {
+  private readonly SignOutAlert: (message: string) => void;
+
+  constructor(ports: Ports, componentId: string, props: ScreenProps) {
+    super(ports, componentId, initialState());
+    const opener = props.SignOutAlert;
+    this.SignOutAlert = typeof opener === "function" ? (message) => opener(message) : () => undefined;
+  }
+
+  override start(): void {
+    void this._retrieveData();
+  }
+
+  private get baseUrl(): string {
+    return this.state.CentreUrl ?? "";
+  }
+
+  async _retrieveData(): Promise<void> {
+    const read = await readValues(this.ports.store, DEVICE_KEYS);
+    if (!read.ok) {
+      this.ports.alerts.show(titleAlert("Connection Error"));
+      return;
+    }
+    const { CentreUrl, UserID, Password, Hash, UserName } = read.values;
+    this.setState({ CentreUrl, UserID, Password, Hash, UserName });
+    void this.SettingView();
+    this.getDate();
+  }
+
+  getDate(): void {
+    this.setState({ Date: dateText(this.ports.clock.today()) });
+  }
+
+  /** A failed request leaves the screen as it started: check-in off, signature asked for. */
+  async SettingView(): Promise<void> {
+    const { UserID, Hash, UserName, Password } = this.state;
+    const sent = await settings(this.ports.http, this.baseUrl, { UID: UserID, Hash, UserName, Password });
+    if (!sent.ok) return;
+    this.setState({ SignatureOut: signatureFlag(sent.value.VisitSignOut), SafeEntrySwitch: sent.value.SafeEntrySwitch, isLoading: false });
+  }
+
+  // ---- the NRIC/FIN and the lookup ----------------------------------------------
+
+  /** The visits listed belong to the number looked up: a changed number drops them. */
+  setVisitor(text: string): void {
+    if (text === this.state.Visitor) return;
+    this.setState({ Visitor: text, Services: [], HVID: [], noVisits: false, isLoading: false });
+  }
+
+  toggleNRICSecure(): void {
+    this.setState((s) => ({ isNRICSecure: !s.isNRICSecure }));
+  }
+
+  GetSignoutHistory(): void {
+    if (this.state.Visitor === "") return;
+    this.setState({ isLoading: true, Services: [], HVID: [], noVisits: false });
+    void this.GetHistory();
+  }
+
+  async GetHistory(): Promise<void> {
+    const NRIC = this.state.Visitor.toUpperCase();
+    const sent = await signOutHistory(this.ports.http, this.baseUrl, NRIC);
+    // a reply for a number that has since been changed would list another person's visits
+    if (this.state.Visitor.toUpperCase() !== NRIC) return;
+    if (!sent.ok) {
+      this.setState({ isLoading: false });
+      this.ports.alerts.show(okAlert(sent.description === UNREADABLE_REPLY ? UNREADABLE_REPLY : OFFLINE));
+      return;
+    }
+    const reply = sent.value;
+    if (!reply.success) {
+      this.setState({ isLoading: false });
+      this.ports.alerts.show(titleAlert(reply.ErrorMessage));
+      return;
+    }
+    const { Services, ContactNo } = reply.data;
+    if (Services === undefined) {
+      this.setState({ isLoading: false });
+      this.ports.alerts.show(okAlert(UNREADABLE_REPLY));
+      return;
+    }
+    this.setState({
+      Services: Services.map((v) => ({ ...v, isSelected: false })),
+      ContactNo,
+      noVisits: Services.length === 0,
+      isLoading: false,
+      isHidden: false,
+    });
+  }
+
+  // ---- selection ------------------------------------------------------------------
+
+  /** The row's checkbox and its name both toggle it. */
+  toggleRow(index: number): void {
+    const row = this.state.Services[index];
+    if (!row) return;
+    this.setState((s) => ({ Services: s.Services.map((r, i) => (i === index ? { ...r, isSelected: !r.isSelected } : r)) }));
+    this.ChangeFilter(row.HVID);
+  }
+
+  ChangeFilter(hvid: Identifier): void {
+    this.setState((s) => ({ HVID: toggled(s.HVID, hvid) }));
+  }
+
+  // ---- signing out ------------------------------------------------------------------
+
+  /** The Sign Out button: a required signature must be drawn first. */
+  onPressSignOut(): void {
+    const s = this.state;
+    if (s.SignatureOut !== "0" && !s.hasSignature) {
+      this.ports.alerts.show(signatureAlert(SIGN_OUT_SIGNATURE));
+      return;
+    }
+    this.VisitorSignOut();
+  }
+
+  VisitorSignOut(): void {
+    const s = this.state;
+    // a running sign-out owns the record; a second one would send the check-outs twice
+    if (s.submitting) return;
+    const message = signOutMessage(s);
+    if (message !== undefined) {
+      this.ports.alerts.show(messageAlert(message));
+      return;
+    }
+    const { venues, names } = signOutLists(s.Services, s.HVID);
+    if (s.HVID.length === 0) {
+      this.ports.alerts.show(titleAlert("Please Select One Venue"));
+      return;
+    }
+    const Visitor = s.Visitor.toUpperCase();
+    const record = { ...s.SafeEntryData, mobileno: s.ContactNo, sub: Visitor };
+    this.setState({ submitting: true, SafeEntryData: record });
+    if (safeEntryMode(s)) {
+      for (const venueId of venues) void this.checkOut({ ...record, venueId });
+    }
+    void this.recordSignOut({ Visitor, Date: s.Date, base64Data: s.base64Data, HVID: s.HVID, UID: s.UserID }, names);
+  }
+
+  /** Its refusal shows even after the screen has closed, over whatever is in front then. */
+  private async checkOut(record: VisitorOutState["SafeEntryData"]): Promise<void> {
+    const outcome = await this.ports.safeEntry.report(record);
+    if (outcome.kind === "relayRefused") this.ports.alerts.show(titleAlert(outcome.message ?? ""));
+  }
+
+  private async recordSignOut(record: Parameters<typeof recordSignOut>[2], names: string[]): Promise<void> {
+    const sent = await recordSignOut(this.ports.http, this.baseUrl, record);
+    if (!sent.ok) {
+      this.ports.alerts.show(messageAlert(NOT_COMPLETED));
+      return;
+    }
+    if (!sent.value.success) {
+      this.ports.alerts.show(messageAlert(sent.value.ErrorMessage));
+      return;
+    }
+    this.ports.timers.after(CLOSE_DELAY_MS, () => {
+      this.ports.navigator.dismissModal(this.componentId);
+      this.SignOutAlert(`Signed out from ${names.join(",")}`);
+    });
+  }
+}

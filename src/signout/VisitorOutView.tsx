@@ -1,0 +1,72 @@
+// The sign-out screen: one scrolling column (number, lookup, visits, signature, Sign Out) and the signature modal.
+
+import { useId } from "react";
+import { useScreenState } from "../app/react/useScreenState";
+import { BusyLabel } from "../visitor/BusyLabel";
+import { DateRow, NricDisclaimer, NricField, SignatureRow } from "../visitor/FormRows";
+import { SignatureModal } from "../visitor/SignatureModal";
+import { nricLimit, safeEntryMode } from "../visitor/visitorRules";
+import type { VisitorOutScreen } from "./VisitorOutScreen";
+import type { VisitorOutState } from "./visitorOutState";
+import "./visitorOut.css";
+
+function VisitList({ screen, state }: { screen: VisitorOutScreen; state: VisitorOutState }) {
+  if (state.noVisits) return <p className="voNone">No open visits were found.</p>;
+  return (
+    <ul className="voVisits" aria-label="Your visits">
+      {state.Services.map((row, i) => (
+        <li key={i}>
+          <label className="viChoiceRow">
+            <input type="checkbox" checked={row.isSelected} onChange={() => screen.toggleRow(i)} />
+            <span>{row.ServiceName}</span>
+          </label>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+export function VisitorOutView({ screen }: { screen: VisitorOutScreen }) {
+  const state = useScreenState(screen);
+  const id = useId();
+  const checkIn = safeEntryMode(state);
+  return (
+    <div className="viScreen">
+      <div className="viScroll" inert={state.openModal}>
+        <form className="viForm" onSubmit={(e) => e.preventDefault()} noValidate>
+          <DateRow date={state.Date} />
+          <NricField
+            id={`${id}-nric`}
+            value={state.Visitor}
+            masked={state.isNRICSecure}
+            checkIn={checkIn}
+            maxLength={nricLimit(state)}
+            enterKeyHint="go"
+            required={false}
+            onChange={(text) => screen.setVisitor(text)}
+            onToggleMask={() => screen.toggleNRICSecure()}
+            onEnter={() => screen.GetSignoutHistory()}
+          />
+          <button type="button" className={state.submitting ? "btn-primary voEnter btn-busy" : "btn-primary voEnter"} onClick={() => screen.GetSignoutHistory()}>
+            Enter
+          </button>
+          <NricDisclaimer checkIn={checkIn} />
+          {state.isLoading && <span className="voLoading" role="progressbar" aria-label="Looking up your visits" />}
+          <VisitList screen={screen} state={state} />
+          {state.SignatureOut !== "0" && <SignatureRow base64Data={state.base64Data} onOpen={() => screen.openSignature()} />}
+          {!state.isHidden && (
+            <button
+              type="button"
+              className={state.submitting ? "btn-primary voSignOut btn-busy" : "btn-primary voSignOut"}
+              disabled={state.submitting}
+              onClick={() => screen.onPressSignOut()}
+            >
+              <BusyLabel busy={state.submitting} idle="Sign Out " working="Signing Out...  " />
+            </button>
+          )}
+        </form>
+      </div>
+      {state.openModal && <SignatureModal screen={screen} />}
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+// The sign-out's pure rules: the selection, the two lists a submission builds, and its checks.
+
+import { sameId, type Identifier } from "../backend/read";
+import { isValidNric, safeEntryMode } from "../visitor/visitorRules";
+import type { VisitorOutState, VisitRow } from "./visitorOutState";
+
+/** Adds the visit when it is not ticked yet, otherwise removes it; the order of ticking is kept. */
+export function toggled(HVID: readonly Identifier[], hvid: Identifier): Identifier[] {
+  return HVID.some((h) => sameId(h, hvid)) ? HVID.filter((h) => !sameId(h, hvid)) : [...HVID, hvid];
+}
+
+/** In list order, not ticking order; names include services without a venue. */
+export function signOutLists(services: readonly VisitRow[], HVID: readonly Identifier[]): { venues: string[]; names: string[] } {
+  const ticked = services.filter((s) => HVID.some((h) => sameId(h, s.HVID)));
+  return {
+    venues: ticked.map((s) => s.VenueID ?? "").filter((v) => v !== ""),
+    names: ticked.map((s) => s.ServiceName),
+  };
+}
+
+type Check = [passes: (s: VisitorOutState) => boolean, message: string];
+
+const CHECKS: readonly Check[] = [
+  [(s) => s.Visitor !== "", "Visitor NRIC / FIN is required."],
+  [(s) => s.ContactNo !== "", "Contact No. is required"],
+  [(s) => !safeEntryMode(s) || isValidNric(s.Visitor), "Visitor NRIC / FIN is invalid."],
+];
+
+/** The message of the first failing check, or undefined. */
+export function signOutMessage(s: VisitorOutState): string | undefined {
+  return CHECKS.find(([passes]) => !passes(s))?.[1];
+}
