@@ -57,6 +57,8 @@ test("a Yes answer holds the visitor until a staff member enters the PIN and sig
   const nric = await newNric(request);
   await submitHeld(page, nric, "36.6", "Yes");
   await expect(page.getByText("Please return the device to the staff who will attend to you.")).toBeVisible();
+  // the held text keeps its double space after "entry."
+  expect(await page.getByText("Please return the device to the staff who will attend to you.").innerText()).toContain("entry.  Please");
   await expect(page.getByRole("heading", { name: "You have entered the following that were selected as Yes :" })).toBeVisible();
   const list = page.getByRole("listitem");
   await expect(list).toHaveCount(1);

@@ -40,9 +40,9 @@ export function asCount(v: unknown): number {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
 }
 
-/** Flags arrive as numbers or texts: 1 and "1" are the same. */
+/** Flags arrive as numbers or texts: 1 and "1" are the same; " 1", "01" or "1e0" are not. */
 export function looseEquals(v: unknown, n: number): boolean {
-  return (typeof v === "number" || typeof v === "string") && v !== "" && Number(v) === n;
+  return v === n || v === String(n);
 }
 
 /** Ids arrive as numbers or texts; a number and its text form are the same id. */

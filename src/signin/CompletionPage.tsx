@@ -14,7 +14,7 @@ export function HeldView({ screen, state }: { screen: VisitorInScreen; state: Vi
   const c = heldContent(state);
   return (
     <div className="viHeld">
-      {c.intro !== undefined && <p className="viHeldText">{c.intro}</p>}
+      {c.intro !== undefined && <p className="viHeldText viKeepSpaces">{c.intro}</p>}
       <p className="viHeldText viKeepSpaces">{c.temperatureLine}</p>
       {c.yesHeading !== undefined && <h2 className="viYesHeading viKeepSpaces">{c.yesHeading}</h2>}
       {c.answers.length > 0 && (

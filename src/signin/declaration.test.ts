@@ -68,6 +68,11 @@ describe("answer string and Yes detection", () => {
     ["two areas", answered, "3|-|7|-|#*#4|-|9|-|Bedok"],
     ["only the first AreaCount areas", { ...answered, AreaCount: 1 }, "3|-|7|-|"],
     ["no questions", { AreaData: [], AreaDetail: [], AreaCount: 0 }, ""],
+    [
+      "typed separators dropped",
+      { ...answered, AreaDetail: [answered.AreaDetail[0]!, { AreaID: 4, AreaType: 3, AreaRadio: 9, AreaText: "p#*#9|-|99|-|forged |#*#-| end" }] },
+      "3|-|7|-|#*#4|-|9|-|p999forged  end",
+    ],
   ])("encodes %s", (_case, d, expected) => {
     expect(answerString(d)).toBe(expected);
   });
@@ -75,7 +80,9 @@ describe("answer string and Yes detection", () => {
   it.each<[string, string[], boolean]>([
     ["3|-|8|-|Monday#*#4|-|9|-|", ["3|-|8"], true],
     ["3|-|7|-|#*#4|-|9|-|", ["3|-|8"], false],
-    ["13|-|81|-|", ["3|-|8"], true],
+    ["13|-|81|-|", ["3|-|8"], false],
+    ["3|-|7|-|1|-|1|-|", ["1|-|1"], false],
+    ["3|-|7|-|x#*#3|-|8|-|", ["3|-|8"], true],
     ["", ["3|-|8"], false],
     ["3|-|8|-|", [], false],
   ])("%j with %j holds: %s", (answer, yes, held) => {

@@ -85,18 +85,32 @@ export function declarationComplete(d: Declaration): boolean {
   return shownAreas(d.AreaData, d.AreaCount).every((_, i) => !isIncomplete(d.AreaDetail[i]));
 }
 
+/** Typed text loses the separators, so that it cannot add a piece or a field of its own. */
+function withoutSeparators(text: string): string {
+  let clean = text;
+  for (let last = ""; last !== clean; ) {
+    last = clean;
+    clean = clean.split(FIELD_SEPARATOR).join("").split(PIECE_SEPARATOR).join("");
+  }
+  return clean;
+}
+
 /** One piece per shown question, "AreaID|-|AreaRadio|-|AreaText", joined by "#*#". */
 export function answerString(d: Declaration): string {
   return shownAreas(d.AreaData, d.AreaCount)
     .map((area, i) => {
       const r = d.AreaDetail[i] ?? unanswered(area);
-      return [r.AreaID, r.AreaRadio, r.AreaText].map(String).join(FIELD_SEPARATOR);
+      return [String(r.AreaID), String(r.AreaRadio), withoutSeparators(r.AreaText)].join(FIELD_SEPARATOR);
     })
     .join(PIECE_SEPARATOR);
 }
 
+/** A piece holds when its question and chosen option are a Yes entry; its text is never looked at. */
 export function hasYesAnswer(answer: string, yesArrayList: readonly string[]): boolean {
-  return yesArrayList.some((entry) => answer.includes(entry));
+  return answer.split(PIECE_SEPARATOR).some((piece) => {
+    const [question, option] = piece.split(FIELD_SEPARATOR);
+    return yesArrayList.includes(`${question}${FIELD_SEPARATOR}${option}`);
+  });
 }
 
 export interface AreaControls {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isValidNric } from "./visitorRules";
+import { isValidNric, safeEntryMode, signatureFlag } from "./visitorRules";
 
 describe("NRIC/FIN rule", () => {
   it.each([
@@ -16,5 +16,19 @@ describe("NRIC/FIN rule", () => {
     ["S１234567A", false],
   ])("%j → %s", (text, passes) => {
     expect(isValidNric(text)).toBe(passes);
+  });
+});
+
+describe("centre flags", () => {
+  it.each<[unknown, boolean]>([
+    [1, true], ["1", true], [" 1", false], ["01", false], ["1e0", false], ["0x1", false], [true, false], [2, false], [undefined, false],
+  ])("SafeEntrySwitch %j turns check-in mode on: %s", (SafeEntrySwitch, on) => {
+    expect(safeEntryMode({ SafeEntrySwitch: SafeEntrySwitch as never })).toBe(on);
+  });
+
+  it.each<[unknown, "0" | "1"]>([
+    [0, "0"], ["0", "0"], ["00", "1"], ["0.0", "1"], [" ", "1"], ["", "1"], [false, "1"], [null, "1"], [undefined, "1"], [1, "1"],
+  ])("a signature setting of %j reads %j", (v, flag) => {
+    expect(signatureFlag(v as never)).toBe(flag);
   });
 });
