@@ -17,6 +17,28 @@ test("a newcomer agrees, logs in, sets a PIN, stays logged in across a reload an
   await expect(page.getByRole("button", { name: "Agree" })).toBeVisible();
 });
 
+test("the staff PIN takes four digits only: done with fewer does nothing", async ({ page }) => {
+  await page.goto("./");
+  await page.getByRole("button", { name: "Agree" }).click();
+  await page.getByPlaceholder("User Name").fill(DEMO.user);
+  await page.getByPlaceholder("Password").fill(DEMO.password);
+  await page.getByRole("button", { name: "Login" }).click();
+  const entry = page.getByLabel("Staff PIN");
+  for (const typed of ["", "12"]) {
+    await entry.fill(typed);
+    await entry.press("Enter");
+    // the screen would close half a second after an accepted entry
+    await page.waitForTimeout(800);
+    await expect(entry).toBeVisible();
+  }
+  await entry.fill("1234");
+  await entry.press("Enter");
+  await expect(entry).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByRole("button", { name: "Visitor Sign In" })).toBeVisible();
+  await expect(page.getByLabel("Staff PIN")).toHaveCount(0);
+});
+
 test.describe("login failures", () => {
   test.beforeEach(async ({ page }) => {
     await page.goto("./");

@@ -24,9 +24,13 @@ describe("PIN prompt when the home menu is created", () => {
     expect(kiosk.top(PinScreen).state.mode).toBe("setup");
   });
 
-  it.each([["1234"], [""]])("asks nothing when the PIN %j is stored", async (Pin) => {
+  it.each<[string, string[]]>([
+    ["1234", [SCREENS.home]],
+    ["", [SCREENS.home, SCREENS.pin]],
+    ["12", [SCREENS.home, SCREENS.pin]],
+  ])("with the PIN %j stored it shows %j", async (Pin, stacks) => {
     const { kiosk } = await atHome({ ...ACCOUNT, Pin });
-    expect(kiosk.stacks()).toEqual([SCREENS.home]);
+    expect(kiosk.stacks()).toEqual(stacks);
   });
 
   it("asks nothing and says nothing when the PIN cannot be read", async () => {

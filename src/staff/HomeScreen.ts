@@ -4,6 +4,7 @@ import { messageAlert } from "../app/alerts";
 import type { Ports } from "../app/ports";
 import { Screen } from "../app/screen";
 import { modalTopBar, PIN_TOP_BAR, SCREENS } from "../app/screens";
+import { isFullPin } from "./pinRules";
 
 export class HomeScreen extends Screen<Record<string, never>> {
   constructor(private readonly ports: Ports) {
@@ -16,8 +17,8 @@ export class HomeScreen extends Screen<Record<string, never>> {
 
   private async promptForPin(): Promise<void> {
     const read = await this.ports.store.read("Pin");
-    // An unreadable store asks nothing; the empty text is a PIN like any other.
-    if (read.ok && read.value === undefined) this.ports.navigator.showModal(SCREENS.pin, {}, PIN_TOP_BAR);
+    // An unreadable store asks nothing; an empty or short PIN kept by an earlier release is asked for anew.
+    if (read.ok && !isFullPin(read.value)) this.ports.navigator.showModal(SCREENS.pin, {}, PIN_TOP_BAR);
   }
 
   OnVisitorIn(): void {

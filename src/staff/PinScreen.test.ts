@@ -40,7 +40,8 @@ async function verifying(props: ScreenProps) {
 }
 
 describe("set-up mode", () => {
-  it.each([["4729"], ["12"], [""]])("stores %j half a second after done, then closes", async (entry) => {
+  it("stores four digits half a second after done, then closes", async () => {
+    const entry = "4729";
     const { kiosk, pin } = await setUp();
     pin.updateEntry(entry);
     pin.confirm();
@@ -52,6 +53,15 @@ describe("set-up mode", () => {
     expect(kiosk.stacks()).toEqual([SCREENS.home]);
     await kiosk.settle();
     expect(kiosk.stored("Pin")).toBe(entry);
+  });
+
+  it.each([["12"], [""], ["123"]])("does nothing on done with %j", async (entry) => {
+    const { kiosk, pin } = await setUp();
+    pin.updateEntry(entry);
+    pin.confirm();
+    kiosk.timers.advance(1000);
+    await kiosk.settle();
+    expect([kiosk.stacks(), kiosk.stored("Pin"), pin.state.confirmed]).toEqual([[SCREENS.home, SCREENS.pin], undefined, undefined]);
   });
 
   it("asks for focus at once and again 500 ms after creation", async () => {
@@ -84,8 +94,10 @@ describe("verification mode", () => {
     pin.confirm();
     pin.updateEntry("1299");
     pin.confirm();
+    pin.updateEntry("5555");
+    pin.confirm();
     kiosk.timers.advance(1000);
-    expect(Func.mock.calls).toEqual([["12"]]);
+    expect(Func.mock.calls).toEqual([["1299"]]);
   });
 
   it.each<[string, ScreenProps, boolean]>([

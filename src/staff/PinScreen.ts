@@ -2,7 +2,7 @@
 
 import type { Ports, ScreenProps } from "../app/ports";
 import { Screen } from "../app/screen";
-import { pinEntry } from "./pinRules";
+import { isFullPin, pinEntry } from "./pinRules";
 
 /** Half a second before a confirmed entry is acted on, and before the field is focused again. */
 const PIN_DELAY_MS = 500;
@@ -37,10 +37,10 @@ export class PinScreen extends Screen<PinState> {
     if (this.state.confirmed === undefined) this.setState({ entry: pinEntry(typed) });
   }
 
-  /** The keyboard's "done": whatever was typed, from nothing to four digits. */
+  /** The keyboard's "done"; fewer than four digits are no PIN, and an empty one would let a held visitor release themselves. */
   confirm(): void {
-    if (this.state.confirmed !== undefined) return;
     const entry = this.state.entry;
+    if (this.state.confirmed !== undefined || !isFullPin(entry)) return;
     this.setState({ confirmed: entry });
     this.ports.timers.after(PIN_DELAY_MS, () => {
       if (this.state.mode === "setup") void this.ports.store.write("Pin", entry);

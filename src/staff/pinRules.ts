@@ -12,6 +12,11 @@ export function pinEntry(typed: string): string {
   return typed.replace(/\D/g, "").slice(0, PIN_LENGTH);
 }
 
+/** Exactly four digits: nothing shorter is a PIN, whether entered or stored. */
+export function isFullPin(pin: string | undefined): boolean {
+  return pin !== undefined && /^\d{4}$/.test(pin);
+}
+
 /** The lines above the entry; only set-up mode explains that the PIN is asked for once. */
 export function pinPrompt(mode: "setup" | "verification"): string[] {
   return mode === "setup" ? ["Enter 4 Digit Pin", "for Sign In Verifications (Only Once)"] : ["Enter 4 Digit Pin"];
