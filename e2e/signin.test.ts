@@ -149,7 +149,8 @@ test("the NRIC/FIN field masks its entry, and Sign In asks for a drawn signature
   await expect(nric).toHaveAttribute("maxlength", "9");
   await page.getByRole("button", { name: "Show NRIC/FIN" }).click();
   await expect.poll(masking).toBe("none");
-  await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
+  // leaving an empty field looks nobody up
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
   await page.getByRole("button", { name: "Hide NRIC/FIN" }).click();
   await expect.poll(masking).toBe("disc");
 

@@ -44,6 +44,7 @@ test.beforeEach(async ({ request }) => {
 
 test("a visitor signed in at the kiosk signs out of two of three services: one check-out, exactly those visits closed", async ({ page, request }) => {
   const nric = await newNric(request);
+  await loginWithPin(page);
   await signInVisitor(page, nric, ["Nursing Home", "Day Care Centre", "Administration Office"]);
   await openSignOut(page);
   await lookUp(page, nric.toLowerCase());

@@ -16,6 +16,11 @@ export async function newNric(request: APIRequestContext): Promise<string> {
 
 export async function openSignIn(page: Page): Promise<void> {
   await loginWithPin(page);
+  await openSignInForm(page);
+}
+
+/** From the home menu. */
+async function openSignInForm(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Visitor Sign In" }).click();
   await expect(page.getByRole("heading", { name: "Visitor Sign In" })).toBeVisible();
   // the settings have arrived once the form asks for the full NRIC/FIN
@@ -51,9 +56,9 @@ export async function answer(page: Page, question: string, choice: string): Prom
   await page.getByRole("radiogroup", { name: question }).getByLabel(choice, { exact: true }).check();
 }
 
-/** Signs a first-time visitor in through the form, answering No to every question. */
+/** From the home menu, signs a first-time visitor in through the form, answering No to every question. */
 export async function signInVisitor(page: Page, nric: string, services: string[]): Promise<void> {
-  await openSignIn(page);
+  await openSignInForm(page);
   await fillForm(page, nric);
   await chooseVisitorFor(page, ...services);
   await answer(page, "1 - Do you have a fever, cough, sore throat or shortness of breath?", "No");

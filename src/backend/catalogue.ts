@@ -66,7 +66,14 @@ export function login(http: Http, baseUrl: string, UserName: string, Password: s
 
 // ---- settings ------------------------------------------------------------------
 
+/** The sign-out lookup's and the settings' refusal: `status` false, 0, "0" or the empty text. */
+function refusedStatus(s: Json | undefined): boolean {
+  return s === false || s === 0 || s === "0" || s === "";
+}
+
 export interface SettingsReply {
+  /** the backend said it could not give them */
+  refused: boolean;
   MaxTemp: Json | undefined;
   MinTemp: Json | undefined;
   VisitSignIn: Json | undefined;
@@ -82,10 +89,11 @@ export interface Credentials {
   Password: Stored;
 }
 
-/** No success test: every reply is used. */
+/** No success test of its own: only a plain refusal is told apart. */
 export function settings(http: Http, baseUrl: string, c: Credentials): Promise<Exchange<SettingsReply>> {
   const body = { UID: stored(c.UID), Hash: stored(c.Hash), UserName: stored(c.UserName), Password: stored(c.Password) };
   return exchange(http, baseUrl, "setting.php", body, (r) => ({
+    refused: refusedStatus(r.status),
     MaxTemp: r.MaxTemp,
     MinTemp: r.MinTemp,
     VisitSignIn: r.VisitSignIn,
@@ -296,8 +304,7 @@ export function signOutHistory(
   NRIC: string,
 ): Promise<Exchange<Judged<{ Services: OpenVisit[] | undefined; ContactNo: string }>>> {
   return exchange(http, baseUrl, "visitorsignoutscreen.php", { NRIC }, (r) => {
-    const s = r.status;
-    if (s === false || s === 0 || s === "0" || s === "") return { success: false, ErrorMessage: asText(r.ErrorMessage) };
+    if (refusedStatus(r.status)) return { success: false, ErrorMessage: asText(r.ErrorMessage) };
     return {
       success: true,
       data: {

@@ -37,6 +37,7 @@ function Question({ screen, area, index, record }: { screen: VisitorInScreen; ar
           <input
             className="viBox"
             type="text"
+            autoComplete="off"
             maxLength={ANSWER_LIMIT}
             aria-label={title === undefined ? question : undefined}
             value={record?.AreaText ?? ""}

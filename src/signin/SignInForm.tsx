@@ -1,6 +1,7 @@
 // The sign-in form, row by row; the values and their rules live in the model.
 
-import { useId, useRef, type RefObject } from "react";
+import { useRef, type FocusEvent, type RefObject } from "react";
+import { useFieldIds } from "../app/react/useFieldIds";
 import { looseEquals } from "../backend/read";
 import { othersChosen, visitorForSummary } from "./choices";
 import { DeclarationBlock } from "./DeclarationBlock";
@@ -8,8 +9,20 @@ import { ChevronDownIcon } from "./icons";
 import { SignInLabel } from "./SignInLabel";
 import type { TextField, VisitorInScreen } from "./VisitorInScreen";
 import type { VisitorInState } from "./visitorInState";
-import { DateRow, NricDisclaimer, NricField, Row, RowLabel, SignatureRow } from "../visitor/FormRows";
+import { DateRow, NricDisclaimer, NricField, Row, RowLabel, SettingsGate, SignatureRow } from "../visitor/FormRows";
 import { nricLimit, safeEntryMode } from "../visitor/visitorRules";
+
+/** Looks the visitor up when they move on from the number; an alert, the top bar or a closing screen taking the focus is no move of theirs. */
+function lookUpOnLeave(screen: VisitorInScreen, e: FocusEvent<HTMLInputElement>): void {
+  const field = e.currentTarget;
+  const to = e.relatedTarget;
+  if (to instanceof Element && to.closest('[role="alertdialog"], .top-bar')) return;
+  // an alert that opens makes the screen inert first and takes the focus a moment later
+  setTimeout(() => {
+    if (!field.isConnected || field.closest("[inert]") || document.querySelector('[role="alertdialog"]')) return;
+    void screen.autoPopulate();
+  }, 0);
+}
 
 interface FieldProps {
   screen: VisitorInScreen;
@@ -33,6 +46,7 @@ function Field({ screen, field, value, id, placeholder, maxLength, inputMode = "
       id={id}
       className={className}
       type="text"
+      autoComplete="off"
       aria-label={label}
       placeholder={placeholder}
       maxLength={maxLength}
@@ -51,8 +65,7 @@ function Field({ screen, field, value, id, placeholder, maxLength, inputMode = "
 }
 
 export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: VisitorInState }) {
-  const ids = useId();
-  const id = (name: string) => `${ids}-${name}`;
+  const id = useFieldIds();
   const name = useRef<HTMLInputElement>(null);
   const contact = useRef<HTMLInputElement>(null);
   const resident = useRef<HTMLInputElement>(null);
@@ -64,154 +77,157 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
 
   return (
     <form className="viForm" onSubmit={(e) => e.preventDefault()} noValidate>
-      <DateRow date={state.Date} />
+      <SettingsGate load={state.settingsLoad}>
+        <DateRow date={state.Date} />
 
-      <NricField
-        id={id("nric")}
-        value={state.NRICNo}
-        masked={state.isNRICSecure}
-        checkIn={checkIn}
-        maxLength={nricLimit(state)}
-        enterKeyHint="next"
-        required
-        onChange={(text) => screen.setText("NRICNo", text)}
-        onToggleMask={() => screen.toggleNRICSecure()}
-        onBlur={() => void screen.autoPopulate()}
-        onEnter={() => {
-          // moving on blurs the field, which looks the visitor up once more
-          void screen.autoPopulate();
-          name.current?.focus();
-        }}
-      />
-      <NricDisclaimer checkIn={checkIn} />
-
-      <Row>
-        <RowLabel htmlFor={id("name")} required>
-          Visitor Name
-        </RowLabel>
-        <Field screen={screen} field="Name" id={id("name")} inputRef={name} next={contact} placeholder="Enter Name" maxLength={100} value={state.Name} />
-      </Row>
-
-      <Row>
-        <RowLabel htmlFor={id("contact")} required>
-          Contact No.
-        </RowLabel>
-        <Field
-          screen={screen}
-          field="ContactNo"
-          id={id("contact")}
-          inputRef={contact}
-          next={resident}
-          inputMode="numeric"
-          placeholder="Enter Contact Number"
-          maxLength={40}
-          value={state.ContactNo}
+        <NricField
+          id={id("nric")}
+          value={state.NRICNo}
+          masked={state.isNRICSecure}
+          checkIn={checkIn}
+          maxLength={nricLimit(state)}
+          enterKeyHint="next"
+          required
+          focused={state.settingsLoad === "ready"}
+          onChange={(text) => screen.setText("NRICNo", text)}
+          onToggleMask={() => screen.toggleNRICSecure()}
+          onBlur={(e) => lookUpOnLeave(screen, e)}
+          onEnter={() => {
+            // moving on blurs the field, which looks the visitor up once more
+            void screen.autoPopulate();
+            name.current?.focus();
+          }}
         />
-      </Row>
+        <NricDisclaimer checkIn={checkIn} />
 
-      <Row>
-        <RowLabel htmlFor={id("visitorFor")} required>
-          Visitor For
-        </RowLabel>
-        <button type="button" id={id("visitorFor")} className="viBox viPicker" aria-haspopup="dialog" onClick={() => screen.openVisitorFor()}>
-          <span className="viKeepSpaces">{`  ${visitorForSummary(state.VisitorFor)}`}</span>
-          <ChevronDownIcon />
-        </button>
-      </Row>
-
-      {othersChosen(state.VisitorFor) && (
         <Row>
+          <RowLabel htmlFor={id("name")} required>
+            Visitor Name
+          </RowLabel>
+          <Field screen={screen} field="Name" id={id("name")} inputRef={name} next={contact} placeholder="Enter Name" maxLength={100} value={state.Name} />
+        </Row>
+
+        <Row>
+          <RowLabel htmlFor={id("contact")} required>
+            Contact No.
+          </RowLabel>
           <Field
             screen={screen}
-            field="VisitorForValueOthers"
-            label="Visitor For Others"
-            placeholder="Visitor For Others"
-            maxLength={150}
-            value={state.VisitorForValueOthers}
+            field="ContactNo"
+            id={id("contact")}
+            inputRef={contact}
+            next={resident}
+            inputMode="numeric"
+            placeholder="Enter Contact Number"
+            maxLength={40}
+            value={state.ContactNo}
           />
         </Row>
-      )}
 
-      <Row>
-        <RowLabel htmlFor={id("resident")}>Resident</RowLabel>
-        <Field screen={screen} field="Resident" id={id("resident")} inputRef={resident} next={relationship} placeholder="Enter Resident" maxLength={120} value={state.Resident} />
-      </Row>
+        <Row>
+          <RowLabel htmlFor={id("visitorFor")} required>
+            Visitor For
+          </RowLabel>
+          <button type="button" id={id("visitorFor")} className="viBox viPicker" aria-haspopup="dialog" onClick={() => screen.openVisitorFor()}>
+            <span className="viKeepSpaces">{`  ${visitorForSummary(state.VisitorFor)}`}</span>
+            <ChevronDownIcon />
+          </button>
+        </Row>
 
-      <Row>
-        <RowLabel htmlFor={id("relationship")}>Relationship</RowLabel>
-        <Field
-          screen={screen}
-          field="Relationship"
-          id={id("relationship")}
-          inputRef={relationship}
-          next={comeFrom}
-          placeholder="Enter Relationship"
-          maxLength={40}
-          value={state.Relationship}
-        />
-      </Row>
+        {othersChosen(state.VisitorFor) && (
+          <Row>
+            <Field
+              screen={screen}
+              field="VisitorForValueOthers"
+              label="Visitor For Others"
+              placeholder="Visitor For Others"
+              maxLength={150}
+              value={state.VisitorForValueOthers}
+            />
+          </Row>
+        )}
 
-      <Row>
-        <RowLabel htmlFor={id("purpose")} required>
-          Purpose of your visit
-        </RowLabel>
-        <button type="button" id={id("purpose")} className="viBox viPicker" aria-haspopup="dialog" onClick={() => screen.openPurpose()}>
-          <span className="viKeepSpaces">{`  ${state.VisitPurpose}`}</span>
-          <ChevronDownIcon />
-        </button>
-      </Row>
+        <Row>
+          <RowLabel htmlFor={id("resident")}>Resident</RowLabel>
+          <Field screen={screen} field="Resident" id={id("resident")} inputRef={resident} next={relationship} placeholder="Enter Resident" maxLength={120} value={state.Resident} />
+        </Row>
 
-      <Row>
-        <RowLabel htmlFor={id("comeFrom")}>Where are you coming from</RowLabel>
-        <Field
-          screen={screen}
-          field="ComeFrom"
-          id={id("comeFrom")}
-          inputRef={comeFrom}
-          next={temperature}
-          className="viBox viLeft"
-          placeholder="Company/School or Agency"
-          value={state.ComeFrom}
-        />
-      </Row>
-      <p className="viNote">Please specify the company if you are a vendor or coming from school or government agencies.</p>
+        <Row>
+          <RowLabel htmlFor={id("relationship")}>Relationship</RowLabel>
+          <Field
+            screen={screen}
+            field="Relationship"
+            id={id("relationship")}
+            inputRef={relationship}
+            next={comeFrom}
+            placeholder="Enter Relationship"
+            maxLength={40}
+            value={state.Relationship}
+          />
+        </Row>
 
-      <Row>
-        <RowLabel id={id("volunteer")}>Volunteer</RowLabel>
-        <span className="viVolunteer">
-          <input type="checkbox" className="viTick" aria-labelledby={`${id("volunteer")} ${id("volunteerText")}`} checked={state.Volunteer} onChange={() => screen.toggleVolunteer()} />
-          <span id={id("volunteerText")} className="viKeepSpaces">
-            {" I am a volunteer"}
+        <Row>
+          <RowLabel htmlFor={id("purpose")} required>
+            Purpose of your visit
+          </RowLabel>
+          <button type="button" id={id("purpose")} className="viBox viPicker" aria-haspopup="dialog" onClick={() => screen.openPurpose()}>
+            <span className="viKeepSpaces">{`  ${state.VisitPurpose}`}</span>
+            <ChevronDownIcon />
+          </button>
+        </Row>
+
+        <Row>
+          <RowLabel htmlFor={id("comeFrom")}>Where are you coming from</RowLabel>
+          <Field
+            screen={screen}
+            field="ComeFrom"
+            id={id("comeFrom")}
+            inputRef={comeFrom}
+            next={temperature}
+            className="viBox viLeft"
+            placeholder="Company/School or Agency"
+            value={state.ComeFrom}
+          />
+        </Row>
+        <p className="viNote">Please specify the company if you are a vendor or coming from school or government agencies.</p>
+
+        <Row>
+          <RowLabel id={id("volunteer")}>Volunteer</RowLabel>
+          <span className="viVolunteer">
+            <input type="checkbox" className="viTick" aria-labelledby={`${id("volunteer")} ${id("volunteerText")}`} checked={state.Volunteer} onChange={() => screen.toggleVolunteer()} />
+            <span id={id("volunteerText")} className="viKeepSpaces">
+              {" I am a volunteer"}
+            </span>
           </span>
-        </span>
-      </Row>
+        </Row>
 
-      <Row>
-        <RowLabel htmlFor={id("temperature")} required>
-          Temperature
-        </RowLabel>
-        {/* a decimal keyboard: temperatures such as 36.5 need the point */}
-        <Field
-          screen={screen}
-          field="Temperature"
-          id={id("temperature")}
-          inputRef={temperature}
-          inputMode="decimal"
-          placeholder="Enter Temperature"
-          maxLength={10}
-          value={state.Temperature}
-        />
-      </Row>
+        <Row>
+          <RowLabel htmlFor={id("temperature")} required>
+            Temperature
+          </RowLabel>
+          {/* a decimal keyboard: temperatures such as 36.5 need the point */}
+          <Field
+            screen={screen}
+            field="Temperature"
+            id={id("temperature")}
+            inputRef={temperature}
+            inputMode="decimal"
+            placeholder="Enter Temperature"
+            maxLength={10}
+            value={state.Temperature}
+          />
+        </Row>
 
-      {state.AreaCount > 0 && <DeclarationBlock screen={screen} state={state} />}
+        {state.AreaCount > 0 && <DeclarationBlock screen={screen} state={state} />}
 
-      {signatureAsked && <SignatureRow base64Data={state.base64Data} onOpen={() => screen.openSignature()} />}
+        {signatureAsked && <SignatureRow base64Data={state.base64Data} onOpen={() => screen.openSignature()} />}
 
-      {looseEquals(state.visitDeclarationIn, 1) && <p className="viNote viCentre">I declare all the above to be true.</p>}
+        {looseEquals(state.visitDeclarationIn, 1) && <p className="viNote viCentre">I declare all the above to be true.</p>}
 
-      <button type="button" className={state.submitting ? "btn-primary viSignIn btn-busy" : "btn-primary viSignIn"} disabled={state.submitting} onClick={() => screen.onPressSignIn()}>
-        <SignInLabel busy={state.submitting} />
-      </button>
+        <button type="button" className={state.submitting ? "btn-primary viSignIn btn-busy" : "btn-primary viSignIn"} disabled={state.submitting} onClick={() => screen.onPressSignIn()}>
+          <SignInLabel busy={state.submitting} />
+        </button>
+      </SettingsGate>
     </form>
   );
 }

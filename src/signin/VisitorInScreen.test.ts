@@ -6,6 +6,7 @@ import { TestKiosk } from "../testing/testKiosk";
 import { AREAS, fillForm, openSignIn, PURPOSES, SERVICES, SETTINGS, STORED } from "./testFixture";
 import { nricLimit } from "../visitor/visitorRules";
 import { VisitorInScreen } from "./VisitorInScreen";
+import { SETTINGS_FAILED } from "../visitor/VisitorScreen";
 
 describe("opening", () => {
   it("reads the device values, sets the date and sends the four requests before any reply", async () => {
@@ -78,7 +79,7 @@ describe("opening", () => {
     ["status 1 rather than true", { ...SERVICES, ...PURPOSES, ...AREAS, status: 1 }],
     ["wrong types and missing lists", { status: true, ServiceData: "none", PurposeData: null, AreaData: 5, ServiceCount: [], PurposeCount: {}, AreaCount: "x" }],
   ])("leaves the lists empty after %s, and the form still signs in", async (_case, reply) => {
-    const { kiosk, screen } = await openSignIn({ services: reply, purposes: reply, areas: reply, settings: reply });
+    const { kiosk, screen } = await openSignIn({ services: reply, purposes: reply, areas: reply });
     const s = screen.state;
     expect([s.VisitorServiceData, s.PurposeData, s.AreaData, s.AreaCount, s.VisitPurpose]).toEqual([[], [], [], 0, ""]);
     fillForm(screen);
@@ -92,6 +93,33 @@ describe("opening", () => {
     await kiosk.settle();
     screen.VisitorSignIn();
     expect(kiosk.http.bodies("visitorsigndb.php")).toMatchObject([{ VisitorFor: ",Grandma", VisitPurpose: "Visit", AreaDetail: "" }]);
+  });
+
+  it.each<[string, Reply]>([
+    ["an HTML page", { status: 200, text: "<html><body>Server error</body></html>" }],
+    ["a transport failure", "transport"],
+    ["a refusal", { status: false, ErrorMessage: "No data" }],
+  ])("after %s for the settings the form takes nothing and says so", async (_case, reply) => {
+    const { kiosk, screen } = await openSignIn({ settings: reply });
+    expect([screen.state.settingsLoad, kiosk.alert()]).toEqual(["failed", { title: "", message: SETTINGS_FAILED, buttons: ["Ok"] }]);
+    kiosk.pressAlert("Ok");
+    fillForm(screen);
+    screen.onPressSignIn();
+    screen.VisitorSignIn();
+    screen.submitSignature("QUJD");
+    void screen.autoPopulate();
+    expect([kiosk.alert(), kiosk.http.pending(), kiosk.safeEntry.reports]).toEqual([undefined, [], []]);
+  });
+
+  it("takes no sign-in before the settings have been read", async () => {
+    const kiosk = new TestKiosk({ stored: STORED });
+    kiosk.navigator.showModal(SCREENS.visitorIn, {}, modalTopBar("Visitor Sign In"));
+    await kiosk.settle();
+    const screen = kiosk.top(VisitorInScreen);
+    fillForm(screen);
+    screen.onPressSignIn();
+    screen.VisitorSignIn();
+    expect([screen.state.settingsLoad, screen.state.submitting, kiosk.alert(), kiosk.http.sent("visitorsigndb.php")]).toEqual(["loading", false, undefined, []]);
   });
 
   it("shows only the entries that exist when the counts are larger than the lists, and skips null entries", async () => {
@@ -192,6 +220,26 @@ describe("history auto-fill", () => {
       VisitPurpose: "Pharmacy",
       ComeFrom: "Home",
     });
+  });
+
+  it("keeps what the visitor typed while the reply was on its way, and drops a reply for a number typed over", async () => {
+    const { kiosk, screen } = await filledIn();
+    void screen.autoPopulate();
+    screen.setText("Name", "Ahmad bin Ali");
+    kiosk.http.reply("populatevisitorhistory.php", { status: true, Visitor: { Name: "Bob Lee", ContactNo: "6598765432" } });
+    await kiosk.settle();
+    expect([screen.state.Name, screen.state.ContactNo]).toEqual(["Ahmad bin Ali", "6598765432"]);
+    void screen.autoPopulate();
+    screen.setText("NRICNo", "S7654321B");
+    kiosk.http.reply("populatevisitorhistory.php", { status: false, ErrorMessage: "No record found." });
+    await kiosk.settle();
+    expect(kiosk.alert()).toBeUndefined();
+  });
+
+  it("looks up no empty number", async () => {
+    const { kiosk, screen } = await openSignIn();
+    void screen.autoPopulate();
+    expect(kiosk.http.sent("populatevisitorhistory.php")).toEqual([]);
   });
 
   it.each<[string, Reply, string | undefined]>([

@@ -3,25 +3,27 @@
 import { messageAlert, signatureAlert, titleAlert } from "../app/alerts";
 import type { Ports } from "../app/ports";
 import { PIN_TOP_BAR, SCREENS } from "../app/screens";
-import { areas, purposes, services, settings, visitorHistory } from "../backend/catalogue";
+import { areas, purposes, services, visitorHistory, type SettingsReply } from "../backend/catalogue";
 import type { Identifier } from "../backend/read";
 import { readValues } from "../store/ordered";
 import { composeVisitorFor, OTHERS_ID, serviceName, toggleVisitorFor } from "./choices";
 import { needsStaff } from "./completion";
 import { answerString, hasYesAnswer, recordAnswer } from "./declaration";
-import { areasPatch, dateText, purposeChoice, purposesPatch, servicesPatch, settingsPatch } from "./referenceData";
+import { areasPatch, dateText, purposeChoice, purposesPatch, servicesPatch, signInSettings } from "./referenceData";
 import { recordVisit, submit, type SignInValues, type SubmissionHost } from "./submission";
 import { signatureGiven, validationMessage } from "./validation";
 import { initialState, type VisitorInState } from "./visitorInState";
-import { SignatureScreen } from "../visitor/SignatureScreen";
+import { VisitorScreen } from "../visitor/VisitorScreen";
 
 export type TextField = "NRICNo" | "Name" | "ContactNo" | "VisitorForValueOthers" | "Resident" | "Relationship" | "ComeFrom" | "Temperature";
 
 const DEVICE_KEYS = ["UserID", "Password", "CentreUrl", "Hash", "UserName", "Pin"] as const;
 
+const HISTORY_FIELDS = ["Name", "ContactNo", "Resident", "Relationship", "VisitPurpose", "ComeFrom"] as const;
+
 const SIGN_IN_SIGNATURE = "Please fill in your signature before you click Sign In.";
 
-export class VisitorInScreen extends SignatureScreen<VisitorInState> {
+export class VisitorInScreen extends VisitorScreen<VisitorInState> {
   private readonly host: SubmissionHost;
 
   constructor(ports: Ports, componentId: string) {
@@ -59,10 +61,6 @@ export class VisitorInScreen extends SignatureScreen<VisitorInState> {
     this.setState({ Date: dateText(this.ports.clock.today()) });
   }
 
-  private get baseUrl(): string {
-    return this.state.CentreUrl ?? "";
-  }
-
   async VisitorSignService(): Promise<void> {
     this.setState(servicesPatch(await services(this.ports.http, this.baseUrl)));
   }
@@ -75,9 +73,8 @@ export class VisitorInScreen extends SignatureScreen<VisitorInState> {
     this.setState(areasPatch(await areas(this.ports.http, this.baseUrl)));
   }
 
-  async SettingView(): Promise<void> {
-    const { UserID, Hash, UserName, Password } = this.state;
-    this.setState(settingsPatch(await settings(this.ports.http, this.baseUrl, { UID: UserID, Hash, UserName, Password })));
+  protected settingsPatch(reply: SettingsReply): Partial<VisitorInState> {
+    return signInSettings(reply);
   }
 
   // ---- the form ---------------------------------------------------------------
@@ -138,23 +135,29 @@ export class VisitorInScreen extends SignatureScreen<VisitorInState> {
     this.setState((s) => ({ AreaDetail: recordAnswer(s, optionId, text, index) }));
   }
 
-  /** A returning visitor's last details replace what was typed. */
+  /** A returning visitor's last details replace what was typed before the look-up; an empty field is not looked up. */
   async autoPopulate(): Promise<void> {
-    const sent = await visitorHistory(this.ports.http, this.baseUrl, this.state.NRICNo.toUpperCase());
-    if (!sent.ok) return;
+    const NRIC = this.state.NRICNo.toUpperCase();
+    if (!this.ready || NRIC === "") return;
+    const before = { ...this.state };
+    const sent = await visitorHistory(this.ports.http, this.baseUrl, NRIC);
+    // a reply for a number typed over since would show another person's details
+    if (!sent.ok || this.state.NRICNo.toUpperCase() !== NRIC) return;
     if (!sent.value.success) {
       this.ports.alerts.show(messageAlert(sent.value.ErrorMessage));
       return;
     }
-    const { Name, ContactNo, Resident, Relationship, VisitPurpose, ComeFrom } = sent.value.data;
-    this.setState({ Name, ContactNo, Resident, Relationship, VisitPurpose, ComeFrom });
+    const found = sent.value.data;
+    // what the visitor typed while the reply was on its way stays
+    const untouched = HISTORY_FIELDS.filter((f) => this.state[f] === before[f]);
+    this.setState(Object.fromEntries(untouched.map((f) => [f, found[f]])));
   }
 
   // ---- signing in ---------------------------------------------------------------
 
   /** The form's Sign In: a required signature must be drawn first. */
   onPressSignIn(): void {
-    if (this.signatureGate()) this.VisitorSignIn();
+    if (this.ready && this.signatureGate()) this.VisitorSignIn();
   }
 
   private signatureGate(): boolean {
@@ -165,7 +168,7 @@ export class VisitorInScreen extends SignatureScreen<VisitorInState> {
 
   VisitorSignIn(): void {
     // a running submission owns the record; a second one would record the visit twice
-    if (this.state.submitting) return;
+    if (this.state.submitting || !this.ready) return;
     const message = validationMessage(this.state);
     if (message !== undefined) {
       this.ports.alerts.show(messageAlert(message));

@@ -53,10 +53,7 @@ export function areasPatch(sent: Exchange<Judged<{ AreaData: Area[]; AreaDetail:
   );
 }
 
-/** Used without a success test. */
-export function settingsPatch(sent: Exchange<SettingsReply>): Patch {
-  if (!sent.ok) return {};
-  const r = sent.value;
+export function signInSettings(r: SettingsReply): Patch {
   return {
     TempMin: r.MinTemp,
     TempMax: r.MaxTemp,

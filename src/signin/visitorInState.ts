@@ -3,6 +3,7 @@
 import type { SafeEntryRecord } from "../app/ports";
 import type { Area, AreaAnswer, Purpose, Service } from "../backend/catalogue";
 import type { Identifier, Json } from "../backend/read";
+import type { VisitorScreenState } from "../visitor/VisitorScreen";
 
 export interface VisitorService extends Service {
   /** the tick of the service's row in the Visitor For dialog */
@@ -18,13 +19,7 @@ export interface QuestionDetail {
   Pattern: string;
 }
 
-export interface VisitorInState {
-  // device values; absent ones are sent as null
-  UserID: string | undefined;
-  Password: string | undefined;
-  CentreUrl: string | undefined;
-  Hash: string | undefined;
-  UserName: string | undefined;
+export interface VisitorInState extends VisitorScreenState {
   Pin: string | undefined;
   Date: string;
 
@@ -61,8 +56,6 @@ export interface VisitorInState {
   ComeFrom: string;
   Volunteer: boolean;
   Temperature: string;
-  base64Data: string;
-  hasSignature: boolean;
   Email: string;
 
   // derived by a sign-in and the submission
@@ -82,7 +75,6 @@ export interface VisitorInState {
   isNRICSecure: boolean;
   showDialog: boolean;
   showDialog2: boolean;
-  openModal: boolean;
   isOther: boolean;
 }
 
@@ -94,6 +86,7 @@ export function initialState(): VisitorInState {
     Hash: "",
     UserName: "",
     Pin: undefined,
+    settingsLoad: "loading",
     Date: "",
 
     VisitorServiceData: [],

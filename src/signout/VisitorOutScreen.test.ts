@@ -8,6 +8,7 @@ import { nricLimit } from "../visitor/visitorRules";
 import { STORED } from "../signin/testFixture";
 import { LOOKUP, lookUp, openSignOut } from "./testFixture";
 import { VisitorOutScreen } from "./VisitorOutScreen";
+import { SETTINGS_FAILED } from "../visitor/VisitorScreen";
 
 const URL_END = "visitorsignoutscreen.php";
 
@@ -39,10 +40,34 @@ describe("opening", () => {
     ["switch on, signature off, as numbers", { SafeEntrySwitch: 1, VisitSignOut: 0 }, 9, "0"],
     ["switch off, signature on", { SafeEntrySwitch: 0, VisitSignOut: 1 }, 4, "1"],
     ["both absent", {}, 4, "1"],
-    ["a transport failure", "transport", 4, "1"],
   ])("settings: %s", async (_case, reply, limit, SignatureOut) => {
     const { screen, kiosk } = await openSignOut(reply);
-    expect([nricLimit(screen.state), screen.state.SignatureOut, kiosk.alert()]).toEqual([limit, SignatureOut, undefined]);
+    expect([nricLimit(screen.state), screen.state.SignatureOut, kiosk.alert(), screen.state.settingsLoad]).toEqual([limit, SignatureOut, undefined, "ready"]);
+  });
+
+  it.each<[string, Reply]>([
+    ["a transport failure", "transport"],
+    ["an HTML page", { status: 500, text: "<html>oops</html>" }],
+    ["a refusal", { status: "0", ErrorMessage: "No settings" }],
+  ])("after %s for the settings the form takes nothing and says so", async (_case, reply) => {
+    const { screen, kiosk } = await openSignOut(reply);
+    expect(kiosk.alert()).toEqual({ title: "", message: SETTINGS_FAILED, buttons: ["Ok"] });
+    kiosk.pressAlert("Ok");
+    screen.setVisitor("S1234567D");
+    screen.GetSignoutHistory();
+    screen.onPressSignOut();
+    expect([screen.state.settingsLoad, kiosk.http.pending(), kiosk.alert()]).toEqual(["failed", [], undefined]);
+  });
+
+  it("looks nothing up and signs nothing out before the settings have been read", async () => {
+    const kiosk = new TestKiosk({ stored: STORED });
+    kiosk.navigator.showModal(SCREENS.visitorOut, {}, modalTopBar("Visitor Sign Out"));
+    await kiosk.settle();
+    const screen = kiosk.top(VisitorOutScreen);
+    screen.setVisitor("S1234567D");
+    screen.GetSignoutHistory();
+    screen.onPressSignOut();
+    expect([kiosk.http.sent(URL_END), kiosk.alert()]).toEqual([[], undefined]);
   });
 });
 

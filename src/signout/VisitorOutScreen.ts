@@ -2,12 +2,12 @@
 
 import { messageAlert, okAlert, signatureAlert, titleAlert } from "../app/alerts";
 import type { Ports, ScreenProps } from "../app/ports";
-import { recordSignOut, settings, signOutHistory } from "../backend/catalogue";
+import { recordSignOut, signOutHistory, type SettingsReply } from "../backend/catalogue";
 import { UNREADABLE_REPLY } from "../backend/client";
 import type { Identifier } from "../backend/read";
 import { dateText } from "../signin/referenceData";
 import { readValues } from "../store/ordered";
-import { SignatureScreen } from "../visitor/SignatureScreen";
+import { VisitorScreen } from "../visitor/VisitorScreen";
 import { safeEntryMode, signatureFlag } from "../visitor/visitorRules";
 import { signOutLists, signOutMessage, toggled } from "./signOutRules";
 import { initialState, type VisitorOutState } from "./visitorOutState";
@@ -20,7 +20,7 @@ const OFFLINE = "Please check you internet connection.";
 export const NOT_COMPLETED = "Your sign out could not be completed. Please see the staff.";
 const CLOSE_DELAY_MS = 1000;
 
-export class VisitorOutScreen extends SignatureScreen<VisitorOutState> {
+export class VisitorOutScreen extends VisitorScreen<VisitorOutState> {
   private readonly SignOutAlert: (message: string) => void;
 
   constructor(ports: Ports, componentId: string, props: ScreenProps) {
@@ -31,10 +31,6 @@ export class VisitorOutScreen extends SignatureScreen<VisitorOutState> {
 
   override start(): void {
     void this._retrieveData();
-  }
-
-  private get baseUrl(): string {
-    return this.state.CentreUrl ?? "";
   }
 
   async _retrieveData(): Promise<void> {
@@ -53,12 +49,8 @@ export class VisitorOutScreen extends SignatureScreen<VisitorOutState> {
     this.setState({ Date: dateText(this.ports.clock.today()) });
   }
 
-  /** A failed request leaves the screen as it started: check-in off, signature asked for. */
-  async SettingView(): Promise<void> {
-    const { UserID, Hash, UserName, Password } = this.state;
-    const sent = await settings(this.ports.http, this.baseUrl, { UID: UserID, Hash, UserName, Password });
-    if (!sent.ok) return;
-    this.setState({ SignatureOut: signatureFlag(sent.value.VisitSignOut), SafeEntrySwitch: sent.value.SafeEntrySwitch, isLoading: false });
+  protected settingsPatch(r: SettingsReply): Partial<VisitorOutState> {
+    return { SignatureOut: signatureFlag(r.VisitSignOut), SafeEntrySwitch: r.SafeEntrySwitch, isLoading: false };
   }
 
   // ---- the NRIC/FIN and the lookup ----------------------------------------------
@@ -74,7 +66,7 @@ export class VisitorOutScreen extends SignatureScreen<VisitorOutState> {
   }
 
   GetSignoutHistory(): void {
-    if (this.state.Visitor === "") return;
+    if (!this.ready || this.state.Visitor === "") return;
     this.setState({ isLoading: true, Services: [], HVID: [], noVisits: false });
     void this.GetHistory();
   }
@@ -129,6 +121,7 @@ export class VisitorOutScreen extends SignatureScreen<VisitorOutState> {
   /** The Sign Out button: a required signature must be drawn first. */
   onPressSignOut(): void {
     const s = this.state;
+    if (!this.ready) return;
     if (s.SignatureOut !== "0" && !s.hasSignature) {
       this.ports.alerts.show(signatureAlert(SIGN_OUT_SIGNATURE));
       return;
@@ -139,7 +132,7 @@ export class VisitorOutScreen extends SignatureScreen<VisitorOutState> {
   VisitorSignOut(): void {
     const s = this.state;
     // a running sign-out owns the record; a second one would send the check-outs twice
-    if (s.submitting) return;
+    if (s.submitting || !this.ready) return;
     const message = signOutMessage(s);
     if (message !== undefined) {
       this.ports.alerts.show(messageAlert(message));

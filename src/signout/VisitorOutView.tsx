@@ -1,9 +1,9 @@
 // The sign-out screen: one scrolling column (number, lookup, visits, signature, Sign Out) and the signature modal.
 
-import { useId } from "react";
+import { useFieldIds } from "../app/react/useFieldIds";
 import { useScreenState } from "../app/react/useScreenState";
 import { BusyLabel } from "../visitor/BusyLabel";
-import { DateRow, NricDisclaimer, NricField, SignatureRow } from "../visitor/FormRows";
+import { DateRow, NricDisclaimer, NricField, SettingsGate, SignatureRow } from "../visitor/FormRows";
 import { SignatureModal } from "../visitor/SignatureModal";
 import { nricLimit, safeEntryMode } from "../visitor/visitorRules";
 import type { VisitorOutScreen } from "./VisitorOutScreen";
@@ -28,42 +28,45 @@ function VisitList({ screen, state }: { screen: VisitorOutScreen; state: Visitor
 
 export function VisitorOutView({ screen }: { screen: VisitorOutScreen }) {
   const state = useScreenState(screen);
-  const id = useId();
+  const id = useFieldIds();
   const checkIn = safeEntryMode(state);
   return (
     <div className="viScreen">
       <div className="viScroll" inert={state.openModal}>
         <form className="viForm" onSubmit={(e) => e.preventDefault()} noValidate>
-          <DateRow date={state.Date} />
-          <NricField
-            id={`${id}-nric`}
-            value={state.Visitor}
-            masked={state.isNRICSecure}
-            checkIn={checkIn}
-            maxLength={nricLimit(state)}
-            enterKeyHint="go"
-            required={false}
-            onChange={(text) => screen.setVisitor(text)}
-            onToggleMask={() => screen.toggleNRICSecure()}
-            onEnter={() => screen.GetSignoutHistory()}
-          />
-          <button type="button" className={state.submitting ? "btn-primary voEnter btn-busy" : "btn-primary voEnter"} onClick={() => screen.GetSignoutHistory()}>
-            Enter
-          </button>
-          <NricDisclaimer checkIn={checkIn} />
-          {state.isLoading && <span className="voLoading" role="progressbar" aria-label="Looking up your visits" />}
-          <VisitList screen={screen} state={state} />
-          {state.SignatureOut !== "0" && <SignatureRow base64Data={state.base64Data} onOpen={() => screen.openSignature()} />}
-          {!state.isHidden && (
-            <button
-              type="button"
-              className={state.submitting ? "btn-primary voSignOut btn-busy" : "btn-primary voSignOut"}
-              disabled={state.submitting}
-              onClick={() => screen.onPressSignOut()}
-            >
-              <BusyLabel busy={state.submitting} idle="Sign Out " working="Signing Out...  " />
+          <SettingsGate load={state.settingsLoad}>
+            <DateRow date={state.Date} />
+            <NricField
+              id={id("nric")}
+              value={state.Visitor}
+              masked={state.isNRICSecure}
+              checkIn={checkIn}
+              maxLength={nricLimit(state)}
+              enterKeyHint="go"
+              required={false}
+              focused={state.settingsLoad === "ready"}
+              onChange={(text) => screen.setVisitor(text)}
+              onToggleMask={() => screen.toggleNRICSecure()}
+              onEnter={() => screen.GetSignoutHistory()}
+            />
+            <button type="button" className={state.submitting ? "btn-primary voEnter btn-busy" : "btn-primary voEnter"} onClick={() => screen.GetSignoutHistory()}>
+              Enter
             </button>
-          )}
+            <NricDisclaimer checkIn={checkIn} />
+            {state.isLoading && <span className="viSpinner voLoading" role="progressbar" aria-label="Looking up your visits" />}
+            <VisitList screen={screen} state={state} />
+            {state.SignatureOut !== "0" && <SignatureRow base64Data={state.base64Data} onOpen={() => screen.openSignature()} />}
+            {!state.isHidden && (
+              <button
+                type="button"
+                className={state.submitting ? "btn-primary voSignOut btn-busy" : "btn-primary voSignOut"}
+                disabled={state.submitting}
+                onClick={() => screen.onPressSignOut()}
+              >
+                <BusyLabel busy={state.submitting} idle="Sign Out " working="Signing Out...  " />
+              </button>
+            )}
+          </SettingsGate>
         </form>
       </div>
       {state.openModal && <SignatureModal screen={screen} />}

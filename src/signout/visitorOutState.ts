@@ -3,19 +3,13 @@
 import type { SafeEntryRecord } from "../app/ports";
 import type { OpenVisit } from "../backend/catalogue";
 import type { Identifier, Json } from "../backend/read";
-import type { SignatureState } from "../visitor/SignatureScreen";
+import type { VisitorScreenState } from "../visitor/VisitorScreen";
 
 export interface VisitRow extends OpenVisit {
   isSelected: boolean;
 }
 
-export interface VisitorOutState extends SignatureState {
-  // device values; absent ones are sent as null
-  CentreUrl: string | undefined;
-  UserID: string | undefined;
-  Password: string | undefined;
-  Hash: string | undefined;
-  UserName: string | undefined;
+export interface VisitorOutState extends VisitorScreenState {
   Date: string;
 
   SafeEntrySwitch: Json | undefined;
@@ -44,6 +38,7 @@ export function initialState(): VisitorOutState {
     Password: undefined,
     Hash: undefined,
     UserName: undefined,
+    settingsLoad: "loading",
     Date: "",
     SafeEntrySwitch: undefined,
     SignatureOut: "1",

@@ -1,9 +1,28 @@
 // The rows that both visitor forms are built of: a bold label over its field, the NRIC/FIN field
 // with its mask and disclaimer, and the signature button.
 
-import type { ReactNode } from "react";
+import { useEffect, useRef, type FocusEvent, type ReactNode } from "react";
 import { EyeIcon, EyeOffIcon, FileSignatureIcon } from "../signin/icons";
+import { SETTINGS_FAILED, type SettingsLoad } from "./VisitorScreen";
 import "./visitor.css";
+
+/** The form takes no input until the centre's settings are read, and says why. */
+export function SettingsGate({ load, children }: { load: SettingsLoad; children: ReactNode }) {
+  return (
+    <>
+      {load === "loading" && (
+        <p className="viLoading">
+          <span className="viSpinner" role="progressbar" aria-label="Loading the centre's settings" />
+          Loading…
+        </p>
+      )}
+      {load === "failed" && <p className="viNote viCentre">{SETTINGS_FAILED}</p>}
+      <fieldset className="viFieldset" disabled={load !== "ready"} aria-busy={load === "loading"}>
+        {children}
+      </fieldset>
+    </>
+  );
+}
 
 export function Row({ children }: { children: ReactNode }) {
   return <div className="viRow">{children}</div>;
@@ -54,7 +73,9 @@ interface NricFieldProps {
   onChange(text: string): void;
   onToggleMask(): void;
   onEnter(): void;
-  onBlur?(): void;
+  onBlur?(e: FocusEvent<HTMLInputElement>): void;
+  /** takes the focus once this turns true: the field is disabled until the form is ready */
+  focused: boolean;
 }
 
 const SAFE_ENTRY_DISCLAIMER =
@@ -67,7 +88,11 @@ export function NricDisclaimer({ checkIn }: { checkIn: boolean }) {
 }
 
 /** The NRIC/FIN row; the field takes the focus when its screen opens. */
-export function NricField({ id, value, masked, checkIn, maxLength, enterKeyHint, required, onChange, onToggleMask, onEnter, onBlur }: NricFieldProps) {
+export function NricField({ id, value, masked, checkIn, maxLength, enterKeyHint, required, onChange, onToggleMask, onEnter, onBlur, focused }: NricFieldProps) {
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (focused) field.current?.focus();
+  }, [focused]);
   return (
     <Row>
       <RowLabel htmlFor={id} required={required}>
@@ -75,11 +100,11 @@ export function NricField({ id, value, masked, checkIn, maxLength, enterKeyHint,
       </RowLabel>
       <div className="viBoxWithButton">
         <input
+          ref={field}
           id={id}
           // Masked by style, not as a password: the browser must never offer to keep a visitor's ID number.
           className={masked ? "viBox viMasked" : "viBox"}
           type="text"
-          autoFocus
           autoCapitalize="characters"
           autoComplete="off"
           autoCorrect="off"

@@ -5,10 +5,10 @@ import SignaturePad from "signature_pad";
 import { fitCanvas } from "../app/react/fitCanvas";
 import { BackArrow } from "../app/react/TopBar";
 import { TrashIcon, UndoIcon } from "../signin/icons";
-import { PNG_DATA_URI, type SignatureScreen, type SignatureState } from "./SignatureScreen";
+import { PNG_DATA_URI, type VisitorScreen, type VisitorScreenState } from "./VisitorScreen";
 import "./visitor.css";
 
-type PadHost = Pick<SignatureScreen<SignatureState>, "closeSignature" | "strokeDrawn" | "clearSignature" | "submitSignature">;
+type PadHost = Pick<VisitorScreen<VisitorScreenState>, "closeSignature" | "strokeDrawn" | "clearSignature" | "submitSignature">;
 
 export function SignatureModal({ screen }: { screen: PadHost }) {
   const canvas = useRef<HTMLCanvasElement>(null);

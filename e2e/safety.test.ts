@@ -1,0 +1,70 @@
+import { expect, test, type Page } from "@playwright/test";
+import { loginWithPin, setRelay } from "./support";
+
+const SETTINGS_FAILED = "The centre's settings could not be loaded. Please see the staff.";
+
+test.beforeEach(async ({ page, request }) => {
+  await setRelay(request, "accept");
+  await loginWithPin(page);
+});
+
+for (const screen of ["Visitor Sign In", "Visitor Sign Out"]) {
+  test.describe(`${screen} before the centre's settings`, () => {
+    test("a slow reply keeps the form closed to input, then opens it with the full number's limit", async ({ page }) => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route("**/setting.php", async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.getByRole("button", { name: screen }).click();
+      const nric = page.getByLabel("NRIC / FIN");
+      await expect(page.getByRole("progressbar", { name: "Loading the centre's settings" })).toBeVisible();
+      await expect(nric).toBeDisabled();
+      release();
+      await expect(nric).toBeEnabled();
+      await expect(nric).toBeFocused();
+      await page.keyboard.type("S1234567D");
+      await expect(nric).toHaveValue("S1234567D");
+    });
+
+    test("a failed request says so, leaves the form closed, and Back still works", async ({ page }) => {
+      await page.route("**/setting.php", (route) => route.abort());
+      await page.getByRole("button", { name: screen }).click();
+      const alert = page.getByRole("alertdialog");
+      await expect(alert).toContainText(SETTINGS_FAILED);
+      await alert.getByRole("button", { name: "Ok" }).click();
+      await expect(page.getByLabel("NRIC / FIN")).toBeDisabled();
+      await page.getByRole("button", { name: "Back" }).click();
+      await expect(page.getByRole("button", { name: "Visitor Sign In" })).toBeVisible();
+    });
+  });
+}
+
+/** Counts the history look-ups the page sends from now on. */
+function historyLookups(page: Page): string[] {
+  const sent: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().endsWith("/populatevisitorhistory.php")) sent.push(r.postData() ?? "");
+  });
+  return sent;
+}
+
+test("no look-up for an empty number, for an alert taking the focus, or for Back", async ({ page }) => {
+  const sent = historyLookups(page);
+  await page.getByRole("button", { name: "Visitor Sign In" }).click();
+  const nric = page.getByLabel("NRIC / FIN");
+  await expect(nric).toBeFocused();
+  await page.getByLabel("Visitor Name").click();
+  await nric.fill("S1234567D");
+  // Sign In pressed without moving the focus: its signature alert takes it
+  await page.evaluate(() => document.querySelector<HTMLButtonElement>(".viSignIn")?.click());
+  const alert = page.getByRole("alertdialog", { name: "Alert Message" });
+  await alert.getByRole("button", { name: "Okay" }).click();
+  await nric.focus();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByRole("button", { name: "Visitor Sign In" })).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(sent).toEqual([]);
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+});

@@ -1,0 +1,103 @@
+// The base of the two visitor screens: the back button, the centre's settings that shape their form,
+// and the signature modal's operations.
+
+import { okAlert, signatureAlert } from "../app/alerts";
+import type { Ports } from "../app/ports";
+import { Screen } from "../app/screen";
+import { BACK_BUTTON } from "../app/screens";
+import { settings, type SettingsReply } from "../backend/catalogue";
+
+/** Until the settings are read a form takes nothing: a limit or check they change could not apply yet. */
+export type SettingsLoad = "loading" | "ready" | "failed";
+
+export interface VisitorScreenState {
+  // device values; absent ones are sent as null
+  UserID: string | undefined;
+  Password: string | undefined;
+  CentreUrl: string | undefined;
+  Hash: string | undefined;
+  UserName: string | undefined;
+  settingsLoad: SettingsLoad;
+
+  /** the taken signature as a PNG data URI, or empty */
+  base64Data: string;
+  /** a stroke has been drawn or a signature taken */
+  hasSignature: boolean;
+  openModal: boolean;
+}
+
+export const PNG_DATA_URI = "data:image/png;base64,";
+const SUBMIT_SIGNATURE = "Please fill in your signature before you click Submit.";
+export const SETTINGS_FAILED = "The centre's settings could not be loaded. Please see the staff.";
+
+export abstract class VisitorScreen<S extends VisitorScreenState> extends Screen<S> {
+  protected constructor(
+    protected readonly ports: Ports,
+    protected readonly componentId: string,
+    initial: S,
+  ) {
+    super(initial);
+  }
+
+  override navigationButtonPressed(buttonId: string): void {
+    if (buttonId === BACK_BUTTON) this.ports.navigator.dismissModal(this.componentId);
+  }
+
+  protected get baseUrl(): string {
+    return this.state.CentreUrl ?? "";
+  }
+
+  /** The form is usable: the centre's settings have been read. */
+  protected get ready(): boolean {
+    return this.state.settingsLoad === "ready";
+  }
+
+  async SettingView(): Promise<void> {
+    const { UserID, Hash, UserName, Password } = this.state;
+    const sent = await settings(this.ports.http, this.baseUrl, { UID: UserID, Hash, UserName, Password });
+    if (!sent.ok || sent.value.refused) {
+      this.patch({ settingsLoad: "failed" });
+      this.ports.alerts.show(okAlert(SETTINGS_FAILED));
+      return;
+    }
+    this.setState({ ...this.settingsPatch(sent.value), settingsLoad: "ready" });
+  }
+
+  /** What the screen takes from the settings reply. */
+  protected abstract settingsPatch(reply: SettingsReply): Partial<S>;
+
+  /** Process Signature, or Retake Signature, which drops the taken one at once. */
+  openSignature(): void {
+    this.patch({ base64Data: "", openModal: true });
+  }
+
+  closeSignature(): void {
+    this.patch({ openModal: false });
+  }
+
+  strokeDrawn(): void {
+    this.patch({ hasSignature: true });
+  }
+
+  clearSignature(): void {
+    this.patch({ hasSignature: false });
+  }
+
+  /** The Base64 text of the pad's PNG, or undefined when the pad holds no stroke. */
+  submitSignature(pngBase64: string | undefined): void {
+    if (!this.ready) return;
+    if (pngBase64 === undefined) {
+      this.ports.alerts.show(signatureAlert(SUBMIT_SIGNATURE));
+      return;
+    }
+    this.patch({ base64Data: `${PNG_DATA_URI}${pngBase64}`, openModal: false, hasSignature: true });
+    this.signatureTaken();
+  }
+
+  /** What the screen does once a signature has been taken. */
+  protected signatureTaken(): void {}
+
+  private patch(patch: Partial<VisitorScreenState>): void {
+    this.setState(patch as Partial<S>);
+  }
+}
