@@ -15,6 +15,8 @@ import { TermsScreen } from "./staff/TermsScreen";
 import { TermsView } from "./staff/TermsView";
 import { VisitorInScreen } from "./signin/VisitorInScreen";
 import { VisitorInView } from "./signin/VisitorInView";
+import { ProgrammesScreen } from "./programmes/ProgrammesScreen";
+import { ProgrammesView } from "./programmes/ProgrammesView";
 
 const placeholder = {
   create: (ports, componentId) => new PlaceholderScreen(ports.navigator, componentId),
@@ -28,5 +30,5 @@ export const SCREEN_TABLE: ScreenTable<ScreenView> = {
   [SCREENS.visitorIn]: { create: (ports, id) => new VisitorInScreen(ports, id), view: viewFor(VisitorInScreen, VisitorInView) },
   [SCREENS.visitorOut]: placeholder,
   [SCREENS.pin]: { create: (ports, id, props) => new PinScreen(ports, id, props), view: viewFor(PinScreen, PinView) },
-  [SCREENS.programmes]: placeholder,
+  [SCREENS.programmes]: { create: (ports, id) => new ProgrammesScreen(ports, id), view: viewFor(ProgrammesScreen, ProgrammesView) },
 };

@@ -13,6 +13,8 @@ export function requestUrl(baseUrl: string, file: string): string {
 
 export const JSON_HEADERS = { Accept: "application/json", "Content-Type": "application/json" } as const;
 
+export const UNREADABLE_REPLY = "The server's reply could not be read.";
+
 /** Reads a body as JSON whatever the status; a body that is not a JSON object is a transport failure. */
 export function readReply(result: Awaited<ReturnType<Http["post"]>>): BackendReply {
   if (!result.ok) return { ok: false, description: result.description };
@@ -20,9 +22,9 @@ export function readReply(result: Awaited<ReturnType<Http["post"]>>): BackendRep
   try {
     parsed = JSON.parse(result.text);
   } catch {
-    return { ok: false, description: "The server's reply could not be read." };
+    return { ok: false, description: UNREADABLE_REPLY };
   }
-  return isObject(parsed) ? { ok: true, reply: parsed } : { ok: false, description: "The server's reply could not be read." };
+  return isObject(parsed) ? { ok: true, reply: parsed } : { ok: false, description: UNREADABLE_REPLY };
 }
 
 /** POSTs one JSON object; its keys go out in the order they were written. */
