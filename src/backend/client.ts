@@ -13,6 +13,7 @@ export function requestUrl(baseUrl: string, file: string): string {
 
 export const JSON_HEADERS = { Accept: "application/json", "Content-Type": "application/json" } as const;
 
+/** The description of a reply that is not a JSON object. */
 export const UNREADABLE_REPLY = "The server's reply could not be read.";
 
 /** Reads a body as JSON whatever the status; a body that is not a JSON object is a transport failure. */

@@ -1,6 +1,7 @@
 // The two full-screen pickers: the programmes, and the dates of the chosen programme.
 
-import { useEffect, useId, useRef, type ReactNode } from "react";
+import type { ReactNode } from "react";
+import { DialogBox } from "../app/react/DialogBox";
 import { BackArrow } from "../app/react/TopBar";
 import { PULL_THRESHOLD, usePullToRefresh } from "../app/react/usePullToRefresh";
 import type { Identifier } from "../backend/read";
@@ -20,33 +21,27 @@ interface PickerProps {
 }
 
 function Picker({ title, listed, empty, refreshing, onClose, onRefresh, children }: PickerProps) {
-  const titleId = useId();
-  const box = useRef<HTMLDivElement>(null);
   const { ref, pull } = usePullToRefresh<HTMLDivElement>(onRefresh, listed);
-  useEffect(() => box.current?.focus(), []);
   return (
-    <div
-      ref={box}
+    <DialogBox
       className="pgPicker"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      tabIndex={-1}
-      onKeyDown={(e) => e.key === "Escape" && onClose()}
-    >
-      <header className="pgPickerBar">
-        <button type="button" className="pgBarButton" aria-label="Back" onClick={onClose}>
-          <BackArrow />
-        </button>
-        <h2 id={titleId}>{title}</h2>
-        {listed ? (
-          <button type="button" className="pgBarButton" aria-label="Refresh" onClick={onRefresh}>
-            <RefreshIcon />
+      onClose={onClose}
+      title={(id) => (
+        <header className="pgPickerBar">
+          <button type="button" className="pgBarButton" aria-label="Back" onClick={onClose}>
+            <BackArrow />
           </button>
-        ) : (
-          <span className="pgBarButton" />
-        )}
-      </header>
+          <h2 id={id}>{title}</h2>
+          {listed ? (
+            <button type="button" className="pgBarButton" aria-label="Refresh" onClick={onRefresh}>
+              <RefreshIcon />
+            </button>
+          ) : (
+            <span className="pgBarButton" />
+          )}
+        </header>
+      )}
+    >
       <div ref={ref} className="pgPickerScroll">
         {listed && pull > 0 && !refreshing && (
           <div className="pgPull" style={{ height: pull }} aria-hidden="true">
@@ -62,7 +57,7 @@ function Picker({ title, listed, empty, refreshing, onClose, onRefresh, children
         )}
         {listed ? <div className="pgRows">{children}</div> : <p className="pgEmpty">{empty}</p>}
       </div>
-    </div>
+    </DialogBox>
   );
 }
 

@@ -61,25 +61,20 @@ export function usePullToRefresh<E extends HTMLElement>(onRefresh: () => void, e
     };
     const down = () => (pulled = false);
 
-    element.addEventListener("touchstart", touchStart, { passive: true });
-    element.addEventListener("touchmove", touchMove, { passive: false });
-    element.addEventListener("touchend", end);
-    element.addEventListener("touchcancel", end);
-    element.addEventListener("mousedown", mouseDown);
-    element.addEventListener("pointerdown", down, true);
-    element.addEventListener("click", click, true);
-    window.addEventListener("mousemove", mouseMove);
-    window.addEventListener("mouseup", end);
+    const listeners: [EventTarget, string, (e: never) => void, AddEventListenerOptions?][] = [
+      [element, "touchstart", touchStart, { passive: true }],
+      [element, "touchmove", touchMove, { passive: false }],
+      [element, "touchend", end],
+      [element, "touchcancel", end],
+      [element, "mousedown", mouseDown],
+      [element, "pointerdown", down, { capture: true }],
+      [element, "click", click, { capture: true }],
+      [window, "mousemove", mouseMove],
+      [window, "mouseup", end],
+    ];
+    for (const [target, type, listener, options] of listeners) target.addEventListener(type, listener as EventListener, options);
     return () => {
-      element.removeEventListener("touchstart", touchStart);
-      element.removeEventListener("touchmove", touchMove);
-      element.removeEventListener("touchend", end);
-      element.removeEventListener("touchcancel", end);
-      element.removeEventListener("mousedown", mouseDown);
-      element.removeEventListener("pointerdown", down, true);
-      element.removeEventListener("click", click, true);
-      window.removeEventListener("mousemove", mouseMove);
-      window.removeEventListener("mouseup", end);
+      for (const [target, type, listener, options] of listeners) target.removeEventListener(type, listener as EventListener, options);
     };
   }, []);
 
