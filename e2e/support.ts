@@ -1,6 +1,7 @@
 // Shared steps of the browser tests and the simulators' control API.
 
-import { expect, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import type { StoredFeedback } from "../simulators/centre/programmes";
 import type { StoredVisit } from "../simulators/centre/visits";
 import type { ReceivedEntry } from "../simulators/partner";
 import type { RelayEntry, RelayMode } from "../simulators/relay";
@@ -22,6 +23,7 @@ interface Recorded {
   relay: RelayEntry;
   partner: ReceivedEntry;
   visits: StoredVisit;
+  feedback: StoredFeedback;
 }
 
 /** What a simulator has recorded so far. */
@@ -48,8 +50,12 @@ export async function loginWithPin(page: Page, pin = "1234"): Promise<void> {
 /** Opens the signature modal and draws one stroke across the pad. */
 export async function drawSignature(page: Page): Promise<void> {
   await page.getByRole("button", { name: /Process Signature|Retake Signature/ }).click();
-  const pad = page.getByLabel("Signature pad");
-  // hovering waits until the modal has slid into place
+  await drawStroke(page, page.getByLabel("Signature pad"));
+}
+
+/** Draws one stroke with the mouse across a signature pad. */
+export async function drawStroke(page: Page, pad: Locator): Promise<void> {
+  // hovering waits until the pad has come into place
   await pad.hover();
   const box = (await pad.boundingBox())!;
   await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.5);

@@ -48,6 +48,9 @@ export function control(sims: Simulators, req: IncomingMessage, res: ServerRespo
     case "GET /sim/visits":
       sendJson(res, 200, sims.centre.visits());
       return true;
+    case "GET /sim/feedback":
+      sendJson(res, 200, sims.centre.feedback());
+      return true;
     case "POST /sim/reset-visits":
       sims.centre.resetVisits();
       sendJson(res, 200, { ok: true });

@@ -53,7 +53,7 @@ beforeAll(async () => {
   mkdirSync(join(root, "dist-sibling"));
   writeFileSync(join(root, "dist-sibling", "secret.txt"), SECRET);
 
-  centre = await openCentre({ dataDir: join(root, "data"), demoUser: STAFF.UserName, demoPassword: STAFF.Password, uploadToken: "t" });
+  centre = await openCentre({ dataDir: join(root, "data"), demoUser: STAFF.UserName, demoPassword: STAFF.Password, uploadToken: "t", otherHeader: "o" });
   relay = await startRelay({ port: 0 });
   const partner = { host: "127.0.0.1:18443", received: () => [PARTNER_REPORT] };
   kiosk = await startKiosk({

@@ -28,12 +28,13 @@ const dataDir = resolve(env.SIM_DATA_DIR || ".sim");
 const demo = { user: env.DEMO_USER || "demo", password: env.DEMO_PASSWORD || DEFAULT_PASSWORD };
 const appId = env.PARTNER_APP_ID || "kiosk-simulator";
 const uploadToken = env.UPLOAD_TOKEN || "simulator-upload-token";
+const otherHeader = env.OTHER_HEADER || "kiosk-simulator";
 
 async function start() {
   mkdirSync(dataDir, { recursive: true });
   const [keys, centre, relay] = await Promise.all([
     ensureKeys(join(dataDir, "keys")),
-    openCentre({ dataDir, demoUser: demo.user, demoPassword: demo.password, uploadToken }),
+    openCentre({ dataDir, demoUser: demo.user, demoPassword: demo.password, uploadToken, otherHeader }),
     startRelay({ port: port("RELAY_PORT", 3000), host }),
   ]);
   const partner = await startPartner({ port: port("PARTNER_PORT", 8443), host, keys, dataDir, appId });
@@ -45,7 +46,7 @@ async function start() {
     keys,
     appId,
     uploadToken,
-    otherHeader: env.OTHER_HEADER || "kiosk-simulator",
+    otherHeader,
   });
   return { centre, relay, partner, kiosk };
 }

@@ -1,8 +1,6 @@
 // The composition root: every screen identifier with its model and its view.
 
 import { viewFor, type ScreenView } from "./app/react/viewFor";
-import { PlaceholderView } from "./app/react/PlaceholderView";
-import { PlaceholderScreen } from "./app/placeholder";
 import type { ScreenTable } from "./app/screenTable";
 import { SCREENS } from "./app/screens";
 import { HomeScreen } from "./staff/HomeScreen";
@@ -17,11 +15,8 @@ import { VisitorInScreen } from "./signin/VisitorInScreen";
 import { VisitorInView } from "./signin/VisitorInView";
 import { VisitorOutScreen } from "./signout/VisitorOutScreen";
 import { VisitorOutView } from "./signout/VisitorOutView";
-
-const placeholder = {
-  create: (ports, componentId) => new PlaceholderScreen(ports.navigator, componentId),
-  view: PlaceholderView,
-} satisfies ScreenTable<ScreenView>[string];
+import { ProgrammesScreen } from "./programmes/ProgrammesScreen";
+import { ProgrammesView } from "./programmes/ProgrammesView";
 
 export const SCREEN_TABLE: ScreenTable<ScreenView> = {
   [SCREENS.login]: { create: (ports) => new LoginScreen(ports), view: viewFor(LoginScreen, LoginView) },
@@ -30,5 +25,5 @@ export const SCREEN_TABLE: ScreenTable<ScreenView> = {
   [SCREENS.visitorIn]: { create: (ports, id) => new VisitorInScreen(ports, id), view: viewFor(VisitorInScreen, VisitorInView) },
   [SCREENS.visitorOut]: { create: (ports, id, props) => new VisitorOutScreen(ports, id, props), view: viewFor(VisitorOutScreen, VisitorOutView) },
   [SCREENS.pin]: { create: (ports, id, props) => new PinScreen(ports, id, props), view: viewFor(PinScreen, PinView) },
-  [SCREENS.programmes]: placeholder,
+  [SCREENS.programmes]: { create: (ports, id) => new ProgrammesScreen(ports, id), view: viewFor(ProgrammesScreen, ProgrammesView) },
 };

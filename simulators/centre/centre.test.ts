@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node
 import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { crc32, deflateSync } from "node:zlib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { closeServer, listen } from "../http";
 import { ENDPOINTS } from "./endpoints";
@@ -10,6 +11,7 @@ import { SETTINGS } from "./seed";
 
 const STAFF = { UserName: "staff", Password: "s3cret-pass" };
 const TOKEN = "upload-token";
+const OTHER = "other-value";
 const NRIC = "S7654321Z";
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from("rest of a picture")]);
 const PNG_URI = `data:image/png;base64,${PNG.toString("base64")}`;
@@ -51,7 +53,7 @@ function signIn(fields: Record<string, unknown> = {}) {
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), "centre-"));
-  centre = await openCentre({ dataDir: dir, demoUser: STAFF.UserName, demoPassword: STAFF.Password, uploadToken: TOKEN });
+  centre = await openCentre({ dataDir: dir, demoUser: STAFF.UserName, demoPassword: STAFF.Password, uploadToken: TOKEN, otherHeader: OTHER });
   server = createServer((req, res) => {
     if (!centre.handle(req, res)) res.writeHead(404).end();
   });
@@ -235,13 +237,65 @@ describe("bad input", () => {
 });
 
 describe("programme feedback", () => {
-  function upload(fileName: string, bytes: Buffer, authorization = `Bearer ${TOKEN}`, field = "file") {
-    const form = new FormData();
-    form.append(field, new Blob([new Uint8Array(bytes)], { type: "image/png" }), fileName);
-    return fetch(`${base}/quillhavenapp/programmesignature.php`, { method: "POST", headers: { Authorization: authorization }, body: form }).then(
-      (r) => r.json(),
-    );
+  interface Upload {
+    authorization?: string;
+    otherHeader?: string;
+    field?: string;
+    type?: string;
+    /** a second part beside the file */
+    extra?: boolean;
   }
+
+  function upload(fileName: string, bytes: Buffer, o: Upload = {}) {
+    const form = new FormData();
+    form.append(o.field ?? "file", new Blob([new Uint8Array(bytes)], { type: o.type ?? "image/png" }), fileName);
+    if (o.extra) form.append("note", "hello");
+    const headers = { Authorization: o.authorization ?? `Bearer ${TOKEN}`, otherHeader: o.otherHeader ?? OTHER };
+    return fetch(`${base}/quillhavenapp/programmesignature.php`, { method: "POST", headers, body: form }).then((r) => r.json());
+  }
+
+  /** A 2×2 RGBA picture whose last pixel has this alpha. */
+  function rgbaPng(alpha: number): Buffer {
+    const chunk = (type: string, body: Buffer) => {
+      const length = Buffer.alloc(4);
+      length.writeUInt32BE(body.length);
+      const typed = Buffer.concat([Buffer.from(type, "latin1"), body]);
+      const crc = Buffer.alloc(4);
+      crc.writeUInt32BE(crc32(typed));
+      return Buffer.concat([length, typed, crc]);
+    };
+    const header = Buffer.alloc(13);
+    header.writeUInt32BE(2, 0);
+    header.writeUInt32BE(2, 4);
+    header.set([8, 6, 0, 0, 0], 8);
+    // row filters 0 (none) and 2 (up): the check must undo them before it reads alpha
+    const rows = Buffer.from([0, 255, 255, 255, 255, 0, 0, 0, 255, 2, 0, 0, 0, 0, 0, 0, 0, alpha - 255]);
+    return Buffer.concat([PNG.subarray(0, 8), chunk("IHDR", header), chunk("IDAT", deflateSync(rows)), chunk("IEND", Buffer.alloc(0))]);
+  }
+
+  async function feedbackWith(Signature: string) {
+    const [programme] = (await post("programmelist.php", { Mode: "1" })).json.ProgrammeData;
+    const [day] = (await post("programmedate.php", { Mode: "1", HPID: programme.HPID })).json.ProgrammeDay;
+    const sent = { Mode: "1", Feedbacks: NRIC, HPID: programme.HPID, HLID: day.HLID, Feedback: "Fun", Suggestion: "More", Signature };
+    expect((await post("programmedb.php", sent)).json.status).toBe(true);
+    return centre.feedback().find((f) => f.signature === Signature);
+  }
+
+  it.each([
+    ["an opaque picture", 255, true],
+    ["a picture with one see-through pixel", 254, false],
+  ])("records the feedback with what the stored image is: %s", async (_case, alpha, opaque) => {
+    const { FileName } = await upload("1.png", rgbaPng(alpha));
+    expect(await feedbackWith(FileName)).toEqual({
+      participant: "321Z",
+      programme: "Morning Exercise",
+      day: "Monday, 5 January 2026",
+      feedback: "Fun",
+      suggestion: "More",
+      signature: FileName,
+      image: { width: 2, height: 2, opaque },
+    });
+  });
 
   it("stores the upload under a name of its own, which the feedback record then names", async () => {
     const reply = await upload("../../escape.png", PNG);
@@ -259,10 +313,13 @@ describe("programme feedback", () => {
   });
 
   it.each([
-    ["no token", () => upload("a.png", PNG, "")],
-    ["a wrong token", () => upload("a.png", PNG, "Bearer wrong")],
+    ["no token", () => upload("a.png", PNG, { authorization: "" })],
+    ["a wrong token", () => upload("a.png", PNG, { authorization: "Bearer wrong" })],
+    ["a wrong otherHeader", () => upload("a.png", PNG, { otherHeader: "wrong" })],
     ["a picture that is not a PNG", () => upload("a.png", Buffer.from("GIF89a"))],
-    ["no part named file", () => upload("a.png", PNG, `Bearer ${TOKEN}`, "picture")],
+    ["a part of another type", () => upload("a.png", PNG, { type: "application/octet-stream" })],
+    ["no part named file", () => upload("a.png", PNG, { field: "picture" })],
+    ["a second part", () => upload("a.png", PNG, { extra: true })],
   ])("refuses an upload with %s", async (_case, send) => {
     expect((await send()).status).toBe(false);
   });

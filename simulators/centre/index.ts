@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { readBody, sendJson } from "../http";
 import { ENDPOINTS } from "./endpoints";
 import { asBody, BadInput } from "./fields";
-import { storeSignature } from "./programmes";
+import { storedFeedback, storeSignature, type StoredFeedback } from "./programmes";
 import { services, settings, updateSettings } from "./reference";
 import { openDatabase, type Db } from "./schema";
 import { ensureAccount, seedReference } from "./seed";
@@ -17,12 +17,14 @@ export interface CentreOptions {
   demoUser: string;
   demoPassword: string;
   uploadToken: string;
+  otherHeader: string;
 }
 
 export interface Centre {
   /** Answers the request when its path belongs to the backend; false leaves it to the caller. */
   handle(req: IncomingMessage, res: ServerResponse): boolean;
   visits(): StoredVisit[];
+  feedback(): StoredFeedback[];
   /** venue id → service name */
   venues(): Map<string, string>;
   resetVisits(): void;
@@ -46,8 +48,9 @@ async function answer(db: Db, file: string, req: IncomingMessage, options: Centr
   const body = await readBody(req, BODY_LIMIT);
   if (body === null) return [413, failure("The request is too large.")];
   if (file === UPLOAD) {
-    const upload = { authorization: req.headers.authorization, contentType: req.headers["content-type"], body };
-    return [200, storeSignature(db, folder, options.uploadToken, upload)];
+    const other = req.headers.otherheader;
+    const upload = { authorization: req.headers.authorization, otherHeader: typeof other === "string" ? other : undefined, contentType: req.headers["content-type"], body };
+    return [200, storeSignature(db, folder, { token: options.uploadToken, otherHeader: options.otherHeader }, upload)];
   }
   let parsed: unknown;
   try {
@@ -85,6 +88,7 @@ export async function openCentre(options: CentreOptions): Promise<Centre> {
       return true;
     },
     visits: () => storedVisits(db),
+    feedback: () => storedFeedback(db, folder),
     venues: () => new Map(services(db).ServiceData.flatMap((s) => (s.VenueID ? [[s.VenueID, s.ServiceName] as const] : []))),
     resetVisits: () => resetVisits(db),
     updateSettings: (patch) => updateSettings(db, patch),

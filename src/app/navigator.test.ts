@@ -1,12 +1,27 @@
 import { describe, expect, it } from "vitest";
 import { AlertModel, messageAlert, okAlert } from "./alerts";
 import { NavigatorModel } from "./navigator";
-import { PlaceholderScreen } from "./placeholder";
+import type { Navigator } from "./ports";
+import { Screen } from "./screen";
 import { BACK_BUTTON } from "./screens";
+
+/** A screen with nothing but its back button. */
+class BareScreen extends Screen<Record<string, never>> {
+  constructor(
+    private readonly nav: Navigator,
+    private readonly componentId: string,
+  ) {
+    super({});
+  }
+
+  override navigationButtonPressed(buttonId: string): void {
+    if (buttonId === BACK_BUTTON) this.nav.dismissModal(this.componentId);
+  }
+}
 
 function navigatorWith(...names: string[]) {
   const nav = new NavigatorModel();
-  for (const name of names) nav.register(name, (id) => new PlaceholderScreen(nav, id));
+  for (const name of names) nav.register(name, (id) => new BareScreen(nav, id));
   return nav;
 }
 

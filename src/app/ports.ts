@@ -53,6 +53,17 @@ export interface DeploymentFiles {
   readText(address: string): Promise<string>;
 }
 
+/** A failed save or read says why, in words the participant can be shown. */
+export type PictureSave = { ok: true; path: string | undefined } | { ok: false; description: string };
+export type PictureRead = { ok: true; bytes: Uint8Array } | { ok: false; description: string };
+
+/** Pictures the kiosk keeps on the device, each in a folder of its own. Never rejects. */
+export interface Pictures {
+  /** Writes `<name>.png` into the folder and reports its path; a native pad may report success without one. */
+  savePng(folder: string, name: string, png: Uint8Array): Promise<PictureSave>;
+  read(path: string): Promise<PictureRead>;
+}
+
 export interface Timers {
   /** One-shot timer; returns a cancel function. */
   after(ms: number, run: () => void): () => void;
@@ -151,6 +162,7 @@ export interface Ports {
   http: Http;
   partner: PartnerHttps;
   files: DeploymentFiles;
+  pictures: Pictures;
   safeEntry: SafeEntry;
   navigator: Navigator;
   alerts: Alerts;

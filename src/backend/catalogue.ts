@@ -2,7 +2,7 @@
 // reply read key by key. Screens decide when to send and what an outcome means to them.
 
 import type { FilePart, Http } from "../app/ports";
-import { postJson, readReply, requestUrl, succeeded, type BackendReply } from "./client";
+import { postJson, readReply, requestUrl, succeeded, UNREADABLE_REPLY, type BackendReply } from "./client";
 import {
   asCount,
   asIdentifier,
@@ -403,6 +403,10 @@ export async function uploadSignature(
   part: Omit<FilePart, "field">,
 ): Promise<Exchange<Judged<{ FileName: string }>>> {
   const headers = { Authorization: `Bearer ${auth.uploadToken}`, otherHeader: auth.otherHeader };
-  const result = await http.postMultipart(requestUrl(baseUrl, "programmesignature.php"), headers, { field: "file", ...part });
-  return map(readReply(result), judged((r) => ({ FileName: asText(r.FileName) })));
+  const result = readReply(await http.postMultipart(requestUrl(baseUrl, "programmesignature.php"), headers, { field: "file", ...part }));
+  // A success that names no stored image leaves nothing for the record to point at.
+  if (result.ok && succeeded(result.reply) && asOptionalText(result.reply.FileName) === undefined) {
+    return { ok: false, description: UNREADABLE_REPLY };
+  }
+  return map(result, judged((r) => ({ FileName: asText(r.FileName) })));
 }

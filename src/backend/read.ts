@@ -51,3 +51,10 @@ export function sameId(a: unknown, b: unknown): boolean {
   if ((typeof a !== "number" && typeof a !== "string") || (typeof b !== "number" && typeof b !== "string")) return false;
   return String(a) === String(b);
 }
+
+/** The name of the last of the first `count` entries whose id matches; the empty text if none does. */
+export function nameFor<T>(entries: readonly T[], count: number, id: Identifier, idOf: (e: T) => Identifier, nameOf: (e: T) => string): string {
+  let name = "";
+  for (const entry of entries.slice(0, count)) if (sameId(idOf(entry), id)) name = nameOf(entry);
+  return name;
+}

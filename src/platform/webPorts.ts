@@ -9,6 +9,7 @@ import { webClock, webRandom, webTimers } from "./webBasics";
 import { webFiles } from "./webFiles";
 import { webHttp } from "./webHttp";
 import { webPartnerHttps } from "./webPartnerHttps";
+import { webPictures } from "./webPictures";
 import { webDeviceStore } from "./webStore";
 
 export function webPorts(settings: KioskSettings, navigator: NavigatorModel, alerts: AlertModel): Ports {
@@ -16,6 +17,7 @@ export function webPorts(settings: KioskSettings, navigator: NavigatorModel, ale
   return {
     ...reporting,
     store: webDeviceStore(),
+    pictures: webPictures,
     safeEntry: safeEntryReporter(reporting),
     navigator,
     alerts,

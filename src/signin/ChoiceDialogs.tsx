@@ -1,6 +1,7 @@
 // The two centred dialogs of the form: Visitor For (ticks) and the purpose (one choice).
 
-import { useEffect, useId, useRef, type ReactNode } from "react";
+import { useId, type ReactNode } from "react";
+import { DialogBox } from "../app/react/DialogBox";
 import type { Purpose } from "../backend/catalogue";
 import { sameId } from "../backend/read";
 import type { VisitorInScreen } from "./VisitorInScreen";
@@ -8,30 +9,24 @@ import type { VisitorInState } from "./visitorInState";
 
 /** Closed by a touch outside or its Ok, which ends the list. */
 function CentredDialog({ title, onClose, children }: { title: string; onClose: () => void; children: ReactNode }) {
-  const titleId = useId();
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => box.current?.focus(), []);
   return (
     <div className="viBackdrop" onClick={(e) => e.target === e.currentTarget && onClose()}>
-      <div
-        ref={box}
+      <DialogBox
         className="viDialog"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-        onKeyDown={(e) => e.key === "Escape" && onClose()}
+        onClose={onClose}
+        title={(id) => (
+          <h2 id={id} className="viDialogTitle">
+            {title}
+          </h2>
+        )}
       >
-        <h2 id={titleId} className="viDialogTitle">
-          {title}
-        </h2>
         <div className="viDialogList">
           {children}
           <button type="button" className="viDialogOk" onClick={onClose}>
             Ok
           </button>
         </div>
-      </div>
+      </DialogBox>
     </div>
   );
 }

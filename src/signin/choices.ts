@@ -1,18 +1,11 @@
 // The Visitor For and purpose choices, and what the chosen Visitor For entries become on the wire.
 
 import type { Purpose } from "../backend/catalogue";
-import { sameId, type Identifier } from "../backend/read";
+import { nameFor, type Identifier } from "../backend/read";
 import type { VisitorService } from "./visitorInState";
 
 /** Others has no service behind it: the empty name and the id 0. */
 export const OTHERS_ID = 0;
-
-/** The name of the last of the first `count` entries whose id matches; the empty text if none does. */
-function nameFor<T>(entries: readonly T[], count: number, id: Identifier, idOf: (e: T) => Identifier, nameOf: (e: T) => string): string {
-  let name = "";
-  for (const entry of entries.slice(0, count)) if (sameId(idOf(entry), id)) name = nameOf(entry);
-  return name;
-}
 
 export function serviceName(services: readonly VisitorService[], count: number, id: Identifier): string {
   return nameFor(services, count, id, (s) => s.ServiceID, (s) => s.ServiceName);

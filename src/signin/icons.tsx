@@ -1,14 +1,6 @@
 // Small line icons; the button around each one carries its accessible name.
 
-import type { ReactNode } from "react";
-
-function Icon({ size = 22, children }: { size?: number; children: ReactNode }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">
-      {children}
-    </svg>
-  );
-}
+import { Icon } from "../app/react/Icon";
 
 export function EyeIcon() {
   return (

@@ -5,6 +5,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
   const buttons = [
     ["Visitor Sign In", () => screen.OnVisitorIn()],
     ["Visitor Sign Out", () => screen.OnVisitorOut()],
+    ["Programmes Feedback", () => screen.OnProgrammes()],
     ["Logout", () => screen.LoginOut()],
   ] as const;
   return (

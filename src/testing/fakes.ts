@@ -8,6 +8,9 @@ import type {
   Http,
   HttpResult,
   PartnerHttps,
+  PictureRead,
+  PictureSave,
+  Pictures,
   Random,
   ReportOutcome,
   SafeEntry,
@@ -134,6 +137,27 @@ export const noPartner: PartnerHttps = {
 export const noFiles: DeploymentFiles = {
   readText: (address) => Promise.reject(new Error(`no such file: ${address}`)),
 };
+
+/** Pictures in memory; a test can make the next saves fail or report no path. */
+export class MemoryPictures implements Pictures {
+  readonly files = new Map<string, Uint8Array>();
+  /** set: every save fails with this description */
+  failSaves: string | undefined;
+  /** every save succeeds without telling its path */
+  withholdPath = false;
+
+  async savePng(folder: string, name: string, png: Uint8Array): Promise<PictureSave> {
+    if (this.failSaves !== undefined) return { ok: false, description: this.failSaves };
+    const path = `${folder}/${name}.png`;
+    this.files.set(path, png);
+    return { ok: true, path: this.withholdPath ? undefined : path };
+  }
+
+  async read(path: string): Promise<PictureRead> {
+    const bytes = this.files.get(path);
+    return bytes ? { ok: true, bytes } : { ok: false, description: `no such file: ${path}` };
+  }
+}
 
 export const TEST_SETTINGS: KioskSettings = {
   productionUrl: "https://centre.example/",

@@ -9,7 +9,7 @@ import type { KioskSettings } from "../app/settings";
 import { onLaunch, registerApp } from "../app/startup";
 import { SCREEN_TABLE } from "../screens";
 import { memoryRawStore, orderedStore } from "../store/ordered";
-import { FakeTimers, ScriptedHttp, ScriptedSafeEntry, TEST_SETTINGS, fixedClock, noFiles, noPartner, sequenceRandom, settle } from "./fakes";
+import { FakeTimers, MemoryPictures, ScriptedHttp, ScriptedSafeEntry, TEST_SETTINGS, fixedClock, noFiles, noPartner, sequenceRandom, settle } from "./fakes";
 
 export interface TestKioskOptions {
   stored?: Partial<Record<DeviceKey, string>>;
@@ -24,6 +24,7 @@ export class TestKiosk {
   readonly timers = new FakeTimers();
   readonly navigator = new NavigatorModel();
   readonly alerts = new AlertModel();
+  readonly pictures = new MemoryPictures();
   readonly raw: ReturnType<typeof memoryRawStore>;
   readonly ports: Ports;
 
@@ -34,6 +35,7 @@ export class TestKiosk {
       http: this.http,
       partner: options.partner ?? noPartner,
       files: noFiles,
+      pictures: this.pictures,
       safeEntry: this.safeEntry,
       navigator: this.navigator,
       alerts: this.alerts,

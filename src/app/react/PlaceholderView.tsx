@@ -1,3 +1,0 @@
-export function PlaceholderView() {
-  return <p className="placeholder">This screen is coming soon.</p>;
-}

@@ -1,0 +1,93 @@
+// The feedback form, row by row: label, ":" and value; the rules live in the model.
+
+import { type ReactNode } from "react";
+import { useFieldIds } from "../app/react/useFieldIds";
+import { BarcodeIcon, SearchIcon } from "./icons";
+import type { FeedbackField, ProgrammesScreen } from "./ProgrammesScreen";
+import type { ProgrammesState } from "./programmesState";
+import { SignatureCard } from "./SignatureCard";
+
+function Row({ label, htmlFor, children }: { label: string; htmlFor?: string; children: ReactNode }) {
+  return (
+    <div className="pgFormRow">
+      {htmlFor ? (
+        <label className="pgLabel" htmlFor={htmlFor}>
+          {label}
+        </label>
+      ) : (
+        <span className="pgLabel">{label}</span>
+      )}
+      <span className="pgLabel" aria-hidden="true">
+        :
+      </span>
+      <div className="pgValue">{children}</div>
+    </div>
+  );
+}
+
+/** A framed value with the magnifier that opens its picker; the magnifier is named after the row. */
+function PickedRow({ label, value, open }: { label: string; value: string; open: () => void }) {
+  return (
+    <Row label={label}>
+      <div className="pgWithButton">
+        <div className="pgBox pgShown">{value}</div>
+        <button type="button" className="pgIconButton" aria-label={label} aria-haspopup="dialog" onClick={open}>
+          <SearchIcon />
+        </button>
+      </div>
+    </Row>
+  );
+}
+
+function TextArea({ id, screen, field, value }: { id: string; screen: ProgrammesScreen; field: FeedbackField; value: string }) {
+  return <textarea id={id} className="pgBox pgArea" rows={4} autoComplete="off" value={value} onChange={(e) => screen.setText(field, e.target.value)} />;
+}
+
+export function FeedbackForm({ screen, state }: { screen: ProgrammesScreen; state: ProgrammesState }) {
+  const id = useFieldIds();
+  return (
+    <form className="pgForm" onSubmit={(e) => e.preventDefault()} noValidate>
+      <Row label="Date">
+        <strong>{state.Date}</strong>
+      </Row>
+      <Row label="ID" htmlFor={id("id")}>
+        <div className="pgWithButton">
+          <input
+            id={id("id")}
+            className="pgBox pgCentred"
+            type="text"
+            autoComplete="off"
+            autoCorrect="off"
+            spellCheck={false}
+            maxLength={50}
+            value={state.Feedbacks}
+            onChange={(e) => screen.setText("Feedbacks", e.target.value)}
+          />
+          {/* kept for the look of the form; scanning is not offered */}
+          <span className="pgIconButton pgInert" aria-hidden="true">
+            <BarcodeIcon />
+          </span>
+        </div>
+      </Row>
+      <PickedRow label="Programme" value={state.ActivityName} open={() => screen.showProgrammePicker(true)} />
+      <PickedRow label="Programme Date" value={state.Day} open={() => screen.showDatePicker(true)} />
+      <Row label="My Feedback" htmlFor={id("feedback")}>
+        <TextArea id={id("feedback")} screen={screen} field="Feedback" value={state.Feedback} />
+      </Row>
+      <Row label="My Suggestion" htmlFor={id("suggestion")}>
+        <TextArea id={id("suggestion")} screen={screen} field="Suggestion" value={state.Suggestion} />
+      </Row>
+      <h2 className="pgHeading">Signature</h2>
+      <SignatureCard screen={screen} />
+      <button
+        type="button"
+        className="btn-primary pgSubmit"
+        disabled={state.SubmitButton || state.recording}
+        aria-busy={state.recording}
+        onClick={() => void screen.SubmitFeedback()}
+      >
+        Submit
+      </button>
+    </form>
+  );
+}

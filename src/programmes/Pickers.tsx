@@ -1,0 +1,117 @@
+// The two full-screen pickers: the programmes, and the dates of the chosen programme.
+
+import type { ReactNode } from "react";
+import { DialogBox } from "../app/react/DialogBox";
+import { BackArrow } from "../app/react/TopBar";
+import { PULL_THRESHOLD, usePullToRefresh } from "../app/react/usePullToRefresh";
+import type { Identifier } from "../backend/read";
+import { RefreshIcon } from "./icons";
+import type { ProgrammesScreen } from "./ProgrammesScreen";
+import type { ProgrammesState } from "./programmesState";
+
+interface PickerProps {
+  title: string;
+  /** rows show only while the count is above 0; otherwise this text */
+  listed: boolean;
+  empty: string;
+  refreshing: boolean;
+  onClose: () => void;
+  onRefresh: () => void;
+  children: ReactNode;
+}
+
+function Picker({ title, listed, empty, refreshing, onClose, onRefresh, children }: PickerProps) {
+  const { ref, pull } = usePullToRefresh<HTMLDivElement>(onRefresh, listed);
+  return (
+    <DialogBox
+      className="pgPicker"
+      onClose={onClose}
+      title={(id) => (
+        <header className="pgPickerBar">
+          <button type="button" className="pgBarButton" aria-label="Back" onClick={onClose}>
+            <BackArrow />
+          </button>
+          <h2 id={id}>{title}</h2>
+          {listed ? (
+            <button type="button" className="pgBarButton" aria-label="Refresh" onClick={onRefresh}>
+              <RefreshIcon />
+            </button>
+          ) : (
+            <span className="pgBarButton" />
+          )}
+        </header>
+      )}
+    >
+      <div ref={ref} className="pgPickerScroll">
+        {listed && pull > 0 && !refreshing && (
+          <div className="pgPull" style={{ height: pull }} aria-hidden="true">
+            <span style={{ transform: `rotate(${(pull / PULL_THRESHOLD) * 270}deg)`, opacity: Math.min(pull / PULL_THRESHOLD, 1) }}>
+              <RefreshIcon />
+            </span>
+          </div>
+        )}
+        {listed && refreshing && (
+          <div className="pgPull" role="progressbar" aria-label="Refreshing">
+            <span className="pgSpinner" />
+          </div>
+        )}
+        {listed ? <div className="pgRows">{children}</div> : <p className="pgEmpty">{empty}</p>}
+      </div>
+    </DialogBox>
+  );
+}
+
+export function ProgrammeRow({ ProgrammeName, HPID, ProgrammeSelect }: { ProgrammeName: string; HPID: Identifier; ProgrammeSelect: (HPID: Identifier) => void }) {
+  return (
+    <button type="button" className="pgRow" onClick={() => ProgrammeSelect(HPID)}>
+      <span className="pgRowText pgLines3">{ProgrammeName}</span>
+    </button>
+  );
+}
+
+export function ProgrammeDateRow({ Day, HLID, ProgrammeDateSelect }: { Day: string; HLID: Identifier; ProgrammeDateSelect: (HLID: Identifier) => void }) {
+  return (
+    <button type="button" className="pgRow" onClick={() => ProgrammeDateSelect(HLID)}>
+      <span className="pgRowText pgLine1">{Day}</span>
+    </button>
+  );
+}
+
+type PickerOf = { screen: ProgrammesScreen; state: ProgrammesState };
+
+// Either list's pull reloads the dates: the programmes load only when the screen opens.
+export function ProgrammePicker({ screen, state }: PickerOf) {
+  const select = (HPID: Identifier) => screen.ProgrammeSelect(HPID);
+  return (
+    <Picker
+      title="Programme"
+      listed={state.ProgrammeDataCount > 0}
+      empty="No Programme"
+      refreshing={state.refreshing}
+      onClose={() => screen.showProgrammePicker(false)}
+      onRefresh={() => screen.handleRefresh()}
+    >
+      {state.ProgrammeData.map((p, i) => (
+        <ProgrammeRow key={i} ProgrammeName={p.ActivityName} HPID={p.HPID} ProgrammeSelect={select} />
+      ))}
+    </Picker>
+  );
+}
+
+export function ProgrammeDatePicker({ screen, state }: PickerOf) {
+  const select = (HLID: Identifier) => screen.ProgrammeDateSelect(HLID);
+  return (
+    <Picker
+      title="Programme Date"
+      listed={state.ProgrammeDayCount > 0}
+      empty="No Programme Date"
+      refreshing={state.refreshing}
+      onClose={() => screen.showDatePicker(false)}
+      onRefresh={() => screen.handleRefresh()}
+    >
+      {state.ProgrammeDay.map((d, i) => (
+        <ProgrammeDateRow key={i} Day={d.Day} HLID={d.HLID} ProgrammeDateSelect={select} />
+      ))}
+    </Picker>
+  );
+}

@@ -1,0 +1,182 @@
+// The programme feedback screen: a participant picks a programme and one of its dates, signs,
+// and sends their feedback.
+
+import { messageAlert, okAlert, titleAlert } from "../app/alerts";
+import type { PictureSave, Ports } from "../app/ports";
+import { Screen } from "../app/screen";
+import { BACK_BUTTON } from "../app/screens";
+import { programmeDates, programmeList, recordFeedback, uploadSignature } from "../backend/catalogue";
+import { sameId, type Identifier } from "../backend/read";
+import { dateText } from "../signin/referenceData";
+import { readValues } from "../store/ordered";
+import { dayText, extensionOf, feedbackMessage, fileNameOf, programmeName } from "./programmeRules";
+import { initialState, type ProgrammesState } from "./programmesState";
+
+export type FeedbackField = "Feedbacks" | "Feedback" | "Suggestion";
+
+/** The pad's own picture folder on the device. */
+export const SIGNATURE_FOLDER = "signatures";
+export const SAVE_FAILED = "The signature could not be saved on this device.";
+
+export class ProgrammesScreen extends Screen<ProgrammesState> {
+  constructor(
+    private readonly ports: Ports,
+    private readonly componentId: string,
+  ) {
+    super(initialState(dateText(ports.clock.today())));
+  }
+
+  override start(): void {
+    void this.open();
+  }
+
+  override navigationButtonPressed(buttonId: string): void {
+    if (buttonId === BACK_BUTTON) this.ports.navigator.dismissModal(this.componentId);
+  }
+
+  private async open(): Promise<void> {
+    const read = await readValues(this.ports.store, ["CentreUrl"]);
+    if (!read.ok) {
+      this.ports.alerts.show(titleAlert("Connection Error"));
+      return;
+    }
+    this.setState({ CentreUrl: read.values.CentreUrl });
+    await this.ProgrammeList();
+  }
+
+  private get baseUrl(): string {
+    return this.state.CentreUrl ?? "";
+  }
+
+  // ---- programme and date -------------------------------------------------------
+
+  async ProgrammeList(): Promise<void> {
+    const sent = await programmeList(this.ports.http, this.baseUrl);
+    if (!sent.ok) {
+      this.ports.alerts.show(okAlert(sent.description));
+      return;
+    }
+    if (!sent.value.success) {
+      this.ports.alerts.show(messageAlert(sent.value.ErrorMessage));
+      this.setState({ ProgrammeData: [], ProgrammeDataCount: 0 });
+      return;
+    }
+    this.setState(sent.value.data);
+  }
+
+  async ProgrammeDate(): Promise<void> {
+    const HPID = this.state.HPID;
+    const sent = await programmeDates(this.ports.http, this.baseUrl, HPID);
+    // the participant has chosen another programme meanwhile: these dates are not its dates
+    if (!sameId(HPID, this.state.HPID)) return;
+    if (!sent.ok) {
+      this.ports.alerts.show(okAlert(sent.description));
+      return;
+    }
+    if (!sent.value.success) {
+      this.ports.alerts.show(messageAlert(sent.value.ErrorMessage));
+      this.setState({ ProgrammeDay: [], ProgrammeDayCount: 0, refreshing: false });
+      return;
+    }
+    this.setState({ ...sent.value.data, refreshing: false });
+  }
+
+  showProgrammePicker(visible: boolean): void {
+    this.setState({ modalVisible: visible });
+  }
+
+  showDatePicker(visible: boolean): void {
+    this.setState({ modalVisible2: visible });
+  }
+
+  ProgrammeSelect(HPID: Identifier): void {
+    const { ProgrammeData, ProgrammeDataCount } = this.state;
+    this.setState({ modalVisible: false, HPID, ActivityName: programmeName(ProgrammeData, ProgrammeDataCount, HPID) });
+    this.handleRefresh();
+  }
+
+  handleRefresh(): void {
+    this.setState({ HLID: 0, Day: "", refreshing: true });
+    void this.ProgrammeDate();
+  }
+
+  ProgrammeDateSelect(HLID: Identifier): void {
+    const { ProgrammeDay, ProgrammeDayCount } = this.state;
+    this.setState({ modalVisible2: false, HLID, Day: dayText(ProgrammeDay, ProgrammeDayCount, HLID) });
+  }
+
+  // ---- the form -------------------------------------------------------------------
+
+  setText(field: FeedbackField, value: string): void {
+    this.setState({ [field]: value });
+  }
+
+  async SubmitFeedback(): Promise<void> {
+    // one press, one record: a second press while it is on its way would record it twice
+    if (this.state.recording) return;
+    const message = feedbackMessage(this.state);
+    if (message !== undefined) {
+      this.ports.alerts.show(messageAlert(message));
+      return;
+    }
+    const { Feedbacks, HPID, HLID, Feedback, Suggestion, Signature } = this.state;
+    this.setState({ recording: true });
+    const sent = await recordFeedback(this.ports.http, this.baseUrl, { Feedbacks, HPID, HLID, Feedback, Suggestion, Signature });
+    this.setState({ recording: false });
+    if (!sent.ok) {
+      this.ports.alerts.show(okAlert(sent.description));
+      return;
+    }
+    if (!sent.value.success) {
+      this.ports.alerts.show(messageAlert(sent.value.ErrorMessage));
+      return;
+    }
+    this.ports.alerts.show(messageAlert("Feedback Success"));
+    this.ports.navigator.dismissModal(this.componentId);
+  }
+
+  // ---- signature ------------------------------------------------------------------
+
+  /** "Save" on the pad: the drawing as an opaque PNG, or undefined when the pad could not export it. */
+  async saveDrawing(png: Uint8Array | undefined): Promise<void> {
+    const saved: PictureSave =
+      png === undefined
+        ? { ok: false, description: "" }
+        : await this.ports.pictures.savePng(SIGNATURE_FOLDER, String(this.ports.random.int(1, 100_000_000)), png);
+    // a full or refusing device must not pass for a signature that was taken
+    if (!saved.ok) this.ports.alerts.show(messageAlert(`${SAVE_FAILED} ${saved.description}`.trim()));
+    await this.SignatureSave(saved.ok, saved.ok ? saved.path : undefined);
+  }
+
+  /** The pad's report of a save; a failed one has been told already. */
+  async SignatureSave(success: boolean, path: string | undefined): Promise<void> {
+    if (!success) return;
+    if (path === undefined) {
+      this.ports.alerts.show(messageAlert("Image path missing"));
+      return;
+    }
+    await this.UploadSignature(path, fileNameOf(path), extensionOf(path));
+  }
+
+  async UploadSignature(file: string, fileName: string, extension: string): Promise<void> {
+    const read = await this.ports.pictures.read(file);
+    if (!read.ok) {
+      this.ports.alerts.show(messageAlert(read.description));
+      return;
+    }
+    const { uploadToken, otherHeader } = this.ports.settings;
+    const part = { fileName, contentType: `image/${extension}`, bytes: read.bytes };
+    const sent = await uploadSignature(this.ports.http, this.baseUrl, { uploadToken, otherHeader }, part);
+    if (!sent.ok) {
+      // told, like every other failure of this screen; the earlier upload still stands
+      this.ports.alerts.show(okAlert(sent.description));
+      return;
+    }
+    if (!sent.value.success) {
+      this.ports.alerts.show(messageAlert(sent.value.ErrorMessage));
+      this.setState({ Signature: "", SubmitButton: true });
+      return;
+    }
+    this.setState({ Signature: sent.value.data.FileName, SubmitButton: false });
+  }
+}

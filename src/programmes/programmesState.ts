@@ -1,0 +1,62 @@
+// The one state record of the programme feedback screen: the pickers, the form and the signature.
+
+import type { Programme, ProgrammeDay } from "../backend/catalogue";
+import type { Identifier } from "../backend/read";
+
+export interface ProgrammesState {
+  /** the base URL copy, read when the screen opens */
+  CentreUrl: string | undefined;
+
+  ProgrammeData: Programme[];
+  ProgrammeDataCount: number;
+  ProgrammeDay: ProgrammeDay[];
+  ProgrammeDayCount: number;
+  /** 0 while nothing is chosen */
+  HPID: Identifier;
+  ActivityName: string;
+  HLID: Identifier;
+  Day: string;
+  /** the programme picker is shown */
+  modalVisible: boolean;
+  /** the date picker is shown */
+  modalVisible2: boolean;
+  refreshing: boolean;
+
+  /** shown only, never sent */
+  Date: string;
+  /** the participant's ID as typed */
+  Feedbacks: string;
+  Feedback: string;
+  Suggestion: string;
+  /** a feedback record is on its way */
+  recording: boolean;
+
+  /** the FileName of the last successful upload */
+  Signature: string;
+  /** true while Submit is disabled */
+  SubmitButton: boolean;
+}
+
+export function initialState(Date: string): ProgrammesState {
+  return {
+    CentreUrl: undefined,
+    ProgrammeData: [],
+    ProgrammeDataCount: 0,
+    ProgrammeDay: [],
+    ProgrammeDayCount: 0,
+    HPID: 0,
+    ActivityName: "",
+    HLID: 0,
+    Day: "",
+    modalVisible: false,
+    modalVisible2: false,
+    refreshing: false,
+    Date,
+    Feedbacks: "",
+    Feedback: "",
+    Suggestion: "",
+    recording: false,
+    Signature: "",
+    SubmitButton: true,
+  };
+}
