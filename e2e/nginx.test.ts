@@ -88,8 +88,9 @@ test("with the relay down, a sign-in through nginx reaches the partner simulator
     const report = (window as unknown as { reportViolation(text: string): void }).reportViolation;
     document.addEventListener("securitypolicyviolation", (e) => report(`${e.effectiveDirective} ${e.blockedURI}`));
   });
+  // the console also names a header the browser could not read
   page.on("console", (message) => {
-    if (/Content.Security.Policy/i.test(message.text())) violations.push(message.text());
+    if (/Content.Security.Policy|Permissions.Policy/i.test(message.text())) violations.push(message.text());
   });
   await setRelay(sims, "unreachable");
   const nric = await newNric(sims);
