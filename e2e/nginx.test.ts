@@ -6,8 +6,8 @@ import type { KioskSettings } from "../src/app/settings";
 import { findNginx } from "../scripts/programs.mjs";
 import { presentedCertificate, startNginx, type RunningNginx } from "./nginx";
 import { E2E_PORTS } from "./ports";
-import { drawSignature, setRelay, simGet } from "./support";
-import { answer, chooseVisitorFor, fillForm, newNric, openSignIn } from "./visitor";
+import { setRelay, simGet } from "./support";
+import { newNric, signInVisitor } from "./visitor";
 
 // Like Chromium for the whole browser road: skipped with a message on a machine without nginx,
 // a failure under CI=true.
@@ -101,16 +101,7 @@ test("with the relay down, a sign-in through nginx reaches the partner simulator
   await expect(page.getByTitle("Terms and Policy").contentFrame().getByRole("heading", { name: "Privacy policy (demo)" })).toBeVisible();
   await page.getByRole("button", { name: "Back" }).click();
 
-  await openSignIn(page);
-  await fillForm(page, nric);
-  await chooseVisitorFor(page, "Nursing Home");
-  await answer(page, "1 - Do you have a fever, cough, sore throat or shortness of breath?", "No");
-  await answer(page, "2 - Have you travelled abroad in the last 14 days?", "No");
-  await page.getByLabel("3 - Which places did you visit today before coming here?").fill("Home");
-  await drawSignature(page);
-  await page.getByRole("button", { name: "Submit" }).click();
-  await expect(page.getByText("Thank you Ann Tan for your sign in entry.")).toBeVisible();
-  await expect(page.getByRole("alertdialog")).toContainText("Sign in successful.");
+  await signInVisitor(page, nric, ["Nursing Home"]);
 
   // the simulator verified the signature for the partner host and decrypted the entry
   const mine = <T extends { subLast4?: string; nricLast4?: string }>(rows: T[]) => rows.filter((r) => (r.subLast4 ?? r.nricLast4) === nric.slice(-4));
