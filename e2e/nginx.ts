@@ -9,11 +9,11 @@ import { join, resolve } from "node:path";
 import { connect } from "node:tls";
 import { ensureKeys } from "../simulators/keys";
 
-export const TEMPLATE = resolve("deploy/nginx.conf");
+const TEMPLATE = resolve("deploy/nginx.conf");
 const SYSTEM_TRUST_STORE = "/etc/ssl/certs/ca-certificates.crt";
 
 /** Every {{NAME}} replaced; a name the values lack is an error, so the template and test stay in step. */
-export function fillTemplate(template: string, values: Record<string, string>): string {
+function fillTemplate(template: string, values: Record<string, string>): string {
   return template.replace(/\{\{(\w+)\}\}/g, (_, name: string) => {
     const value = values[name];
     if (value === undefined) throw new Error(`no value for {{${name}}}`);
@@ -32,7 +32,7 @@ export function presentedCertificate(host: string, port: number): Promise<string
   });
 }
 
-export interface SiteFiles {
+interface SiteFiles {
   /** the built kiosk, copied so the test can plant files that must stay hidden */
   kioskDir: string;
   settings: unknown;
