@@ -1,10 +1,7 @@
 import { defineConfig } from "@playwright/test";
-import { findChromium } from "./scripts/chromium.mjs";
+import { E2E_PORTS as ports } from "./e2e/ports";
+import { findChromium } from "./scripts/programs.mjs";
 
-// The simulators run on their own ports so a kiosk started with `npm start` can stay up;
-// E2E_PORT_OFFSET moves them so that two checkouts can run their browser tests side by side.
-const offset = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0;
-const ports = { kiosk: 18080 + offset, relay: 13000 + offset, partner: 18443 + offset };
 const dataDir = `e2e/.artifacts/sim-${process.pid}`;
 
 export default defineConfig({

@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { createServer } from "vite";
 import { ensureKeys } from "../simulators/keys";
-import { findChromium } from "./chromium.mjs";
+import { findChromium } from "./programs.mjs";
 
 const runs = Number(process.argv[2] ?? 500);
 const keys = await ensureKeys(await mkdtemp(join(tmpdir(), "bench-keys-")));

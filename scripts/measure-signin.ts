@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import { drawSignature, loginWithPin } from "../e2e/support";
-import { findChromium } from "./chromium.mjs";
+import { findChromium } from "./programs.mjs";
 
 const runs = Number(process.argv[2] ?? 20);
 const ports = { KIOSK_PORT: "28080", RELAY_PORT: "23000", PARTNER_PORT: "28443" };

@@ -1,6 +1,6 @@
 // `npm test`: type check, lint, unit tests, then the browser tests against the simulators.
 import { spawnSync } from "node:child_process";
-import { findChromium } from "./chromium.mjs";
+import { findChromium } from "./programs.mjs";
 
 function run(label, command, args) {
   console.log(`\n▶ ${label}`);

@@ -35,15 +35,14 @@ export interface Http {
 }
 
 export interface PartnerRequest {
-  /** host name, optionally with ":port" for local runs; 443 otherwise */
-  host: string;
-  path: string;
+  /** https://<partner host><path>, or the centre's proxy that forwards the request there unchanged */
+  url: string;
   method: string;
   headers: [string, string][];
   body: string;
 }
 
-/** One HTTPS exchange with the partner interface. Rejects when the exchange breaks off. */
+/** One exchange with the partner interface (HTTPS, or the centre's proxy). Rejects when the exchange breaks off. */
 export interface PartnerHttps {
   request(req: PartnerRequest): Promise<{ status: number; text: string }>;
 }

@@ -26,6 +26,13 @@ describe("settings", () => {
     expect(result.ok && result.settings.partnerProfiles.production.publicCertPath).toBe("https://kiosk.example/cert/service.crt");
   });
 
+  it("keeps a partner proxy address when one is given, and leaves it out otherwise", () => {
+    const proxied = parseSettings(JSON.stringify({ ...valid, partnerProxyUrl: "https://kiosk.example/partner/v1/entry" }), BASE);
+    expect(proxied.ok && proxied.settings.partnerProxyUrl).toBe("https://kiosk.example/partner/v1/entry");
+    const direct = parseSettings(JSON.stringify(valid), BASE);
+    expect(direct.ok && "partnerProxyUrl" in direct.settings).toBe(false);
+  });
+
   const without = (key: string) => Object.fromEntries(Object.entries(valid).filter(([k]) => k !== key));
   it.each<[string, string, RegExp]>([
     ["not JSON", "{oops", /not valid JSON/],
@@ -39,6 +46,13 @@ describe("settings", () => {
       JSON.stringify({ ...valid, partnerProfiles: { ...valid.partnerProfiles, sandbox: { appId: "a", privateKeyPath: "k", publicCertPath: "c" } } }),
       /"partnerProfiles\.sandbox\.security" is missing/,
     ],
+    ...[5, null, "", "/partner/v1/entry", "ftp://kiosk.example/entry", "javascript:alert(1)"].map(
+      (partnerProxyUrl): [string, string, RegExp] => [
+        `${JSON.stringify(partnerProxyUrl)} as partnerProxyUrl`,
+        JSON.stringify({ ...valid, partnerProxyUrl }),
+        /"partnerProxyUrl" must be an absolute http:\/\/ or https:\/\/ address/,
+      ],
+    ),
   ])("names what is wrong: %s", (_name, text, problem) => {
     const result = parseSettings(text, BASE);
     expect(result.ok).toBe(false);

@@ -19,6 +19,8 @@ export interface KioskSettings {
   testUrl: string;
   relayUrl: string;
   partnerHost: string;
+  /** where partner requests go instead of the partner host: the centre's own proxy, same origin as the kiosk */
+  partnerProxyUrl?: string;
   partnerProfiles: PartnerProfiles;
   privacyPolicyUrl: string;
   uploadToken: string;
@@ -61,6 +63,24 @@ function readProfile(raw: unknown, name: string, base: string): PartnerProfile |
   };
 }
 
+/** An absolute http(s) address, or undefined. */
+function webAddress(value: string): string | undefined {
+  try {
+    const url = new URL(value);
+    return url.protocol === "https:" || url.protocol === "http:" ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function readProxyUrl(raw: Record<string, unknown>): { partnerProxyUrl?: string } | string {
+  if (!("partnerProxyUrl" in raw)) return {};
+  const value = raw.partnerProxyUrl;
+  const address = typeof value === "string" ? webAddress(value) : undefined;
+  if (address === undefined) return `"partnerProxyUrl" must be an absolute http:// or https:// address`;
+  return { partnerProxyUrl: address };
+}
+
 /** Parses the settings file; `base` is the file's own address, against which key paths resolve. */
 export function parseSettings(text: string, base: string): SettingsResult {
   let raw: unknown;
@@ -83,9 +103,11 @@ export function parseSettings(text: string, base: string): SettingsResult {
   if (typeof sandbox === "string") return { ok: false, problem: sandbox };
   const production = readProfile(profiles.production, "production", base);
   if (typeof production === "string") return { ok: false, problem: production };
+  const proxy = readProxyUrl(raw);
+  if (typeof proxy === "string") return { ok: false, problem: proxy };
   const text_ = Object.fromEntries(TEXT_KEYS.map((k) => [k, raw[k] as string])) as Record<
     (typeof TEXT_KEYS)[number],
     string
   >;
-  return { ok: true, settings: { ...text_, partnerProfiles: { sandbox, production } } };
+  return { ok: true, settings: { ...text_, ...proxy, partnerProfiles: { sandbox, production } } };
 }

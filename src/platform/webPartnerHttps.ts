@@ -1,10 +1,10 @@
 import type { PartnerHttps, PartnerRequest } from "../app/ports";
 
 // A redirect is answered like any status below 400, never followed: the signed entry goes to
-// the partner host and nowhere else.
+// the partner host (or the centre's proxy in front of it) and nowhere else.
 export const webPartnerHttps = {
-  async request({ host, path, method, headers, body }: PartnerRequest) {
-    const response = await fetch(`https://${host}${path}`, {
+  async request({ url, method, headers, body }: PartnerRequest) {
+    const response = await fetch(url, {
       method,
       headers,
       body,

@@ -12,7 +12,7 @@ export const ENTRY_PATH = "/partner/v1/entry";
 
 export interface PartnerDeps extends SigningDeps {
   partner: PartnerHttps;
-  settings: Pick<KioskSettings, "partnerHost">;
+  settings: Pick<KioskSettings, "partnerHost" | "partnerProxyUrl">;
 }
 
 type Headers = [string, string][];
@@ -20,15 +20,20 @@ type Headers = [string, string][];
 export function partnerInterface(deps: PartnerDeps) {
   const { generateSHA256withRSAHeader } = requestSigner(deps);
 
-  /** The reply text below 400; at 400 or more it fails with the reply text. */
+  /**
+   * The reply text below 400; at 400 or more it fails with the reply text. A centre's proxy takes
+   * the request in the host's place: a browser cannot reach the partner host across origins.
+   */
   async function getResponse(host: string, path: string, headers: Headers, method: string, body: string): Promise<string> {
-    const { status, text } = await deps.partner.request({ host, path, method, headers, body });
+    const url = deps.settings.partnerProxyUrl ?? `https://${host}${path}`;
+    const { status, text } = await deps.partner.request({ url, method, headers, body });
     if (status >= 400) throw new Error(text);
     return text;
   }
 
   async function securedRequest(profile: PartnerProfile, json: string): Promise<{ headers: Headers; body: string }> {
     const jwe = await encryptCompactJWE(await serviceCertificate(deps.files, profile.publicCertPath), json);
+    // Signed for the partner host even when a proxy carries it: the host checks what it would have received.
     const url = `https://${deps.settings.partnerHost}${ENTRY_PATH}`;
     const authorization = await generateSHA256withRSAHeader(url, { jose: jwe }, "POST", profile.appId, profile.privateKeyPath, "");
     return { headers: [["Content-Type", "application/jose"], ["Authorization", authorization]], body: jwe };

@@ -102,14 +102,18 @@ describe("the relay's answer", () => {
 });
 
 describe("the partner request", () => {
-  it("is signed and carries the record encrypted; the body is the signed jose parameter", async () => {
-    const { http, partner, deps } = setup();
+  const PROXY = "https://kiosk.example/partner/v1/entry";
+  it.each<[string, KioskSettings, string]>([
+    ["straight to the partner host", TEST_SETTINGS, "https://partner.example/partner/v1/entry"],
+    ["to the centre's proxy, still signed for the partner host", { ...TEST_SETTINGS, partnerProxyUrl: PROXY }, PROXY],
+  ])("is signed and carries the record encrypted; the body is the signed jose parameter: %s", async (_, settings, destination) => {
+    const { http, partner, deps } = setup({ settings });
     const outcome = safeEntryReporter(deps).report(RECORD);
     http.reply("/entry", "transport");
     expect(await outcome).toEqual({ kind: "partnerAccepted", text: '{"status":"ok"}' });
 
     const [request] = partner.requests;
-    expect(request).toMatchObject({ host: "partner.example", path: "/partner/v1/entry", method: "POST" });
+    expect(request).toMatchObject({ url: destination, method: "POST" });
     const [[contentType, type], [authorization, header]] = request?.headers as [[string, string], [string, string]];
     expect([contentType, type, authorization]).toEqual(["Content-Type", "application/jose", "Authorization"]);
     const body = request?.body ?? "";

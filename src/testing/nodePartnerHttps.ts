@@ -4,9 +4,13 @@
 import { request } from "node:https";
 import type { PartnerHttps, PartnerRequest } from "../app/ports";
 
-function hostAndPort(host: string): { hostname: string; port: number } {
-  const url = new URL(`https://${host}`);
-  return { hostname: url.hostname.replace(/^\[(.*)\]$/, "$1"), port: url.port === "" ? 443 : Number(url.port) };
+function target(address: string): { hostname: string; port: number; path: string } {
+  const url = new URL(address);
+  return {
+    hostname: url.hostname.replace(/^\[(.*)\]$/, "$1"),
+    port: url.port === "" ? 443 : Number(url.port),
+    path: `${url.pathname}${url.search}`,
+  };
 }
 
 // Node reports some connection failures as an AggregateError with an empty message.
@@ -21,7 +25,7 @@ export function nodePartnerHttps(ca?: string): PartnerHttps {
     request: (req: PartnerRequest) =>
       new Promise((resolve, reject) => {
         const outgoing = request(
-          { ...hostAndPort(req.host), path: req.path, method: req.method, headers: Object.fromEntries(req.headers), ca, agent: false },
+          { ...target(req.url), method: req.method, headers: Object.fromEntries(req.headers), ca, agent: false },
           (incoming) => {
             let text = "";
             incoming.setEncoding("utf8");
