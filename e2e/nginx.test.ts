@@ -6,7 +6,7 @@ import type { KioskSettings } from "../src/app/settings";
 import { findNginx } from "../scripts/programs.mjs";
 import { presentedCertificate, startNginx, type RunningNginx } from "./nginx";
 import { E2E_PORTS } from "./ports";
-import { setRelay, simGet } from "./support";
+import { loginWithPin, setRelay, simGet } from "./support";
 import { newNric, signInVisitor } from "./visitor";
 
 // Like Chromium for the whole browser road: skipped with a message on a machine without nginx,
@@ -101,6 +101,7 @@ test("with the relay down, a sign-in through nginx reaches the partner simulator
   await expect(page.getByTitle("Terms and Policy").contentFrame().getByRole("heading", { name: "Privacy policy (demo)" })).toBeVisible();
   await page.getByRole("button", { name: "Back" }).click();
 
+  await loginWithPin(page);
   await signInVisitor(page, nric, ["Nursing Home"]);
 
   // the simulator verified the signature for the partner host and decrypted the entry
