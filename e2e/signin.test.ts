@@ -192,9 +192,9 @@ test("with the relay unreachable each venue's check-in reaches the partner inter
     (r) => r.subLast4 === nric.slice(-4),
   );
   // The simulator records an entry only after its signature verified and its body decrypted.
-  expect(received.map((r) => [r.venueId, r.actionType, r.secured]).sort()).toEqual([
-    ["VENUE-NH-0001", "checkin", true],
-    ["VENUE-RC-0003", "checkin", true],
+  expect(received.map((r) => [r.venueId, r.actionType]).sort()).toEqual([
+    ["VENUE-NH-0001", "checkin"],
+    ["VENUE-RC-0003", "checkin"],
   ]);
   expect(partnerPosts).toEqual(["application/jose", "application/jose"]);
   const visits = (await simGet(request, "visits")).filter((v) => v.nricLast4 === nric.slice(-4));

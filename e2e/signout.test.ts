@@ -86,8 +86,8 @@ test("with the relay unreachable the check-out reaches the partner interface, si
   await tickSignAndSignOut(page, "Rehabilitation Centre");
   await expect(signedOutAlert(page)).toBeVisible();
   await expect
-    .poll(async () => (await simGet(request, "partner")).filter((r) => r.subLast4 === nric.slice(-4)).map((r) => [r.venueId, r.actionType, r.secured]))
-    .toEqual([["VENUE-RC-0003", "checkout", true]]);
+    .poll(async () => (await simGet(request, "partner")).filter((r) => r.subLast4 === nric.slice(-4)).map((r) => [r.venueId, r.actionType]))
+    .toEqual([["VENUE-RC-0003", "checkout"]]);
 });
 
 test("Sign Out asks for a drawn signature, and a failed lookup says so and can be tried again", async ({ page, request }) => {

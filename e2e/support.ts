@@ -3,6 +3,7 @@
 import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 import type { StoredFeedback } from "../simulators/centre/programmes";
 import type { StoredVisit } from "../simulators/centre/visits";
+import type { Fault } from "../simulators/faults";
 import type { ReceivedEntry } from "../simulators/partner";
 import type { RelayEntry, RelayMode } from "../simulators/relay";
 
@@ -10,6 +11,27 @@ export const DEMO = { user: process.env.DEMO_USER ?? "demo", password: process.e
 
 export async function setRelay(request: APIRequestContext, mode: RelayMode, message?: string): Promise<void> {
   const res = await request.post("sim/relay", { data: message === undefined ? { mode } : { mode, message } });
+  expect(res.ok()).toBe(true);
+}
+
+/**
+ * Slows, hangs, drops or breaks one backend endpoint (by file name, e.g. "setting.php"), the
+ * relay ("relay") or the partner interface ("partner") until `clearFaults`.
+ */
+export async function setFault(request: APIRequestContext, target: string, fault: Fault): Promise<void> {
+  const res = await request.post("sim/faults", { data: { target, ...fault } });
+  expect(res.ok(), await res.text()).toBe(true);
+}
+
+/** Delays every backend and relay reply by ms, as a network's round trip would. */
+export async function setReplyDelay(request: APIRequestContext, ms: number): Promise<void> {
+  const res = await request.post("sim/faults/delay", { data: { ms } });
+  expect(res.ok()).toBe(true);
+}
+
+/** Ends every fault and the common delay. */
+export async function clearFaults(request: APIRequestContext): Promise<void> {
+  const res = await request.post("sim/faults/reset", { data: {} });
   expect(res.ok()).toBe(true);
 }
 

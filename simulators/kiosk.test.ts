@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parseSettings } from "../src/app/settings";
 import { openCentre, type Centre } from "./centre";
+import { createFaults } from "./faults";
 import { startKiosk, type KioskServer } from "./kiosk";
 import { startRelay, type Relay } from "./relay";
 
@@ -14,19 +15,20 @@ const KEYS = {
   signingKeyPem: "-----BEGIN RSA PRIVATE KEY-----\nsigning\n-----END RSA PRIVATE KEY-----\n",
   serviceCertPem: "-----BEGIN CERTIFICATE-----\nservice\n-----END CERTIFICATE-----\n",
 };
-const PARTNER_REPORT = { receivedAt: "2026-01-05T10:00:00.000Z", secured: true, actionType: "checkin", venueId: "VENUE-NH-0001", subLast4: "321Z" };
+const PARTNER_REPORT = { receivedAt: "2026-01-05T10:00:00.000Z", actionType: "checkin", venueId: "VENUE-NH-0001", subLast4: "321Z" };
 const STAFF = { UserName: "staff", Password: "staff-pass" };
 
 let root: string;
 let centre: Centre;
 let relay: Relay;
 let kiosk: KioskServer;
+const faults = createFaults();
 
-/** A GET with the path exactly as written: fetch would tidy away the dot segments. */
-function rawGet(path: string): Promise<{ status: number; type: string | undefined; body: string }> {
+/** A GET with the path exactly as written (fetch would tidy away the dot segments) and any headers, Host included. */
+function rawGet(path: string, headers: Record<string, string> = {}): Promise<{ status: number; type: string | undefined; body: string }> {
   const { hostname, port } = new URL(kiosk.url);
   return new Promise((resolve, reject) => {
-    request({ hostname, port, path, method: "GET" }, (res) => {
+    request({ hostname, port, path, method: "GET", headers }, (res) => {
       let body = "";
       res.setEncoding("utf8").on("data", (c: string) => (body += c));
       res.on("end", () => resolve({ status: res.statusCode ?? 0, type: res.headers["content-type"], body }));
@@ -54,10 +56,10 @@ beforeAll(async () => {
   writeFileSync(join(root, "dist-sibling", "secret.txt"), SECRET);
 
   centre = await openCentre({ dataDir: join(root, "data"), demoUser: STAFF.UserName, demoPassword: STAFF.Password, uploadToken: "t", otherHeader: "o" });
-  relay = await startRelay({ port: 0 });
+  relay = await startRelay({ port: 0, faults });
   const partner = { host: "127.0.0.1:18443", received: () => [PARTNER_REPORT] };
   kiosk = await startKiosk({
-    port: 0, host: "127.0.0.1", distDir: dist, sims: { centre, relay, partner }, keys: KEYS, appId: "app-1", uploadToken: "token-1", otherHeader: "other-1",
+    port: 0, host: "127.0.0.1", distDir: dist, sims: { centre, relay, partner }, faults, keys: KEYS, appId: "app-1", uploadToken: "token-1", otherHeader: "other-1",
   });
 });
 
@@ -159,5 +161,66 @@ describe("control API", () => {
     expect((await postJson("sim/reset-visits", {})).status).toBe(200);
     expect(await getJson("sim/visits")).toEqual([]);
     expect((await postJson("quillhavenapp/loginscreendisplay.php", STAFF)).json.status).toBe(true);
+  });
+});
+
+describe("who may ask", () => {
+  const port = () => new URL(kiosk.url).port;
+  it.each([() => `127.0.0.1:${port()}`, () => "localhost", () => "LocalHost:1", () => "[::1]:8080", () => "127.0.0.1"])("serves the loopback host %s", async (host) => {
+    expect(await rawGet("/sim/visits", { Host: host() })).toMatchObject({ status: 200 });
+  });
+
+  it.each(["evil.example", () => `evil.example:${port()}`, "127.0.0.1.evil.example", "localhost.evil.example:80", "127.0.0.2", "[::1", "localhost:80:80"])(
+    "refuses the host %s, the signing key and the visits included",
+    async (host) => {
+      for (const path of ["/sim/visits", "/cert/partner-signing.key", "/settings.json", "/"]) {
+        const res = await rawGet(path, { Host: typeof host === "function" ? host() : host });
+        expect(res.status).toBe(421);
+        expect(res.body).not.toContain("PRIVATE KEY");
+      }
+    },
+  );
+
+  it.each([
+    ["text/plain", 415],
+    ["application/x-www-form-urlencoded", 415],
+    ["application/json; charset=utf-8", 200],
+  ])("answers a control POST sent as %s with %i", async (type, status) => {
+    const before = (await getJson("sim/visits")) as unknown[];
+    const res = await fetch(new URL("sim/reset-visits", kiosk.url), { method: "POST", headers: { "Content-Type": type }, body: "{}" });
+    expect(res.status).toBe(status);
+    if (status !== 200) expect(await getJson("sim/visits")).toEqual(before);
+  });
+
+  it("refuses a control POST without a type, as a cross-site form or beacon may send it", async () => {
+    const res = await fetch(new URL("sim/faults/delay", kiosk.url), { method: "POST", body: new Blob(['{"ms":5000}']) });
+    expect(res.status).toBe(415);
+    expect(faults.state().delayMs).toBe(0);
+  });
+});
+
+describe("fault controls", () => {
+  afterAll(() => faults.reset());
+
+  it("reach the backend by file name under both base URLs, and the relay", async () => {
+    expect((await postJson("sim/faults", { target: "setting.php", kind: "json", status: 502 })).status).toBe(200);
+    expect((await postJson("sim/faults", { target: "relay", kind: "html" })).status).toBe(200);
+    for (const base of ["quillhavenapp/", "test/quillhavenapp/"]) {
+      expect(await postJson(`${base}setting.php`, {})).toEqual({ status: 502, json: { message: "Bad Gateway" } });
+      expect((await postJson(`${base}visitorsignpurpose.php`, {})).status).toBe(200);
+    }
+    const relayed = await fetch(relay.url, { method: "POST", body: "{}" });
+    expect([relayed.status, relayed.headers.get("content-type")]).toEqual([500, "text/html; charset=utf-8"]);
+  });
+
+  it("name every backend file, the relay and the partner interface as targets", async () => {
+    const res = await postJson("sim/faults", { target: "nothing.php", kind: "drop" });
+    expect(res.status).toBe(400);
+    expect(res.json.error).toContain("loginscreendisplay.php, setting.php");
+    expect(res.json.error).toContain("programmesignature.php, relay, partner");
+  });
+
+  it("serve a bare page beside the kiosk, for the benchmark", async () => {
+    expect(await rawGet("/bare.html")).toEqual({ status: 200, type: "text/html; charset=utf-8", body: expect.stringContaining("<h1>Visitor kiosk</h1>") });
   });
 });

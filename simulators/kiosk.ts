@@ -2,7 +2,10 @@
 // the centre backend under both base URLs, and the simulators' control API.
 
 import { createServer } from "node:http";
+import { BACKEND_FILES, backendFile } from "./centre";
 import { control, type Simulators } from "./control";
+import { faultControl, type Faults } from "./faults";
+import { allowedHost, jsonRequest } from "./guard";
 import { closeServer, listen, send, sendJson } from "./http";
 import type { SimKeys } from "./keys";
 import { serveStatic } from "./static";
@@ -12,6 +15,7 @@ export interface KioskOptions {
   host: string;
   distDir: string;
   sims: Simulators & { partner: { host: string } };
+  faults: Faults;
   keys: Pick<SimKeys, "files" | "signingKeyPem" | "serviceCertPem">;
   appId: string;
   uploadToken: string;
@@ -53,6 +57,17 @@ and only the last four characters of an ID number. Nothing leaves this machine.<
 </html>
 `;
 
+// The benchmark's yardstick: the least a page can be, from the same server.
+const BARE = `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Bare page</title></head>
+<body><h1>Visitor kiosk</h1></body>
+</html>
+`;
+
+/** Targets of the fault controls: each backend file name, the relay and the partner interface. */
+const FAULT_TARGETS = [...BACKEND_FILES, "relay", "partner"];
+
 export async function startKiosk(o: KioskOptions): Promise<KioskServer> {
   const certs = new Map([
     [`/cert/${o.keys.files.signingKey}`, o.keys.signingKeyPem],
@@ -61,13 +76,20 @@ export async function startKiosk(o: KioskOptions): Promise<KioskServer> {
   let settings = "";
 
   const server = createServer((req, res) => {
-    if (o.sims.centre.handle(req, res)) return;
+    if (!allowedHost(req, o.host)) return sendJson(res, 421, { ok: false, error: "Only loopback host names are served" });
     const path = (req.url ?? "/").split("?")[0] ?? "/";
+    const file = backendFile(path);
+    if (file !== undefined) return o.faults.pass(file, req, res, () => o.sims.centre.handle(req, res));
+    if (path.startsWith("/sim/") && req.method === "POST" && !jsonRequest(req)) {
+      return sendJson(res, 415, { ok: false, error: "Control requests must be sent as application/json" });
+    }
+    if (faultControl(o.faults, FAULT_TARGETS, req, res, path)) return;
     if (control(o.sims, req, res, path)) return;
     const cert = certs.get(path);
     const reading = req.method === "GET" || req.method === "HEAD";
     if (reading && path === "/settings.json") return send(res, 200, "application/json; charset=utf-8", settings);
     if (reading && path === "/privacy.html") return send(res, 200, "text/html; charset=utf-8", PRIVACY);
+    if (reading && path === "/bare.html") return send(res, 200, "text/html; charset=utf-8", BARE);
     if (reading && cert !== undefined) return send(res, 200, "application/x-pem-file", cert);
     if (path.startsWith("/cert/")) return sendJson(res, 404, { error: "Not found" });
     serveStatic(o.distDir, req, res, path);

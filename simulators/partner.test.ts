@@ -1,13 +1,13 @@
-import { X509Certificate, generateKeyPairSync } from "node:crypto";
+import { X509Certificate, generateKeyPairSync, randomUUID } from "node:crypto";
 import { mkdtemp, readFile } from "node:fs/promises";
 import { request } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { SafeEntryRecord } from "../src/app/ports";
+import type { Clock, Random, SafeEntryRecord } from "../src/app/ports";
 import type { KioskSettings, PartnerProfile } from "../src/app/settings";
 import { reportEntry } from "../src/safeentry/report";
-import { ScriptedHttp, TEST_SETTINGS, fixedClock, sequenceRandom } from "../src/testing/fakes";
+import { ScriptedHttp, TEST_SETTINGS, fixedClock } from "../src/testing/fakes";
 import { MapFiles } from "../src/testing/mapFiles";
 import { nodePartnerHttps } from "../src/testing/nodePartnerHttps";
 import { deploymentFiles } from "../src/testing/partnerKit";
@@ -30,11 +30,23 @@ beforeAll(async () => {
 });
 afterAll(() => sim.close());
 
+const freshNonces: Random = { uuid: () => randomUUID(), int: (min) => min };
+const MINUTE = 60_000;
+
+interface ViaPartner {
+  record?: SafeEntryRecord;
+  production?: Partial<PartnerProfile>;
+  files?: MapFiles;
+  clock?: Clock;
+  random?: Random;
+  partnerHost?: string;
+}
+
 /** Reports one record with the relay down, so it goes to the simulator. */
-async function viaPartner(options: { record?: SafeEntryRecord; production?: Partial<PartnerProfile>; files?: MapFiles } = {}) {
+async function viaPartner(options: ViaPartner = {}) {
   const settings: KioskSettings = {
     ...TEST_SETTINGS,
-    partnerHost: sim.host,
+    partnerHost: options.partnerHost ?? sim.host,
     partnerProfiles: { ...TEST_SETTINGS.partnerProfiles, production: { ...production, ...options.production } },
   };
   const http = new ScriptedHttp();
@@ -43,8 +55,8 @@ async function viaPartner(options: { record?: SafeEntryRecord; production?: Part
     partner: nodePartnerHttps(keys.tlsCertPem),
     files: options.files ?? deploymentFiles(keys, settings),
     settings,
-    clock: fixedClock(Date.now()),
-    random: sequenceRandom(),
+    clock: options.clock ?? fixedClock(Date.now()),
+    random: options.random ?? freshNonces,
   };
   const outcome = reportEntry(deps, options.record ?? RECORD, settings.partnerProfiles);
   http.reply("/entry", "transport");
@@ -81,7 +93,7 @@ describe("the partner simulator", () => {
     const outcome = await viaPartner();
     expect(outcome).toMatchObject({ kind: "partnerAccepted" });
     expect(sim.received().slice(before)).toEqual([
-      { receivedAt: expect.any(String), secured: true, actionType: "checkin", venueId: "V1", subLast4: "567D" },
+      { receivedAt: expect.any(String), actionType: "checkin", venueId: "V1", subLast4: "567D" },
     ]);
     const stored = await readFile(join(dataDir, "partner.sqlite"));
     expect(stored.includes("S1234567D")).toBe(false);
@@ -89,26 +101,45 @@ describe("the partner simulator", () => {
     expect(stored.includes("567D")).toBe(true);
   });
 
-  it("accepts a plain JSON entry and marks it unsecured", async () => {
+  it("takes a check-out as well as a check-in", async () => {
     const before = sim.received().length;
     const record = { ...RECORD, actionType: "checkout" as const, venueId: "V9" };
-    expect((await viaPartner({ record, production: { security: false } })).kind).toBe("partnerAccepted");
-    expect(sim.received().slice(before)).toMatchObject([{ secured: false, actionType: "checkout", venueId: "V9" }]);
+    expect((await viaPartner({ record })).kind).toBe("partnerAccepted");
+    expect(sim.received().slice(before)).toMatchObject([{ actionType: "checkout", venueId: "V9" }]);
   });
 
   const otherKey = generateKeyPairSync("rsa", { modulusLength: 2048 }).privateKey.export({ type: "pkcs1", format: "pem" }).toString();
-  it.each<[string, () => Parameters<typeof viaPartner>[0], string]>([
-    ["another app id", () => ({ production: { appId: "stranger" } }), "Unknown app_id"],
-    ["a signature by another key", () => ({ files: new MapFiles({ [production.privateKeyPath]: otherKey, [production.publicCertPath]: keys.serviceCertPem }) }), "The signature does not verify"],
-    ["a body for another certificate", () => ({ files: new MapFiles({ [production.privateKeyPath]: keys.signingKeyPem, [production.publicCertPath]: keys.tlsCertPem }) }), "The entry could not be decrypted"],
-    ["an invalid ID number", () => ({ record: { ...RECORD, sub: "S123" } }), "sub is not a valid NRIC/FIN"],
-    ["an empty venue", () => ({ record: { ...RECORD, venueId: "" }, production: { security: false } }), "venueId is empty"],
-  ])("refuses %s with status 400 and a message, recording nothing", async (_, options, message) => {
+  const usedNonce = { uuid: () => "6f9619ff-8b86-4011-b42d-00c04fc964ff", int: (min: number) => min };
+  it.each<[string, () => ViaPartner | Promise<ViaPartner>, () => string]>([
+    ["an unsigned plain JSON entry", () => ({ production: { security: false } }), () => "The entry must be signed (PKI_SIGN) and encrypted (application/jose)"],
+    ["another app id", () => ({ production: { appId: "stranger" } }), () => "Unknown app_id"],
+    ["a signature by another key", () => ({ files: new MapFiles({ [production.privateKeyPath]: otherKey, [production.publicCertPath]: keys.serviceCertPem }) }), () => "The signature does not verify"],
+    ["a request signed for another host", () => ({ partnerHost: sim.host.replace("127.0.0.1", "localhost") }), () => `The entry was signed for another host than ${sim.host}`],
+    ["the timestamp 1000", () => ({ clock: fixedClock(1000) }), () => "The timestamp is more than 5 minutes off"],
+    ["a timestamp 6 minutes old", () => ({ clock: fixedClock(Date.now() - 6 * MINUTE) }), () => "The timestamp is more than 5 minutes off"],
+    ["a timestamp 6 minutes ahead", () => ({ clock: fixedClock(Date.now() + 6 * MINUTE) }), () => "The timestamp is more than 5 minutes off"],
+    [
+      "a nonce used before",
+      async () => {
+        expect((await viaPartner({ random: usedNonce })).kind).toBe("partnerAccepted");
+        return { random: usedNonce };
+      },
+      () => "The nonce has been used before",
+    ],
+    ["a body for another certificate", () => ({ files: new MapFiles({ [production.privateKeyPath]: keys.signingKeyPem, [production.publicCertPath]: keys.tlsCertPem }) }), () => "The entry could not be decrypted"],
+    ["an invalid ID number", () => ({ record: { ...RECORD, sub: "S123" } }), () => "sub is not a valid NRIC/FIN"],
+    ["an empty venue", () => ({ record: { ...RECORD, venueId: "" } }), () => "venueId is empty"],
+  ])("refuses %s with a 4xx and a message, recording nothing", async (_, options, message) => {
+    const given = await options();
     const before = sim.received().length;
-    const outcome = await viaPartner(options());
+    const outcome = await viaPartner(given);
     expect(outcome.kind).toBe("partnerFailed");
-    expect(outcome.kind === "partnerFailed" && JSON.parse(outcome.failure)).toEqual({ message });
+    expect(outcome.kind === "partnerFailed" && JSON.parse(outcome.failure)).toEqual({ message: message() });
     expect(sim.received()).toHaveLength(before);
+  });
+
+  it("accepts timestamps up to 5 minutes either way", async () => {
+    for (const off of [-4.5 * MINUTE, 4.5 * MINUTE]) expect((await viaPartner({ clock: fixedClock(Date.now() + off) })).kind).toBe("partnerAccepted");
   });
 
   it("answers the browser's preflight and names the allowed origin on every answer", async () => {
@@ -120,6 +151,6 @@ describe("the partner simulator", () => {
       "access-control-allow-headers": "Authorization, Content-Type",
     });
     const refused = await exchange("POST", { "Content-Type": "text/plain" });
-    expect([refused.status, refused.headers["access-control-allow-origin"]]).toEqual([400, "*"]);
+    expect([refused.status, refused.headers["access-control-allow-origin"]]).toEqual([401, "*"]);
   });
 });

@@ -1,5 +1,7 @@
 // Stand-in for the check-in partner interface over HTTPS: it checks the PKI_SIGN signature with
-// the kiosk's public key, decrypts the JWE with the service key and records what it received.
+// the kiosk's public key, decrypts the JWE with the service key and records what it received. Like
+// the real service it takes nothing unsigned or unencrypted, no stale or replayed request and no
+// request signed for another host.
 
 import Database from "better-sqlite3";
 import { verify } from "node:crypto";
@@ -7,13 +9,12 @@ import { createServer, type Server } from "node:https";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
 import { compactDecrypt, importPKCS8 } from "jose";
+import { createFaults, type Faults } from "./faults";
 import { closeServer, lastFour, listen, readBody, sendJson } from "./http";
 import type { SimKeys } from "./keys";
 
 export interface ReceivedEntry {
   receivedAt: string;
-  /** false for a plain-JSON request without a signature */
-  secured: boolean;
   actionType: string;
   venueId: string;
   /** never the full ID number */
@@ -32,6 +33,7 @@ export interface PartnerOptions {
   keys: SimKeys;
   dataDir: string;
   appId: string;
+  faults?: Faults;
 }
 
 const ENTRY_PATH = "/partner/v1/entry";
@@ -43,23 +45,32 @@ const PREFLIGHT = {
   "Access-Control-Allow-Headers": "Authorization, Content-Type",
   "Access-Control-Max-Age": "600",
 };
+/** How far a request's timestamp may be from the simulator's clock, either way. */
+const WINDOW_MS = 5 * 60_000;
 const HEADER_PAIRS = ["timestamp", "nonce", "app_id", "signature_method", "signature"] as const;
 const MEMBERS = ["subType", "actionType", "sub", "venueId", "mobileno"] as const;
 
 type Record5 = Record<(typeof MEMBERS)[number], string>;
 
-/** A failed check, answered with 400 and its message. */
-class Refusal extends Error {}
+/** A failed check, answered with its status and message. */
+class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
+}
 
-function check(condition: boolean, message: string): asserts condition {
-  if (!condition) throw new Refusal(message);
+function check(condition: boolean, message: string, status = 400): asserts condition {
+  if (!condition) throw new Refusal(message, status);
 }
 
 function authorizationPairs(header: string): Record<(typeof HEADER_PAIRS)[number], string> {
-  check(header.startsWith("PKI_SIGN "), "Authorization must start with PKI_SIGN");
+  check(header.startsWith("PKI_SIGN "), "Authorization must start with PKI_SIGN", 401);
   const pairs = header.slice("PKI_SIGN ".length).split(",").map((pair) => /^([a-z_]+)="([^"]*)"$/.exec(pair));
   const names = pairs.map((m) => m?.[1]);
-  check(names.join() === HEADER_PAIRS.join(), `Authorization must hold ${HEADER_PAIRS.join(", ")} in this order`);
+  check(names.join() === HEADER_PAIRS.join(), `Authorization must hold ${HEADER_PAIRS.join(", ")} in this order`, 401);
   return Object.fromEntries(pairs.map((m) => [m?.[1], m?.[2] ?? ""])) as Record<(typeof HEADER_PAIRS)[number], string>;
 }
 
@@ -92,44 +103,69 @@ function recordFrom(text: string): Record5 {
   return record;
 }
 
+// Only signed and encrypted entries are taken, so the table no longer keeps how one arrived
+// (older data files keep their former table, "entries", unread).
 function openStore(dataDir: string) {
   const db = new Database(join(dataDir, "partner.sqlite"));
-  db.exec(`CREATE TABLE IF NOT EXISTS entries (
+  db.exec(`CREATE TABLE IF NOT EXISTS received (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     received_at TEXT NOT NULL,
-    secured INTEGER NOT NULL,
     action_type TEXT NOT NULL,
     venue_id TEXT NOT NULL,
     sub_last4 TEXT NOT NULL
   )`);
-  const insert = db.prepare(
-    "INSERT INTO entries (received_at, secured, action_type, venue_id, sub_last4) VALUES (?, ?, ?, ?, ?)",
-  );
-  const all = db.prepare<[], { receivedAt: string; secured: number; actionType: string; venueId: string; subLast4: string }>(
-    "SELECT received_at AS receivedAt, secured, action_type AS actionType, venue_id AS venueId, sub_last4 AS subLast4 FROM entries ORDER BY id",
+  const insert = db.prepare("INSERT INTO received (received_at, action_type, venue_id, sub_last4) VALUES (?, ?, ?, ?)");
+  const all = db.prepare<[], ReceivedEntry>(
+    "SELECT received_at AS receivedAt, action_type AS actionType, venue_id AS venueId, sub_last4 AS subLast4 FROM received ORDER BY id",
   );
   return {
-    add(record: Record5, secured: boolean) {
-      insert.run(new Date().toISOString(), secured ? 1 : 0, record.actionType, record.venueId, lastFour(record.sub));
+    add(record: Record5) {
+      insert.run(new Date().toISOString(), record.actionType, record.venueId, lastFour(record.sub));
     },
-    all: (): ReceivedEntry[] => all.all().map((row) => ({ ...row, secured: row.secured === 1 })),
+    all: (): ReceivedEntry[] => all.all(),
     close: () => db.close(),
   };
 }
 
-export async function startPartner({ port, host = "127.0.0.1", keys, dataDir, appId }: PartnerOptions): Promise<PartnerSimulator> {
+/** Nonces seen within the time window; older ones fall out, as their timestamps are refused anyway. */
+function nonceLedger() {
+  const seen = new Map<string, number>();
+  return {
+    /** false when the nonce was used before */
+    use(nonce: string, timestamp: number, now: number): boolean {
+      for (const [old, at] of seen) if (at < now - WINDOW_MS) seen.delete(old);
+      if (seen.has(nonce)) return false;
+      seen.set(nonce, timestamp);
+      return true;
+    },
+  };
+}
+
+export async function startPartner({ port, host = "127.0.0.1", keys, dataDir, appId, faults = createFaults() }: PartnerOptions): Promise<PartnerSimulator> {
   const serviceKey = await importPKCS8(keys.serviceKeyPem, "RSA-OAEP");
   const store = openStore(dataDir);
+  const nonces = nonceLedger();
+  // The host the kiosk is told to sign for; known once the server listens.
+  let ownHost = "";
 
   async function securedEntry(req: IncomingMessage, authorization: string, body: string): Promise<Record5> {
-    check(req.headers["content-type"] === "application/jose", 'A signed entry must be sent as "application/jose"');
+    check(req.headers["content-type"] === "application/jose", 'A signed entry must be sent as "application/jose"', 415);
     const pairs = authorizationPairs(authorization);
-    check(pairs.app_id === appId, "Unknown app_id");
-    check(pairs.signature_method === "RS256", "signature_method must be RS256");
-    const url = `https://${req.headers.host ?? ""}${ENTRY_PATH}`;
+    check(pairs.app_id === appId, "Unknown app_id", 401);
+    check(pairs.signature_method === "RS256", "signature_method must be RS256", 401);
+    const now = Date.now();
+    const timestamp = /^\d{1,15}$/.test(pairs.timestamp) ? Number(pairs.timestamp) : NaN;
+    check(Math.abs(now - timestamp) <= WINDOW_MS, "The timestamp is more than 5 minutes off", 401);
     const { signature, ...base } = pairs;
-    const signed = rebuiltBaseString(req.method ?? "", url, { ...base, jose: body });
-    check(verify("sha256", Buffer.from(signed), keys.signingPublicPem, Buffer.from(signature, "base64")), "The signature does not verify");
+    const signedFor = (name: string) =>
+      verify("sha256", Buffer.from(rebuiltBaseString(req.method ?? "", `https://${name}${ENTRY_PATH}`, { ...base, jose: body })), keys.signingPublicPem, Buffer.from(signature, "base64"));
+    if (!signedFor(ownHost)) {
+      // Named apart, as the kiosk's partnerHost is then what needs mending, not its key.
+      const addressed = req.headers.host;
+      check(addressed === undefined || addressed === ownHost || !signedFor(addressed), `The entry was signed for another host than ${ownHost}`, 401);
+      throw new Refusal("The signature does not verify", 401);
+    }
+    check(nonces.use(pairs.nonce, timestamp, now), "The nonce has been used before", 401);
     let plaintext: string;
     try {
       const { plaintext: bytes } = await compactDecrypt(body, serviceKey, {
@@ -145,17 +181,11 @@ export async function startPartner({ port, host = "127.0.0.1", keys, dataDir, ap
 
   async function handleEntry(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const raw = await readBody(req, BODY_LIMIT);
-    check(raw !== null, "The entry is too large");
-    const body = raw.toString("utf8");
+    check(raw !== null, "The entry is too large", 413);
     const authorization = req.headers.authorization;
-    let record: Record5;
-    if (authorization !== undefined) {
-      record = await securedEntry(req, authorization, body);
-    } else {
-      check(req.headers["content-type"] === "application/json", 'An unsigned entry must be sent as "application/json"');
-      record = recordFrom(body);
-    }
-    store.add(record, authorization !== undefined);
+    check(authorization !== undefined, "The entry must be signed (PKI_SIGN) and encrypted (application/jose)", 401);
+    const record = await securedEntry(req, authorization, raw.toString("utf8"));
+    store.add(record);
     sendJson(res, 200, { status: "recorded", venueId: record.venueId, actionType: record.actionType }, CORS);
   }
 
@@ -171,20 +201,21 @@ export async function startPartner({ port, host = "127.0.0.1", keys, dataDir, ap
       await handleEntry(req, res);
     } catch (e) {
       if (!(e instanceof Refusal)) throw e;
-      sendJson(res, 400, { message: e.message }, CORS);
+      sendJson(res, e.status, { message: e.message }, CORS);
     }
   }
 
   const server: Server = createServer({ key: keys.tlsKeyPem, cert: keys.tlsCertPem }, (req, res) => {
-    handle(req, res).catch(() => {
-      if (!res.headersSent) sendJson(res, 500, { message: "Internal error" }, CORS);
-      else res.destroy();
-    });
+    faults.pass("partner", req, res, () =>
+      handle(req, res).catch(() => {
+        if (!res.headersSent) sendJson(res, 500, { message: "Internal error" }, CORS);
+        else res.destroy();
+      }), CORS);
   });
-  const actualPort = await listen(server, port, host);
+  ownHost = `${host}:${await listen(server, port, host)}`;
 
   return {
-    host: `${host}:${actualPort}`,
+    host: ownHost,
     received: () => store.all(),
     close: async () => {
       await closeServer(server);

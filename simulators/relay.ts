@@ -1,6 +1,7 @@
 // Stand-in for the check-in relay: one POST /entry per venue, answered as the current mode says.
 
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { createFaults, type Faults } from "./faults";
 import { closeServer, lastFour, listen, readBody, send, sendJson } from "./http";
 
 export const RELAY_MODES = ["accept", "refuse", "unreachable", "nonjson", "null", "status500"] as const;
@@ -48,7 +49,13 @@ function readRecord(body: Buffer): Record5 | null {
   return MEMBERS.every((m) => typeof record[m] === "string") ? (record as Record5) : null;
 }
 
-export async function startRelay({ port, host = "127.0.0.1" }: { port: number; host?: string }): Promise<Relay> {
+export interface RelayOptions {
+  port: number;
+  host?: string;
+  faults?: Faults;
+}
+
+export async function startRelay({ port, host = "127.0.0.1", faults = createFaults() }: RelayOptions): Promise<Relay> {
   let mode: RelayMode = "accept";
   let refusal = DEFAULT_REFUSAL;
   const entries: RelayEntry[] = [];
@@ -85,10 +92,11 @@ export async function startRelay({ port, host = "127.0.0.1" }: { port: number; h
   }
 
   const server = createServer((req, res) => {
-    handle(req, res).catch(() => {
-      if (!res.headersSent) sendJson(res, 500, { res: 0, message: "Relay simulator error" }, CORS);
-      else res.destroy();
-    });
+    faults.pass("relay", req, res, () =>
+      handle(req, res).catch(() => {
+        if (!res.headersSent) sendJson(res, 500, { res: 0, message: "Relay simulator error" }, CORS);
+        else res.destroy();
+      }), CORS);
   });
   const actual = await listen(server, port, host);
   return {

@@ -15,6 +15,7 @@ import { mkdirSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { openCentre } from "./centre";
+import { createFaults } from "./faults";
 import { ensureKeys } from "./keys";
 import { startKiosk } from "./kiosk";
 import { startPartner } from "./partner";
@@ -32,13 +33,15 @@ const otherHeader = env.OTHER_HEADER || "kiosk-simulator";
 
 async function start() {
   mkdirSync(dataDir, { recursive: true });
+  const faults = createFaults();
   const [keys, centre, relay] = await Promise.all([
     ensureKeys(join(dataDir, "keys")),
     openCentre({ dataDir, demoUser: demo.user, demoPassword: demo.password, uploadToken, otherHeader }),
-    startRelay({ port: port("RELAY_PORT", 3000), host }),
+    startRelay({ port: port("RELAY_PORT", 3000), host, faults }),
   ]);
-  const partner = await startPartner({ port: port("PARTNER_PORT", 8443), host, keys, dataDir, appId });
+  const partner = await startPartner({ port: port("PARTNER_PORT", 8443), host, keys, dataDir, appId, faults });
   const kiosk = await startKiosk({
+    faults,
     port: port("KIOSK_PORT", 8080),
     host,
     distDir: join(dirname(fileURLToPath(import.meta.url)), "..", "dist"),

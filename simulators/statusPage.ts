@@ -7,7 +7,6 @@ import type { RelayEntry } from "./relay";
 /** What the partner simulator tells of each entry it received. */
 export interface PartnerReport {
   receivedAt: string;
-  secured: boolean;
   actionType: string;
   venueId: string;
   subLast4: string;
@@ -35,7 +34,7 @@ export function statusPage({ visits, relay, partner, venues }: StatusData): stri
   const venue = (id: string) => (venues.has(id) ? `${venues.get(id)} (${id})` : id);
   const reports = [
     ...relay.map((r) => [r.at, "relay", r.actionType, venue(r.venueId), r.subLast4, r.mode]),
-    ...partner.map((p) => [p.receivedAt, "partner", p.actionType, venue(p.venueId), p.subLast4, p.secured ? "signed and encrypted" : "plain JSON"]),
+    ...partner.map((p) => [p.receivedAt, "partner", p.actionType, venue(p.venueId), p.subLast4, "recorded"]),
   ].sort((a, b) => (b[0] ?? "").localeCompare(a[0] ?? ""));
   return `<!doctype html>
 <html lang="en">

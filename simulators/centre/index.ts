@@ -38,6 +38,14 @@ const PATH = /^\/(?:test\/)?quillhavenapp\/([^/]*)$/;
 const BODY_LIMIT = 8 * 1024 * 1024;
 const UPLOAD = "programmesignature.php";
 
+/** Every file name the backend answers under either base URL. */
+export const BACKEND_FILES: readonly string[] = [...Object.keys(ENDPOINTS), UPLOAD];
+
+/** The endpoint's file name when a URL path belongs to the backend. */
+export function backendFile(url: string | undefined): string | undefined {
+  return PATH.exec((url ?? "").split("?")[0] ?? "")?.[1];
+}
+
 function failure(ErrorMessage: string) {
   return { status: false, ErrorMessage };
 }
@@ -76,7 +84,7 @@ export async function openCentre(options: CentreOptions): Promise<Centre> {
 
   return {
     handle(req, res) {
-      const file = PATH.exec((req.url ?? "").split("?")[0] ?? "")?.[1];
+      const file = backendFile(req.url);
       if (file === undefined) return false;
       answer(db, file, req, options, folder)
         .then(([status, reply]) => sendJson(res, status, reply))

@@ -1,0 +1,152 @@
+// Fault injection for the browser tests and the benchmark: one backend endpoint (by file name),
+// the relay or the partner interface can be slowed, hung, dropped or broken, and every backend and
+// relay reply can be slowed by a common delay that stands in for the network's round trip.
+
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from "node:http";
+import { escapeHtml, readBody, send, sendJson } from "./http";
+
+export type Fault =
+  | { kind: "delay"; ms: number }
+  /** never answers */
+  | { kind: "hang" }
+  /** closes the connection without an answer */
+  | { kind: "drop" }
+  /** answers with a JSON object `{ message }` or an HTML error page; status 500 unless given */
+  | { kind: "json" | "html"; status?: number };
+
+export interface FaultState {
+  /** added to every backend and relay reply */
+  delayMs: number;
+  faults: Record<string, Fault>;
+}
+
+export interface Faults {
+  /**
+   * Lets a request through the fault set for its target: `answer` runs after any delay, unless
+   * the fault answers in its place. `headers` go on a fault's own answer (a peer's CORS headers).
+   */
+  pass(target: string, req: IncomingMessage, res: ServerResponse, answer: () => void, headers?: Record<string, string>): void;
+  set(target: string, fault: Fault): void;
+  setDelay(ms: number): void;
+  reset(): void;
+  state(): FaultState;
+}
+
+/** Targets whose every reply takes the common delay; the partner's replies are left as they come. */
+const DELAYED = (target: string) => target !== "partner";
+const MAX_DELAY_MS = 10 * 60_000;
+
+export function createFaults(): Faults {
+  let delayMs = 0;
+  const faults = new Map<string, Fault>();
+
+  function answerFault(fault: Fault, req: IncomingMessage, res: ServerResponse, answer: () => void, headers: Record<string, string>): void {
+    switch (fault.kind) {
+      case "delay":
+        return void setTimeout(answer, fault.ms);
+      case "hang":
+        return;
+      case "drop":
+        return void req.socket.destroy();
+      case "json":
+      case "html": {
+        // A preflight still passes, so that the browser gets to read the broken answer.
+        if (req.method === "OPTIONS") return answer();
+        const status = fault.status ?? 500;
+        const text = STATUS_CODES[status] ?? "Error";
+        // The request is read to its end first: a reply cut across an unread body reads as a dropped connection.
+        void readBody(req, 0).finally(() =>
+          fault.kind === "json"
+            ? sendJson(res, status, { message: text }, headers)
+            : send(res, status, "text/html; charset=utf-8", `<!doctype html><title>${status}</title><h1>${escapeHtml(text)}</h1>`, headers),
+        );
+      }
+    }
+  }
+
+  return {
+    pass(target, req, res, answer, headers = {}) {
+      const fault = faults.get(target);
+      const go = () => (fault ? answerFault(fault, req, res, answer, headers) : answer());
+      const wait = DELAYED(target) ? delayMs : 0;
+      if (wait > 0) setTimeout(go, wait);
+      else go();
+    },
+    set: (target, fault) => void faults.set(target, fault),
+    setDelay: (ms) => void (delayMs = ms),
+    reset() {
+      delayMs = 0;
+      faults.clear();
+    },
+    state: () => ({ delayMs, faults: Object.fromEntries(faults) }),
+  };
+}
+
+const KINDS = ["delay", "hang", "drop", "json", "html"] as const;
+const isDelay = (ms: unknown): ms is number => Number.isInteger(ms) && (ms as number) >= 0 && (ms as number) <= MAX_DELAY_MS;
+
+/** A fault for one of the known targets from a control request's body, or null. */
+export function readFault(value: unknown, targets: readonly string[]): { target: string; fault: Fault } | null {
+  if (typeof value !== "object" || value === null) return null;
+  const { target, kind, ms, status } = value as Record<string, unknown>;
+  if (typeof target !== "string" || !targets.includes(target)) return null;
+  switch (kind) {
+    case "delay":
+      return isDelay(ms) ? { target, fault: { kind, ms } } : null;
+    case "hang":
+    case "drop":
+      return { target, fault: { kind } };
+    case "json":
+    case "html":
+      if (status === undefined) return { target, fault: { kind } };
+      return Number.isInteger(status) && (status as number) >= 400 && (status as number) <= 599 ? { target, fault: { kind, status: status as number } } : null;
+  }
+  return null;
+}
+
+function parsed(body: Buffer | null): unknown {
+  try {
+    return JSON.parse(body?.toString("utf8") ?? "");
+  } catch {
+    return null;
+  }
+}
+
+/** Answers the /sim/faults requests; false for every other path. */
+export function faultControl(faults: Faults, targets: readonly string[], req: IncomingMessage, res: ServerResponse, path: string): boolean {
+  const route = `${req.method ?? ""} ${path}`;
+  const withBody = (act: (value: unknown) => string | null) =>
+    void readBody(req, 4096).then((body) => {
+      const problem = act(parsed(body));
+      if (problem) return sendJson(res, 400, { ok: false, error: problem });
+      sendJson(res, 200, { ok: true, ...faults.state() });
+    }, () => res.destroy());
+  switch (route) {
+    case "GET /sim/faults":
+      sendJson(res, 200, faults.state());
+      return true;
+    case "POST /sim/faults":
+      withBody((value) => {
+        const wanted = readFault(value, targets);
+        if (!wanted) return `send { target, kind } with target one of ${targets.join(", ")} and kind one of ${KINDS.join(", ")} (delay: ms up to ${MAX_DELAY_MS}; json, html: status 400-599)`;
+        faults.set(wanted.target, wanted.fault);
+        return null;
+      });
+      return true;
+    case "POST /sim/faults/delay":
+      withBody((value) => {
+        const ms = typeof value === "object" && value !== null ? (value as { ms?: unknown }).ms : undefined;
+        if (!isDelay(ms)) return `send { ms } with ms a whole number from 0 to ${MAX_DELAY_MS}`;
+        faults.setDelay(ms);
+        return null;
+      });
+      return true;
+    case "POST /sim/faults/reset":
+      withBody(() => {
+        faults.reset();
+        return null;
+      });
+      return true;
+  }
+  return false;
+}
