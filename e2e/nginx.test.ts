@@ -19,9 +19,8 @@ test.skip(!NGINX && !REQUIRED, MISSING);
 
 const ORIGIN = `http://127.0.0.1:${E2E_PORTS.nginx}`;
 const SIMULATORS = `http://127.0.0.1:${E2E_PORTS.kiosk}`;
-// nginx 1.22 checks a proxied certificate's host name but not its IP address; the simulator's
-// certificate names localhost too.
-const PARTNER_HOST = `localhost:${E2E_PORTS.partner}`;
+// the host the partner simulator signs for and answers to
+const PARTNER_HOST = `127.0.0.1:${E2E_PORTS.partner}`;
 
 test.use({ baseURL: `${ORIGIN}/` });
 

@@ -98,7 +98,10 @@ export async function startNginx(binary: string, values: Record<string, string>,
   });
   if (!filled.includes(SYSTEM_TRUST_STORE)) throw new Error("the template no longer names the system trust store");
   const site = join(dir, "kiosk.conf");
-  writeFileSync(site, filled.replaceAll(SYSTEM_TRUST_STORE, join(dir, "partner-tls.crt")));
+  // nginx 1.22 checks a proxied certificate's host name but not its IP address: the simulator is
+  // addressed by its IP, as it signs for, and its certificate is checked under the name localhost
+  const trusted = filled.replaceAll(SYSTEM_TRUST_STORE, join(dir, "partner-tls.crt"));
+  writeFileSync(site, trusted.replaceAll("proxy_ssl_server_name on;", "proxy_ssl_server_name on;\n    proxy_ssl_name localhost;"));
   const conf = join(dir, "nginx.conf");
   writeFileSync(conf, mainConfig(dir, site));
 
