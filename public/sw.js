@@ -10,6 +10,11 @@ async function keepShell() {
   await cache.put("./", page);
   const named = [...html.matchAll(/(?:src|href)="(\.\/[^"]+)"/g)].map((m) => m[1]);
   await cache.addAll([...new Set([...named, "./settings.json"])]);
+  // a release's bundles go once the page names them no more, so a tablet does not keep every release
+  const current = new Set(named.map((n) => new URL(n, self.registration.scope).href));
+  for (const request of await cache.keys()) {
+    if (request.url.includes("/assets/") && !current.has(request.url)) await cache.delete(request);
+  }
 }
 
 self.addEventListener("install", (event) => event.waitUntil(keepShell().then(() => self.skipWaiting())));
@@ -35,8 +40,20 @@ self.addEventListener("fetch", (event) => {
     );
     return;
   }
-  event.respondWith(fetch(request).then((res) => keep(request, res)).catch(() => caches.match(request).then((hit) => hit ?? Response.error())));
+  event.respondWith(freshOrKept(request));
 });
+
+// A slow network does not hold the start-up: past this the kept copy answers, if there is one.
+const NETWORK_DEADLINE_MS = 3000;
+
+async function freshOrKept(request) {
+  const fresh = fetch(request).then((res) => keep(request, res));
+  const hit = await caches.match(request);
+  // without a kept copy only the network can answer
+  if (!hit) return fresh;
+  const late = new Promise((resolve) => setTimeout(() => resolve(hit), NETWORK_DEADLINE_MS));
+  return Promise.race([fresh.catch(() => hit), late]);
+}
 
 async function keep(request, response) {
   if (response.ok) {

@@ -7,17 +7,23 @@ import { Frame, frameSize } from "./app/react/Frame";
 import { parseSettings, type SettingsResult } from "./app/settings";
 import { onLaunch, registerApp } from "./app/startup";
 import "./app/theme.css";
+import { TimeLimitError, withDeadline } from "./platform/deadline";
 import { webPorts } from "./platform/webPorts";
 import { SCREEN_TABLE } from "./screens";
+
+/** settings.json has no setting of its own for its time limit. */
+const SETTINGS_TIME_LIMIT_MS = 10_000;
 
 async function loadSettings(): Promise<SettingsResult> {
   const address = new URL("settings.json", document.baseURI).href;
   try {
-    const response = await fetch(address, { cache: "no-store" });
-    if (!response.ok) return { ok: false, problem: `settings.json could not be loaded (HTTP ${response.status})` };
-    return parseSettings(await response.text(), address);
-  } catch {
-    return { ok: false, problem: "settings.json could not be loaded" };
+    return await withDeadline(SETTINGS_TIME_LIMIT_MS, "settings.json", async (signal) => {
+      const response = await fetch(address, { cache: "no-store", signal });
+      if (!response.ok) return { ok: false, problem: `settings.json could not be loaded (HTTP ${response.status})` };
+      return parseSettings(await response.text(), address);
+    });
+  } catch (e) {
+    return { ok: false, problem: e instanceof TimeLimitError ? e.message : "settings.json could not be loaded" };
   }
 }
 

@@ -11,7 +11,7 @@ const profile = (dir: string, security: boolean) => ({
 const valid = {
   productionUrl: "https://c.example/",
   testUrl: "https://t.example/",
-  relayUrl: "http://relay.example:3000/entry",
+  relayUrl: "https://relay.example:3000/entry",
   partnerHost: "partner.example",
   partnerProfiles: { sandbox: profile(".", false), production: profile("..", true) },
   privacyPolicyUrl: "https://c.example/privacy",
@@ -46,16 +46,43 @@ describe("settings", () => {
       JSON.stringify({ ...valid, partnerProfiles: { ...valid.partnerProfiles, sandbox: { appId: "a", privateKeyPath: "k", publicCertPath: "c" } } }),
       /"partnerProfiles\.sandbox\.security" is missing/,
     ],
-    ...[5, null, "", "/partner/v1/entry", "ftp://kiosk.example/entry", "javascript:alert(1)"].map(
+    ...[5, null, "", "/partner/v1/entry", "ftp://kiosk.example/entry", "javascript:alert(1)", "http://proxy.example/entry"].map(
       (partnerProxyUrl): [string, string, RegExp] => [
         `${JSON.stringify(partnerProxyUrl)} as partnerProxyUrl`,
         JSON.stringify({ ...valid, partnerProxyUrl }),
-        /"partnerProxyUrl" must be an absolute http:\/\/ or https:\/\/ address/,
+        /"partnerProxyUrl" must be an absolute https:\/\/ address/,
       ],
     ),
+    ...(["productionUrl", "relayUrl", "privacyPolicyUrl"] as const).map((key): [string, string, RegExp] => [
+      `plain http for ${key}`,
+      JSON.stringify({ ...valid, [key]: "http://c.example/" }),
+      new RegExp(`"${key}" must be an absolute https://`),
+    ]),
+    [
+      "a key file over plain http",
+      JSON.stringify({ ...valid, partnerProfiles: { ...valid.partnerProfiles, production: profile("http://keys.example", true) } }),
+      /"partnerProfiles\.production\.privateKeyPath" must be an absolute https:\/\//,
+    ],
+    ...[0, -5, "8", 301, null].map((v): [string, string, RegExp] => [
+      `${JSON.stringify(v)} as relayTimeoutSeconds`,
+      JSON.stringify({ ...valid, relayTimeoutSeconds: v }),
+      /"relayTimeoutSeconds" must be a number of seconds from 1 to 300/,
+    ]),
   ])("names what is wrong: %s", (_name, text, problem) => {
     const result = parseSettings(text, BASE);
     expect(result.ok).toBe(false);
     expect(!result.ok && result.problem).toMatch(problem);
+  });
+});
+
+describe("time limits and addresses on this machine", () => {
+  it("takes the defaults for missing limits and the given seconds otherwise", () => {
+    const result = parseSettings(JSON.stringify({ ...valid, relayTimeoutSeconds: 2.5, backendTimeoutSeconds: 30 }), BASE);
+    expect(result.ok && result.settings.timeLimits).toEqual({ relay: 2500, partner: 20000, backend: 30000, files: 10000 });
+  });
+
+  it.each(["http://127.0.0.1:8080/", "http://localhost:8080/", "http://[::1]/", "http://127.1.2.3/"])("allows plain http on this machine: %s", (address) => {
+    const result = parseSettings(JSON.stringify({ ...valid, productionUrl: address, relayUrl: address }), "http://127.0.0.1:8080/settings.json");
+    expect(result.ok).toBe(true);
   });
 });

@@ -25,7 +25,24 @@ export interface KioskSettings {
   privacyPolicyUrl: string;
   uploadToken: string;
   otherHeader: string;
+  /** how long each kind of request may take, in milliseconds */
+  timeLimits: TimeLimits;
 }
+
+export interface TimeLimits {
+  relay: number;
+  partner: number;
+  backend: number;
+  files: number;
+}
+
+/** Seconds a centre's network may need; each can be set in settings.json. */
+const TIME_LIMIT_KEYS: readonly [keyof TimeLimits, string, number][] = [
+  ["relay", "relayTimeoutSeconds", 8],
+  ["partner", "partnerTimeoutSeconds", 20],
+  ["backend", "backendTimeoutSeconds", 20],
+  ["files", "fileTimeoutSeconds", 10],
+];
 
 export type SettingsResult = { ok: true; settings: KioskSettings } | { ok: false; problem: string };
 
@@ -55,30 +72,44 @@ function readProfile(raw: unknown, name: string, base: string): PartnerProfile |
   if (typeof privateKeyPath !== "string") return `"partnerProfiles.${name}.privateKeyPath" must be text`;
   if (typeof publicCertPath !== "string") return `"partnerProfiles.${name}.publicCertPath" must be text`;
   if (typeof security !== "boolean") return `"partnerProfiles.${name}.security" must be true or false`;
-  return {
-    appId,
-    privateKeyPath: new URL(privateKeyPath, base).href,
-    publicCertPath: new URL(publicCertPath, base).href,
-    security,
-  };
+  const key = webAddress(privateKeyPath, base);
+  if (key === undefined) return `"partnerProfiles.${name}.privateKeyPath" ${NOT_HTTPS}`;
+  const cert = webAddress(publicCertPath, base);
+  if (cert === undefined) return `"partnerProfiles.${name}.publicCertPath" ${NOT_HTTPS}`;
+  return { appId, privateKeyPath: key, publicCertPath: cert, security };
 }
 
-/** An absolute http(s) address, or undefined. */
-function webAddress(value: string): string | undefined {
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
+/** An absolute https address, or plain http on this machine (the simulators); undefined otherwise.
+ *  Passwords, ID numbers and the signing key travel to these addresses. */
+function webAddress(value: string, base?: string): string | undefined {
   try {
-    const url = new URL(value);
-    return url.protocol === "https:" || url.protocol === "http:" ? url.href : undefined;
+    const url = new URL(value, base);
+    return url.protocol === "https:" || (url.protocol === "http:" && LOOPBACK.test(url.hostname)) ? url.href : undefined;
   } catch {
     return undefined;
   }
 }
 
+const NOT_HTTPS = "must be an absolute https:// address (http:// only on this machine)";
+
 function readProxyUrl(raw: Record<string, unknown>): { partnerProxyUrl?: string } | string {
   if (!("partnerProxyUrl" in raw)) return {};
   const value = raw.partnerProxyUrl;
   const address = typeof value === "string" ? webAddress(value) : undefined;
-  if (address === undefined) return `"partnerProxyUrl" must be an absolute http:// or https:// address`;
+  if (address === undefined) return `"partnerProxyUrl" ${NOT_HTTPS}`;
   return { partnerProxyUrl: address };
+}
+
+function readTimeLimits(raw: Record<string, unknown>): TimeLimits | string {
+  const limits: Partial<TimeLimits> = {};
+  for (const [kind, key, seconds] of TIME_LIMIT_KEYS) {
+    const value = key in raw ? raw[key] : seconds;
+    if (typeof value !== "number" || !Number.isFinite(value) || value < 1 || value > 300) return `"${key}" must be a number of seconds from 1 to 300`;
+    limits[kind] = Math.round(value * 1000);
+  }
+  return limits as TimeLimits;
 }
 
 /** Parses the settings file; `base` is the file's own address, against which key paths resolve. */
@@ -97,6 +128,9 @@ export function parseSettings(text: string, base: string): SettingsResult {
   for (const key of ["productionUrl", "testUrl"] as const) {
     if (!(raw[key] as string).endsWith("/")) return { ok: false, problem: `"${key}" must end with "/"` };
   }
+  for (const key of ["productionUrl", "testUrl", "relayUrl", "privacyPolicyUrl"] as const) {
+    if (webAddress(raw[key] as string) === undefined) return { ok: false, problem: `"${key}" ${NOT_HTTPS}` };
+  }
   const profiles = raw.partnerProfiles;
   if (!isObject(profiles)) return { ok: false, problem: `"partnerProfiles" is missing or not an object` };
   const sandbox = readProfile(profiles.sandbox, "sandbox", base);
@@ -105,9 +139,11 @@ export function parseSettings(text: string, base: string): SettingsResult {
   if (typeof production === "string") return { ok: false, problem: production };
   const proxy = readProxyUrl(raw);
   if (typeof proxy === "string") return { ok: false, problem: proxy };
+  const timeLimits = readTimeLimits(raw);
+  if (typeof timeLimits === "string") return { ok: false, problem: timeLimits };
   const text_ = Object.fromEntries(TEXT_KEYS.map((k) => [k, raw[k] as string])) as Record<
     (typeof TEXT_KEYS)[number],
     string
   >;
-  return { ok: true, settings: { ...text_, ...proxy, partnerProfiles: { sandbox, production } } };
+  return { ok: true, settings: { ...text_, ...proxy, partnerProfiles: { sandbox, production }, timeLimits } };
 }

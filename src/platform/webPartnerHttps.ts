@@ -1,17 +1,14 @@
 import type { PartnerHttps, PartnerRequest } from "../app/ports";
+import { withDeadline } from "./deadline";
 
 // A redirect is answered like any status below 400, never followed: the signed entry goes to
 // the partner host (or the centre's proxy in front of it) and nowhere else.
-export const webPartnerHttps = {
-  async request({ url, method, headers, body }: PartnerRequest) {
-    const response = await fetch(url, {
-      method,
-      headers,
-      body,
-      credentials: "omit",
-      cache: "no-store",
-      redirect: "manual",
-    });
-    return { status: response.status, text: await response.text() };
-  },
-} satisfies PartnerHttps;
+export function webPartnerHttps(timeLimitMs: number): PartnerHttps {
+  return {
+    request: ({ url, method, headers, body }: PartnerRequest) =>
+      withDeadline(timeLimitMs, "The check-in service", async (signal) => {
+        const response = await fetch(url, { method, headers, body, credentials: "omit", cache: "no-store", redirect: "manual", signal });
+        return { status: response.status, text: await response.text() };
+      }),
+  } satisfies PartnerHttps;
+}

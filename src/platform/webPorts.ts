@@ -13,9 +13,19 @@ import { webPictures } from "./webPictures";
 import { webDeviceStore } from "./webStore";
 
 export function webPorts(settings: KioskSettings, navigator: NavigatorModel, alerts: AlertModel): Ports {
-  const reporting = { http: webHttp, partner: webPartnerHttps, files: webFiles, clock: webClock, random: webRandom, settings };
+  const limits = settings.timeLimits;
+  // the relay has a time limit of its own: a relay that does not answer is passed over for the partner interface
+  const reporting = {
+    http: webHttp(limits.relay, "The check-in relay"),
+    partner: webPartnerHttps(limits.partner),
+    files: webFiles(limits.files),
+    clock: webClock,
+    random: webRandom,
+    settings,
+  };
   return {
     ...reporting,
+    http: webHttp(limits.backend, "The centre's server"),
     store: webDeviceStore(),
     pictures: webPictures,
     safeEntry: safeEntryReporter(reporting),

@@ -171,6 +171,7 @@ export const TEST_SETTINGS: KioskSettings = {
   privacyPolicyUrl: "https://centre.example/privacy",
   uploadToken: "upload-token",
   otherHeader: "other-value",
+  timeLimits: { relay: 8000, partner: 20000, backend: 20000, files: 10000 },
 };
 
 /** Lets every promise that can settle now do so. */
