@@ -155,6 +155,11 @@ export interface SafeEntry {
   report(record: SafeEntryRecord): Promise<ReportOutcome>;
 }
 
+/** Whether the device has a network; a request with an offline text shows it instead of being sent. */
+export interface Connectivity {
+  isConnected(): boolean;
+}
+
 /** What every screen model is given. */
 export interface Ports {
   store: DeviceStore;
@@ -165,6 +170,7 @@ export interface Ports {
   safeEntry: SafeEntry;
   navigator: Navigator;
   alerts: Alerts;
+  connectivity: Connectivity;
   timers: Timers;
   clock: Clock;
   random: Random;

@@ -1,4 +1,4 @@
-import type { Clock, Random, Timers } from "../app/ports";
+import type { Clock, Connectivity, Random, Timers } from "../app/ports";
 
 export const webTimers = {
   after(ms: number, run: () => void) {
@@ -23,3 +23,7 @@ export const webRandom = {
     return min + (r % span);
   },
 } satisfies Random;
+
+export const webConnectivity = {
+  isConnected: () => navigator.onLine,
+} satisfies Connectivity;

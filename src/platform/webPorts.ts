@@ -5,7 +5,7 @@ import type { NavigatorModel } from "../app/navigator";
 import type { Ports } from "../app/ports";
 import type { KioskSettings } from "../app/settings";
 import { safeEntryReporter } from "../safeentry/report";
-import { webClock, webRandom, webTimers } from "./webBasics";
+import { webClock, webConnectivity, webRandom, webTimers } from "./webBasics";
 import { webFiles } from "./webFiles";
 import { webHttp } from "./webHttp";
 import { webPartnerHttps } from "./webPartnerHttps";
@@ -31,6 +31,7 @@ export function webPorts(settings: KioskSettings, navigator: NavigatorModel, ale
     safeEntry: safeEntryReporter(reporting),
     navigator,
     alerts,
+    connectivity: webConnectivity,
     timers: webTimers,
   };
 }

@@ -2,6 +2,7 @@
 // and sends their feedback.
 
 import { messageAlert, okAlert, titleAlert } from "../app/alerts";
+import { CHECK_CONNECTION, YOU_ARE_OFFLINE, offlineInstead } from "../app/connectivity";
 import type { PictureSave, Ports } from "../app/ports";
 import { Screen } from "../app/screen";
 import { BACK_BUTTON } from "../app/screens";
@@ -51,6 +52,7 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
   // ---- programme and date -------------------------------------------------------
 
   async ProgrammeList(): Promise<void> {
+    if (offlineInstead(this.ports, CHECK_CONNECTION)) return;
     const sent = await programmeList(this.ports.http, this.baseUrl);
     if (!sent.ok) {
       this.ports.alerts.show(okAlert(sent.description));
@@ -65,6 +67,10 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
   }
 
   async ProgrammeDate(): Promise<void> {
+    if (offlineInstead(this.ports, CHECK_CONNECTION)) {
+      this.setState({ refreshing: false });
+      return;
+    }
     const HPID = this.state.HPID;
     const sent = await programmeDates(this.ports.http, this.baseUrl, HPID);
     // the participant has chosen another programme meanwhile: these dates are not its dates
@@ -119,6 +125,7 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
       this.ports.alerts.show(messageAlert(message));
       return;
     }
+    if (offlineInstead(this.ports, YOU_ARE_OFFLINE)) return;
     const { Feedbacks, HPID, HLID, Feedback, Suggestion, Signature } = this.state;
     this.setState({ recording: true });
     const sent = await recordFeedback(this.ports.http, this.baseUrl, { Feedbacks, HPID, HLID, Feedback, Suggestion, Signature });

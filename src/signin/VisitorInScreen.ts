@@ -1,6 +1,7 @@
 // The visitor sign-in screen: one visitor's form, the hold for staff, and the completion page.
 
 import { messageAlert, signatureAlert, titleAlert } from "../app/alerts";
+import { YOU_ARE_OFFLINE, offlineInstead } from "../app/connectivity";
 import type { Ports } from "../app/ports";
 import { PIN_TOP_BAR, SCREENS } from "../app/screens";
 import { areas, purposes, services, visitorHistory, type SettingsReply } from "../backend/catalogue";
@@ -62,14 +63,17 @@ export class VisitorInScreen extends VisitorScreen<VisitorInState> {
   }
 
   async VisitorSignService(): Promise<void> {
+    if (offlineInstead(this.ports, YOU_ARE_OFFLINE)) return;
     this.setState(servicesPatch(await services(this.ports.http, this.baseUrl)));
   }
 
   async VisitorSignPurpose(): Promise<void> {
+    if (offlineInstead(this.ports, YOU_ARE_OFFLINE)) return;
     this.setState(purposesPatch(await purposes(this.ports.http, this.baseUrl)));
   }
 
   async VisitorSignArea(): Promise<void> {
+    if (offlineInstead(this.ports, YOU_ARE_OFFLINE)) return;
     this.setState(areasPatch(await areas(this.ports.http, this.baseUrl)));
   }
 

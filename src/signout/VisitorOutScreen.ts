@@ -1,6 +1,7 @@
 // The visitor sign-out screen: look up the open visits of one NRIC/FIN, tick the ones left, check out and record.
 
 import { messageAlert, okAlert, signatureAlert, titleAlert } from "../app/alerts";
+import { CHECK_CONNECTION, YOU_ARE_OFFLINE, offlineInstead } from "../app/connectivity";
 import type { Ports, ScreenProps } from "../app/ports";
 import { recordSignOut, signOutHistory, type SettingsReply } from "../backend/catalogue";
 import { UNREADABLE_REPLY } from "../backend/client";
@@ -15,7 +16,6 @@ import { initialState, type VisitorOutState } from "./visitorOutState";
 const DEVICE_KEYS = ["CentreUrl", "UserID", "Password", "Hash", "UserName"] as const;
 
 const SIGN_OUT_SIGNATURE = "Please fill in your signature before you click Sign Out.";
-const OFFLINE = "Please check you internet connection.";
 /** Shown when the sign-out record could not be sent or its reply not read. */
 export const NOT_COMPLETED = "Your sign out could not be completed. Please see the staff.";
 const CLOSE_DELAY_MS = 1000;
@@ -67,6 +67,7 @@ export class VisitorOutScreen extends VisitorScreen<VisitorOutState> {
 
   GetSignoutHistory(): void {
     if (!this.ready || this.state.Visitor === "") return;
+    if (offlineInstead(this.ports, CHECK_CONNECTION)) return;
     this.setState({ isLoading: true, Services: [], HVID: [], noVisits: false });
     void this.GetHistory();
   }
@@ -78,7 +79,7 @@ export class VisitorOutScreen extends VisitorScreen<VisitorOutState> {
     if (this.state.Visitor.toUpperCase() !== NRIC) return;
     if (!sent.ok) {
       this.setState({ isLoading: false });
-      this.ports.alerts.show(okAlert(sent.description === UNREADABLE_REPLY ? UNREADABLE_REPLY : OFFLINE));
+      this.ports.alerts.show(okAlert(sent.description === UNREADABLE_REPLY ? UNREADABLE_REPLY : CHECK_CONNECTION));
       return;
     }
     const reply = sent.value;
@@ -143,6 +144,8 @@ export class VisitorOutScreen extends VisitorScreen<VisitorOutState> {
       this.ports.alerts.show(titleAlert("Please Select One Venue"));
       return;
     }
+    // offline, nothing starts: neither the check-outs nor the record could be sent, and the visitor may try again
+    if (offlineInstead(this.ports, YOU_ARE_OFFLINE)) return;
     const Visitor = s.Visitor.toUpperCase();
     const record = { ...s.SafeEntryData, mobileno: s.ContactNo, sub: Visitor };
     this.setState({ submitting: true, SafeEntryData: record });

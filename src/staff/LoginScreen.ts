@@ -1,6 +1,7 @@
 // The login screen: about panel, then the account fields; a successful login makes the home menu the root.
 
 import { okAlert } from "../app/alerts";
+import { CHECK_CONNECTION, offlineInstead } from "../app/connectivity";
 import type { Ports } from "../app/ports";
 import { Screen } from "../app/screen";
 import { modalTopBar, SCREENS } from "../app/screens";
@@ -69,6 +70,7 @@ export class LoginScreen extends Screen<LoginState> {
       this.ports.alerts.show(okAlert(MISSING_FIELDS));
       return;
     }
+    if (offlineInstead(this.ports, CHECK_CONNECTION)) return;
     // The account belongs to the backend the request went to, even if the switch moves meanwhile.
     const centreURL = this.state.centreURL;
     this.setState((s) => ({ loginsPending: s.loginsPending + 1 }));

@@ -3,6 +3,7 @@
 
 import type {
   Clock,
+  Connectivity,
   DeploymentFiles,
   FilePart,
   Http,
@@ -194,5 +195,13 @@ export class ScriptedSafeEntry implements SafeEntry {
     if (!report) throw new Error(`no open report for venue ${venueId}`);
     this.reports.splice(i, 1);
     report.finish(outcome);
+  }
+}
+
+/** A network the test switches off and on. */
+export class FakeConnectivity implements Connectivity {
+  online = true;
+  isConnected(): boolean {
+    return this.online;
   }
 }

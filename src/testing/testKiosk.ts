@@ -9,7 +9,7 @@ import type { KioskSettings } from "../app/settings";
 import { onLaunch, registerApp } from "../app/startup";
 import { SCREEN_TABLE } from "../screens";
 import { memoryRawStore, orderedStore } from "../store/ordered";
-import { FakeTimers, MemoryPictures, ScriptedHttp, ScriptedSafeEntry, TEST_SETTINGS, fixedClock, noFiles, noPartner, sequenceRandom, settle } from "./fakes";
+import { FakeConnectivity, FakeTimers, MemoryPictures, ScriptedHttp, ScriptedSafeEntry, TEST_SETTINGS, fixedClock, noFiles, noPartner, sequenceRandom, settle } from "./fakes";
 
 export interface TestKioskOptions {
   stored?: Partial<Record<DeviceKey, string>>;
@@ -24,6 +24,7 @@ export class TestKiosk {
   readonly timers = new FakeTimers();
   readonly navigator = new NavigatorModel();
   readonly alerts = new AlertModel();
+  readonly connectivity = new FakeConnectivity();
   readonly pictures = new MemoryPictures();
   readonly raw: ReturnType<typeof memoryRawStore>;
   readonly ports: Ports;
@@ -39,6 +40,7 @@ export class TestKiosk {
       safeEntry: this.safeEntry,
       navigator: this.navigator,
       alerts: this.alerts,
+      connectivity: this.connectivity,
       timers: this.timers,
       clock: fixedClock(),
       random: sequenceRandom(),

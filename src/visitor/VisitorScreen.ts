@@ -2,6 +2,7 @@
 // and the signature modal's operations.
 
 import { okAlert, signatureAlert } from "../app/alerts";
+import { CHECK_CONNECTION, offlineInstead } from "../app/connectivity";
 import type { Ports } from "../app/ports";
 import { Screen } from "../app/screen";
 import { BACK_BUTTON } from "../app/screens";
@@ -53,6 +54,10 @@ export abstract class VisitorScreen<S extends VisitorScreenState> extends Screen
   }
 
   async SettingView(): Promise<void> {
+    if (offlineInstead(this.ports, CHECK_CONNECTION)) {
+      this.patch({ settingsLoad: "failed" });
+      return;
+    }
     const { UserID, Hash, UserName, Password } = this.state;
     const sent = await settings(this.ports.http, this.baseUrl, { UID: UserID, Hash, UserName, Password });
     if (!sent.ok || sent.value.refused) {
