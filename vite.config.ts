@@ -5,7 +5,7 @@ export default defineConfig({
   base: "./",
   build: { outDir: "dist", sourcemap: false, target: "es2022" },
   test: {
-    include: ["src/**/*.test.ts", "simulators/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "simulators/**/*.test.ts"],
     environment: "node",
   },
 });

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from "react";
 import type { AlertModel } from "../alerts";
 import type { NavigatorModel, ScreenEntry } from "../navigator";
 import { AlertHost } from "./AlertHost";
+import { ErrorBoundary } from "./ErrorBoundary";
 import { TopBar } from "./TopBar";
 import type { ScreenTable } from "../screenTable";
 import type { ScreenView } from "./viewFor";
@@ -11,7 +12,9 @@ function Layer({ entry, navigator, active, table }: { entry: ScreenEntry; naviga
   return (
     <section className="layer" data-screen={entry.name} inert={!active} aria-hidden={!active}>
       <TopBar options={entry.options} onButton={(id) => navigator.pressButton(entry.componentId, id)} />
-      <div className="layer-body">{View && <View screen={entry.screen} />}</div>
+      <div className="layer-body">
+        <ErrorBoundary>{View && <View screen={entry.screen} />}</ErrorBoundary>
+      </div>
     </section>
   );
 }
