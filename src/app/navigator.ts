@@ -45,7 +45,9 @@ export class NavigatorModel implements Navigator {
 
   setRoot(name: string, props: ScreenProps = {}): void {
     const root = this.create(name, props, {});
+    const replaced = [this.current.root, ...this.current.modals];
     this.update({ root, modals: [] });
+    for (const entry of replaced) entry?.screen.stop();
     root.screen.start();
   }
 
@@ -57,8 +59,10 @@ export class NavigatorModel implements Navigator {
   }
 
   dismissModal(componentId: string): void {
-    const modals = this.current.modals.filter((m) => m.componentId !== componentId);
-    if (modals.length !== this.current.modals.length) this.update({ ...this.current, modals });
+    const closing = this.current.modals.find((m) => m.componentId === componentId);
+    if (!closing) return;
+    this.update({ ...this.current, modals: this.current.modals.filter((m) => m !== closing) });
+    closing.screen.stop();
   }
 
   /** A top-bar button was pressed on the stack of this component. */

@@ -3,6 +3,7 @@
 
 export abstract class Screen<S extends object> {
   private current: S;
+  private shown = true;
   private readonly listeners = new Set<() => void>();
 
   protected constructor(initial: S) {
@@ -26,6 +27,16 @@ export abstract class Screen<S extends object> {
 
   /** Runs once when the navigator has created the screen. */
   start(): void {}
+
+  /** The navigator has closed the screen; its requests may still answer. */
+  stop(): void {
+    this.shown = false;
+  }
+
+  /** Still on screen: a reply for a closed screen must not speak to the next visitor. */
+  protected get isShown(): boolean {
+    return this.shown;
+  }
 
   /** A top-bar button of this screen's stack was pressed. */
   navigationButtonPressed(_buttonId: string): void {}

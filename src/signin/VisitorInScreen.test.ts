@@ -236,6 +236,15 @@ describe("history auto-fill", () => {
     expect(kiosk.alert()).toBeUndefined();
   });
 
+  it("says nothing to the next visitor when the reply comes after the screen has closed", async () => {
+    const { kiosk, screen } = await filledIn();
+    void screen.autoPopulate();
+    screen.navigationButtonPressed("backButton");
+    kiosk.http.reply("populatevisitorhistory.php", { status: false, ErrorMessage: "No record found." });
+    await kiosk.settle();
+    expect([kiosk.stacks(), kiosk.alert()]).toEqual([[], undefined]);
+  });
+
   it("looks up no empty number", async () => {
     const { kiosk, screen } = await openSignIn();
     void screen.autoPopulate();

@@ -145,8 +145,8 @@ export class VisitorInScreen extends VisitorScreen<VisitorInState> {
     if (!this.ready || NRIC === "") return;
     const before = { ...this.state };
     const sent = await visitorHistory(this.ports.http, this.baseUrl, NRIC);
-    // a reply for a number typed over since would show another person's details
-    if (!sent.ok || this.state.NRICNo.toUpperCase() !== NRIC) return;
+    // a reply for a number typed over since, or for a visitor who has left, would show another person's details
+    if (!sent.ok || !this.isShown || this.state.NRICNo.toUpperCase() !== NRIC) return;
     if (!sent.value.success) {
       this.ports.alerts.show(messageAlert(sent.value.ErrorMessage));
       return;
