@@ -1,5 +1,7 @@
-import { expect, test } from "@playwright/test";
-import { clearFaults, loginWithPin, setFault } from "./support";
+import { expect, test, type Page } from "@playwright/test";
+import type { Fault } from "../simulators/faults";
+import { clearFaults, loginWithPin, setFault, setRelay, simGet } from "./support";
+import { newNric, submitSignIn } from "./visitor";
 
 test.afterEach(({ request }) => clearFaults(request));
 
@@ -24,4 +26,76 @@ test("a delayed settings reply reaches the sign-in form late, and a reset ends t
   await page.getByRole("button", { name: "Visitor Sign In" }).click();
   await expect(fullNric).toBeVisible();
   expect(Date.now() - again).toBeLessThan(1500);
+});
+
+/** Short time limits for this page, so that a hanging peer is given up on within the test. */
+async function shortTimeLimits(page: Page): Promise<void> {
+  await page.route("**/settings.json", async (route) => {
+    const settings = (await (await route.fetch()).json()) as Record<string, unknown>;
+    await route.fulfill({ json: { ...settings, relayTimeoutSeconds: 1, partnerTimeoutSeconds: 2, backendTimeoutSeconds: 2 } });
+  });
+}
+
+const NOT_COMPLETED = "Your sign in could not be completed. Please see the staff.";
+
+test.describe("a sign-in whose peers fail", () => {
+  test.beforeEach(async ({ page, request }) => {
+    await setRelay(request, "accept");
+    await shortTimeLimits(page);
+    await loginWithPin(page);
+  });
+
+  for (const [name, faults, outcome] of [
+    ["a record that never answers", [["visitorsigndb.php", { kind: "hang" }]], NOT_COMPLETED],
+    ["a record dropped", [["visitorsigndb.php", { kind: "drop" }]], NOT_COMPLETED],
+    ["a record answered by an HTML error page", [["visitorsigndb.php", { kind: "html" }]], NOT_COMPLETED],
+    ["a relay that never answers, then a partner that refuses", [["relay", { kind: "hang" }], ["partner", { kind: "json", status: 403 }]], NOT_COMPLETED],
+    ["a relay that never answers, then a partner that is unreachable", [["relay", { kind: "hang" }], ["partner", { kind: "drop" }]], NOT_COMPLETED],
+    ["a relay that never answers, then a partner that accepts", [["relay", { kind: "hang" }]], "Sign in successful."],
+  ] as [string, [string, Fault][], string][]) {
+    test(`${name}: "${outcome}" within the time limits`, async ({ page, request }) => {
+      for (const [target, fault] of faults) await setFault(request, target, fault);
+      const nric = await newNric(request);
+      const started = Date.now();
+      await submitSignIn(page, nric, ["Nursing Home"]);
+      await expect(page.getByRole("alertdialog")).toContainText(outcome, { timeout: 15_000 });
+      expect(Date.now() - started).toBeLessThan(20_000);
+      const recorded = (await simGet(request, "visits")).filter((v) => v.nricLast4 === nric.slice(-4));
+      expect(recorded).toHaveLength(outcome === NOT_COMPLETED ? 0 : 1);
+    });
+  }
+});
+
+test("a history reply that comes after its visitor has left says nothing to the next one", async ({ page, request }) => {
+  await loginWithPin(page);
+  await setFault(request, "populatevisitorhistory.php", { kind: "delay", ms: 1500 });
+  const sent = page.waitForRequest((r) => r.url().endsWith("/populatevisitorhistory.php"));
+  await page.getByRole("button", { name: "Visitor Sign In" }).click();
+  await page.getByLabel("NRIC / FIN").fill("S7654321A");
+  await page.getByLabel("Visitor Name").click();
+  await sent;
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Visitor Sign In" }).click();
+  await page.waitForResponse((r) => r.url().endsWith("/populatevisitorhistory.php"));
+  await page.waitForTimeout(300);
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  await expect(page.getByLabel("Visitor Name")).toHaveValue("");
+});
+
+test("a sign-out lookup answered by an HTML page or dropped says so", async ({ page, request }) => {
+  await loginWithPin(page);
+  await page.getByRole("button", { name: "Visitor Sign Out" }).click();
+  const nric = page.getByPlaceholder("Enter NRIC/FIN", { exact: true });
+  await expect(nric).toBeFocused();
+  await nric.fill("S1234567D");
+  for (const [fault, message] of [
+    [{ kind: "html" }, "The server's reply could not be read."],
+    [{ kind: "drop" }, "Please check you internet connection."],
+  ] as [Fault, string][]) {
+    await setFault(request, "visitorsignoutscreen.php", fault);
+    await page.getByRole("button", { name: "Enter" }).click();
+    const alert = page.getByRole("alertdialog");
+    await expect(alert).toContainText(message);
+    await alert.getByRole("button", { name: "Ok" }).click();
+  }
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { loginWithPin, setRelay } from "./support";
+import { clearFaults, loginWithPin, setFault, setRelay } from "./support";
 
 const SETTINGS_FAILED = "The centre's settings could not be loaded. Please see the staff.";
 
@@ -7,6 +7,8 @@ test.beforeEach(async ({ page, request }) => {
   await setRelay(request, "accept");
   await loginWithPin(page);
 });
+
+test.afterEach(({ request }) => clearFaults(request));
 
 for (const screen of ["Visitor Sign In", "Visitor Sign Out"]) {
   test.describe(`${screen} before the centre's settings`, () => {
@@ -28,8 +30,8 @@ for (const screen of ["Visitor Sign In", "Visitor Sign Out"]) {
       await expect(nric).toHaveValue("S1234567D");
     });
 
-    test("a failed request says so, leaves the form closed, and Back still works", async ({ page }) => {
-      await page.route("**/setting.php", (route) => route.abort());
+    test("a failed request says so, leaves the form closed, and Back still works", async ({ page, request }) => {
+      await setFault(request, "setting.php", { kind: "html" });
       await page.getByRole("button", { name: screen }).click();
       const alert = page.getByRole("alertdialog");
       await expect(alert).toContainText(SETTINGS_FAILED);

@@ -58,6 +58,14 @@ export async function answer(page: Page, question: string, choice: string): Prom
 
 /** From the home menu, signs a first-time visitor in through the form, answering No to every question. */
 export async function signInVisitor(page: Page, nric: string, services: string[]): Promise<void> {
+  await submitSignIn(page, nric, services);
+  await expect(page.getByRole("alertdialog")).toContainText("Sign in successful.");
+  await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
+  await page.getByRole("button", { name: "Back" }).click();
+}
+
+/** From the home menu, fills the form for a first-time visitor and signs in with the signature's Submit. */
+export async function submitSignIn(page: Page, nric: string, services: string[]): Promise<void> {
   await openSignInForm(page);
   await fillForm(page, nric);
   await chooseVisitorFor(page, ...services);
@@ -66,9 +74,6 @@ export async function signInVisitor(page: Page, nric: string, services: string[]
   await page.getByLabel("3 - Which places did you visit today before coming here?").fill("Home");
   await drawSignature(page);
   await page.getByRole("button", { name: "Submit" }).click();
-  await expect(page.getByRole("alertdialog")).toContainText("Sign in successful.");
-  await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
-  await page.getByRole("button", { name: "Back" }).click();
 }
 
 async function centre(request: APIRequestContext, file: string, body: object): Promise<Record<string, unknown>> {

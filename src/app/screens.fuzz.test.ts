@@ -7,7 +7,7 @@ import { fillForm, STORED } from "../signin/testFixture";
 import { VisitorInScreen } from "../signin/VisitorInScreen";
 import { VisitorOutScreen } from "../signout/VisitorOutScreen";
 import { LoginScreen } from "../staff/LoginScreen";
-import { anyReply, answerAll, fuzzed, typed } from "../testing/fuzz";
+import { anyReply, answerAll, fuzzed, FUZZ_TIME_LIMIT_MS, typed } from "../testing/fuzz";
 import { TestKiosk } from "../testing/testKiosk";
 
 type Road = (kiosk: TestKiosk, replies: HttpResult[]) => Promise<object>;
@@ -92,5 +92,5 @@ describe("every screen's reply handlers, whatever arrives", () => {
       // a road of a screen takes longer than one reader: fewer cases in every test run
       fuzzed(100),
     );
-  });
+  }, FUZZ_TIME_LIMIT_MS);
 });

@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { Http } from "../app/ports";
 import { ScriptedHttp } from "../testing/fakes";
-import { anyReply, fuzzed, typed } from "../testing/fuzz";
+import { anyReply, fuzzed, FUZZ_TIME_LIMIT_MS, typed } from "../testing/fuzz";
 import * as api from "./catalogue";
 
 const BASE = "https://centre.example/";
@@ -38,5 +38,5 @@ describe("every reply reader, whatever arrives", () => {
       }),
       fuzzed(300),
     );
-  });
+  }, FUZZ_TIME_LIMIT_MS);
 });

@@ -5,6 +5,9 @@ import type { HttpResult } from "../app/ports";
 import type { ScriptedHttp } from "./fakes";
 
 /** A fixed seed, and the cases per handler: a few hundred in `npm test`, what FUZZ_RUNS says under `npm run fuzz`. */
+/** How long one handler's cases may take: the default test time limit, unless `npm run fuzz` asks for many. */
+export const FUZZ_TIME_LIMIT_MS = process.env.FUZZ_RUNS ? 60 * 60_000 : 5_000;
+
 export function fuzzed(runsInTests: number): { seed: number; numRuns: number } {
   return { seed: 20261223, numRuns: Number(process.env.FUZZ_RUNS) || runsInTests };
 }
