@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { DEMO, loginWithPin } from "./support";
+import { DEMO, logIn, loginWithPin } from "./support";
 
 test("a newcomer agrees, logs in, sets a PIN, stays logged in across a reload and logs out", async ({ page }) => {
   await loginWithPin(page);
@@ -18,11 +18,7 @@ test("a newcomer agrees, logs in, sets a PIN, stays logged in across a reload an
 });
 
 test("the staff PIN takes four digits only: done with fewer does nothing", async ({ page }) => {
-  await page.goto("./");
-  await page.getByRole("button", { name: "Agree" }).click();
-  await page.getByPlaceholder("User Name").fill(DEMO.user);
-  await page.getByPlaceholder("Password").fill(DEMO.password);
-  await page.getByRole("button", { name: "Login" }).click();
+  await logIn(page);
   const entry = page.getByLabel("Staff PIN");
   for (const typed of ["", "12"]) {
     await entry.fill(typed);

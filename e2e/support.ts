@@ -55,13 +55,18 @@ export async function simGet<K extends keyof Recorded>(request: APIRequestContex
   return (await res.json()) as Recorded[K][];
 }
 
-/** From a fresh browser: agree, log in with the demo account and set the staff PIN. */
-export async function loginWithPin(page: Page, pin = "1234"): Promise<void> {
+/** From a fresh browser: agree and log in with the demo account; the PIN prompt follows. */
+export async function logIn(page: Page): Promise<void> {
   await page.goto("./");
   await page.getByRole("button", { name: "Agree" }).click();
   await page.getByPlaceholder("User Name").fill(DEMO.user);
   await page.getByPlaceholder("Password").fill(DEMO.password);
   await page.getByRole("button", { name: "Login" }).click();
+}
+
+/** From a fresh browser: agree, log in with the demo account and set the staff PIN. */
+export async function loginWithPin(page: Page, pin = "1234"): Promise<void> {
+  await logIn(page);
   const entry = page.getByLabel("Staff PIN");
   await entry.fill(pin);
   await entry.press("Enter");

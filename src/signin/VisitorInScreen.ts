@@ -1,16 +1,15 @@
 // The visitor sign-in screen: one visitor's form, the hold for staff, and the completion page.
 
-import { messageAlert, signatureAlert, titleAlert } from "../app/alerts";
+import { messageAlert, signatureAlert } from "../app/alerts";
 import { YOU_ARE_OFFLINE, offlineInstead } from "../app/connectivity";
 import type { Ports } from "../app/ports";
 import { PIN_TOP_BAR, SCREENS } from "../app/screens";
 import { areas, purposes, services, visitorHistory, type SettingsReply } from "../backend/catalogue";
 import type { Identifier } from "../backend/read";
-import { readValues } from "../store/ordered";
 import { composeVisitorFor, OTHERS_ID, serviceName, toggleVisitorFor } from "./choices";
 import { needsStaff } from "./completion";
 import { answerString, hasYesAnswer, recordAnswer } from "./declaration";
-import { areasPatch, dateText, purposeChoice, purposesPatch, servicesPatch, signInSettings } from "./referenceData";
+import { areasPatch, purposeChoice, purposesPatch, servicesPatch, signInSettings } from "./referenceData";
 import { recordVisit, submit, type SignInValues, type SubmissionHost } from "./submission";
 import { signatureGiven, validationMessage } from "./validation";
 import { initialState, type VisitorInState } from "./visitorInState";
@@ -37,29 +36,15 @@ export class VisitorInScreen extends VisitorScreen<VisitorInState> {
     };
   }
 
-  override start(): void {
-    void this._retrieveData();
-  }
+  protected readonly deviceKeys = DEVICE_KEYS;
 
   // ---- reference data ---------------------------------------------------------
 
-  async _retrieveData(): Promise<void> {
-    const read = await readValues(this.ports.store, DEVICE_KEYS);
-    if (!read.ok) {
-      this.ports.alerts.show(titleAlert("Connection Error"));
-      return;
-    }
-    const v = read.values;
-    this.setState({ UserID: v.UserID, Password: v.Password, CentreUrl: v.CentreUrl, Hash: v.Hash, UserName: v.UserName, Pin: v.Pin });
-    this.getDate();
+  protected opened(): void {
     void this.VisitorSignService();
     void this.VisitorSignPurpose();
     void this.VisitorSignArea();
     void this.SettingView();
-  }
-
-  getDate(): void {
-    this.setState({ Date: dateText(this.ports.clock.today()) });
   }
 
   async VisitorSignService(): Promise<void> {

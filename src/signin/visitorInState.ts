@@ -21,7 +21,6 @@ export interface QuestionDetail {
 
 export interface VisitorInState extends VisitorScreenState {
   Pin: string | undefined;
-  Date: string;
 
   // reference data
   VisitorServiceData: VisitorService[];

@@ -6,8 +6,6 @@ import type { Ports, ScreenProps } from "../app/ports";
 import { recordSignOut, signOutHistory, type SettingsReply } from "../backend/catalogue";
 import { UNREADABLE_REPLY } from "../backend/client";
 import type { Identifier } from "../backend/read";
-import { dateText } from "../signin/referenceData";
-import { readValues } from "../store/ordered";
 import { VisitorScreen } from "../visitor/VisitorScreen";
 import { safeEntryMode, signatureFlag } from "../visitor/visitorRules";
 import { signOutLists, signOutMessage, toggled } from "./signOutRules";
@@ -29,24 +27,10 @@ export class VisitorOutScreen extends VisitorScreen<VisitorOutState> {
     this.SignOutAlert = typeof opener === "function" ? (message) => opener(message) : () => undefined;
   }
 
-  override start(): void {
-    void this._retrieveData();
-  }
+  protected readonly deviceKeys = DEVICE_KEYS;
 
-  async _retrieveData(): Promise<void> {
-    const read = await readValues(this.ports.store, DEVICE_KEYS);
-    if (!read.ok) {
-      this.ports.alerts.show(titleAlert("Connection Error"));
-      return;
-    }
-    const { CentreUrl, UserID, Password, Hash, UserName } = read.values;
-    this.setState({ CentreUrl, UserID, Password, Hash, UserName });
+  protected opened(): void {
     void this.SettingView();
-    this.getDate();
-  }
-
-  getDate(): void {
-    this.setState({ Date: dateText(this.ports.clock.today()) });
   }
 
   protected settingsPatch(r: SettingsReply): Partial<VisitorOutState> {

@@ -10,7 +10,6 @@ export interface VisitRow extends OpenVisit {
 }
 
 export interface VisitorOutState extends VisitorScreenState {
-  Date: string;
 
   SafeEntrySwitch: Json | undefined;
   /** "0": no signature asked for */

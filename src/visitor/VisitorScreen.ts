@@ -1,17 +1,21 @@
-// The base of the two visitor screens: the back button, the centre's settings that shape their form,
-// and the signature modal's operations.
+// The base of the two visitor screens: the opening reads, the back button, the centre's settings
+// that shape their form, and the signature modal's operations.
 
-import { okAlert, signatureAlert } from "../app/alerts";
+import { okAlert, signatureAlert, titleAlert } from "../app/alerts";
 import { CHECK_CONNECTION, offlineInstead } from "../app/connectivity";
-import type { Ports } from "../app/ports";
+import type { DeviceKey, Ports } from "../app/ports";
 import { Screen } from "../app/screen";
 import { BACK_BUTTON } from "../app/screens";
 import { settings, type SettingsReply } from "../backend/catalogue";
+import { dateText } from "../signin/referenceData";
+import { readValues } from "../store/ordered";
 
 /** Until the settings are read a form takes nothing: a limit or check they change could not apply yet. */
 export type SettingsLoad = "loading" | "ready" | "failed";
 
 export interface VisitorScreenState {
+  /** today's date as the screen opened */
+  Date: string;
   // device values; absent ones are sent as null
   UserID: string | undefined;
   Password: string | undefined;
@@ -39,6 +43,32 @@ export abstract class VisitorScreen<S extends VisitorScreenState> extends Screen
   ) {
     super(initial);
   }
+
+  /** The device values the screen reads as it opens, in this order. */
+  protected abstract readonly deviceKeys: readonly DeviceKey[];
+
+  override start(): void {
+    void this._retrieveData();
+  }
+
+  async _retrieveData(): Promise<void> {
+    const read = await readValues(this.ports.store, this.deviceKeys);
+    if (!read.ok) {
+      this.ports.alerts.show(titleAlert("Connection Error"));
+      return;
+    }
+    // a value the device does not hold is kept as absent: it is sent as null
+    this.setState(Object.fromEntries(this.deviceKeys.map((k) => [k, read.values[k]])) as Partial<S>);
+    this.getDate();
+    this.opened();
+  }
+
+  getDate(): void {
+    this.patch({ Date: dateText(this.ports.clock.today()) });
+  }
+
+  /** The screen's own opening requests, once the device values are read. */
+  protected abstract opened(): void;
 
   override navigationButtonPressed(buttonId: string): void {
     if (buttonId === BACK_BUTTON) this.ports.navigator.dismissModal(this.componentId);
