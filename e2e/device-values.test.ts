@@ -67,3 +67,19 @@ test("after a restart without a network the kiosk starts from its kept files, st
   await page.reload();
   await expect(page.getByRole("button", { name: "Visitor Sign In" })).toBeVisible();
 });
+
+test("after the first start, a slow network does not hold the kiosk: the kept settings answer", async ({ page, context }) => {
+  await loginWithPin(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // the service worker's own fetch of settings.json is held far beyond its deadline
+  await context.route("**/settings.json", async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 8000));
+    await route.continue().catch(() => undefined);
+  });
+  const started = Date.now();
+  await page.reload();
+  await expect(page.getByRole("button", { name: "Visitor Sign In" })).toBeVisible({ timeout: 7000 });
+  expect(Date.now() - started).toBeLessThan(7000);
+});
