@@ -41,7 +41,7 @@ function Question({ screen, area, index, record }: { screen: VisitorInScreen; ar
             maxLength={ANSWER_LIMIT}
             aria-label={title === undefined ? question : undefined}
             value={record?.AreaText ?? ""}
-            onChange={(e) => screen.AreaDetailRecord(option.ObjectID, e.target.value, index)}
+            onChange={(e) => screen.AreaDetailRecord(option.ObjectID, e.currentTarget.value, index)}
           />
         </label>
       ))}
