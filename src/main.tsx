@@ -13,6 +13,7 @@ import { SCREEN_TABLE } from "./screens";
 async function loadSettings(): Promise<SettingsResult> {
   const address = new URL("settings.json", document.baseURI).href;
   try {
+    // the same mode and credentials as index.html's preload, so this takes the response it started
     const response = await fetch(address, { cache: "no-store" });
     if (!response.ok) return { ok: false, problem: `settings.json could not be loaded (HTTP ${response.status})` };
     return parseSettings(await response.text(), address);
