@@ -8,16 +8,14 @@ import { spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, request as apiRequest, type CDPSession, type Page } from "@playwright/test";
+import { request as apiRequest, type CDPSession, type Page } from "@playwright/test";
 import { loginWithPin, setReplyDelay } from "../e2e/support";
-import { findChromium } from "./programs.mjs";
+import { benchContext, throttledPage } from "./benchBrowser";
 
-const THROTTLE = 4;
 const ports = { KIOSK_PORT: "28081", RELAY_PORT: "23001", PARTNER_PORT: "28444" };
 const base = `http://127.0.0.1:${ports.KIOSK_PORT}/`;
 const work = mkdtempSync(join(tmpdir(), "kiosk-trace-"));
 const out = process.argv[2] ?? join(tmpdir(), "kiosk-traces");
-const executablePath = findChromium() ?? undefined;
 const CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8.execute", "blink.user_timing", "loading"];
 
 interface TraceEvent {
@@ -89,18 +87,8 @@ function report(title: string, events: TraceEvent[], from: number, end: number):
 }
 
 async function page(profile: string): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
-    serviceWorkers: "block",
-    viewport: { width: 800, height: 1280 },
-    baseURL: base,
-    args: ["--disable-gpu", "--disable-background-networking", "--no-first-run"],
-  });
-  const p = context.pages()[0] ?? (await context.newPage());
-  const cdp = await context.newCDPSession(p);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-  return { page: p, cdp, close: () => context.close() };
+  const context = await benchContext(profile, base);
+  return { ...(await throttledPage(context)), close: () => context.close() };
 }
 
 /** The first navigation's start on the trace clock. */
