@@ -1,8 +1,19 @@
 import { defineConfig } from "vitest/config";
 
+// The views are written against React's API and run on Preact's compat layer: a tenth of the size
+// on a tablet that starts cold every morning. tsconfig.json maps the same names for the types.
+const preact = [
+  { find: /^react$/, replacement: "preact/compat" },
+  { find: /^react-dom$/, replacement: "preact/compat" },
+  { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+  { find: /^react\/jsx-runtime$/, replacement: "preact/jsx-runtime" },
+  { find: /^react\/jsx-dev-runtime$/, replacement: "preact/jsx-dev-runtime" },
+];
+
 // The kiosk is hosted from any folder of a static server, next to its own settings.json.
 export default defineConfig({
   base: "./",
+  resolve: { alias: preact },
   build: { outDir: "dist", sourcemap: false, target: "es2022" },
   test: {
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "simulators/**/*.test.ts"],

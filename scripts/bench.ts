@@ -9,16 +9,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium, request as apiRequest, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
+import { benchContext, executablePath, THROTTLE, throttledPage } from "./benchBrowser";
 import { drawSignature, loginWithPin, setReplyDelay } from "../e2e/support";
-import { findChromium } from "./programs.mjs";
 
 const runs = Math.max(9, Number(process.argv[2] ?? 9) || 9);
-const THROTTLE = 4;
 const REPLY_DELAY_MS = 100;
 const ports = { KIOSK_PORT: "28080", RELAY_PORT: "23000", PARTNER_PORT: "28443" };
 const base = `http://127.0.0.1:${ports.KIOSK_PORT}/`;
 const work = mkdtempSync(join(tmpdir(), "kiosk-bench-"));
-const executablePath = findChromium() ?? undefined;
 
 // Page-side code is written as text: the TypeScript runner would add helpers the page lacks.
 // `__bench.arm(condition)` waits for the frame in which the condition first holds: checked on
@@ -81,18 +79,9 @@ interface Cold {
 
 /** A new browser on its own profile, CPU slowed, then navigation → the frame that shows `screen`. */
 async function cold(url: string, screen: keyof typeof SCREENS, profile: string): Promise<Cold> {
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
-    serviceWorkers: "block",
-    viewport: { width: 800, height: 1280 },
-    baseURL: base,
-    args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--no-first-run"],
-  });
+  const context = await benchContext(profile, base);
   await context.addInitScript(`${PROBE}\nwindow.__cold = __bench.arm(${JSON.stringify(SCREENS[screen])});`);
-  const page = context.pages()[0] ?? (await context.newPage());
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  const { page, cdp } = await throttledPage(context);
   await cdp.send("Network.enable");
   let options = 0;
   cdp.on("Network.requestWillBeSent", (e: { request: { method: string }; type?: string }) => {

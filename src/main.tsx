@@ -17,6 +17,7 @@ const SETTINGS_TIME_LIMIT_MS = 10_000;
 async function loadSettings(): Promise<SettingsResult> {
   const address = new URL("settings.json", document.baseURI).href;
   try {
+    // the same mode and credentials as index.html's preload, so this takes the response it started
     return await withDeadline(SETTINGS_TIME_LIMIT_MS, "settings.json", async (signal) => {
       const response = await fetch(address, { cache: "no-store", signal });
       if (!response.ok) return { ok: false, problem: `settings.json could not be loaded (HTTP ${response.status})` };

@@ -41,9 +41,12 @@ function webRawStore(): RawStore {
   return {
     async get(name) {
       if (!SEALED.has(name)) return get<string>(name, plain);
+      // the key is looked up beside the box, not after it: one round trip less on every opening
+      const device = deviceKey();
+      device.catch(() => undefined);
       const box = await get<Sealed>(name, sealed);
       if (!box) return undefined;
-      const data = await crypto.subtle.decrypt({ name: "AES-GCM", iv: box.iv }, await deviceKey(), box.data);
+      const data = await crypto.subtle.decrypt({ name: "AES-GCM", iv: box.iv }, await device, box.data);
       return decoder.decode(data);
     },
     async set(name, value) {

@@ -40,7 +40,7 @@ function PickedRow({ label, value, open }: { label: string; value: string; open:
 }
 
 function TextArea({ id, screen, field, value }: { id: string; screen: ProgrammesScreen; field: FeedbackField; value: string }) {
-  return <textarea id={id} className="pgBox pgArea" rows={4} autoComplete="off" value={value} onChange={(e) => screen.setText(field, e.target.value)} />;
+  return <textarea id={id} className="pgBox pgArea" rows={4} autoComplete="off" value={value} onChange={(e) => screen.setText(field, e.currentTarget.value)} />;
 }
 
 export function FeedbackForm({ screen, state }: { screen: ProgrammesScreen; state: ProgrammesState }) {
@@ -58,10 +58,10 @@ export function FeedbackForm({ screen, state }: { screen: ProgrammesScreen; stat
             type="text"
             autoComplete="off"
             autoCorrect="off"
-            spellCheck={false}
+            spellcheck={false}
             maxLength={50}
             value={state.Feedbacks}
-            onChange={(e) => screen.setText("Feedbacks", e.target.value)}
+            onChange={(e) => screen.setText("Feedbacks", e.currentTarget.value)}
           />
           {/* kept for the look of the form; scanning is not offered */}
           <span className="pgIconButton pgInert" aria-hidden="true">

@@ -1,6 +1,6 @@
 // The declaration questions, each built from its options: a radio group, text boxes, or both.
 
-import { useId } from "react";
+import { memo, useId } from "react";
 import type { Area, AreaAnswer } from "../backend/catalogue";
 import { areaControls, isChosen, shownAreas } from "./declaration";
 import type { VisitorInScreen } from "./VisitorInScreen";
@@ -8,7 +8,8 @@ import type { VisitorInState } from "./visitorInState";
 
 const ANSWER_LIMIT = 40;
 
-function Question({ screen, area, index, record }: { screen: VisitorInScreen; area: Area; index: number; record: AreaAnswer | undefined }) {
+// A question's props stay the same objects until it is answered, so typing elsewhere skips it.
+const Question = memo(function Question({ screen, area, index, record }: { screen: VisitorInScreen; area: Area; index: number; record: AreaAnswer | undefined }) {
   const group = useId();
   const { radios, fields } = areaControls(area, record);
   const question = `${index + 1} - ${area.AreaName}`;
@@ -41,13 +42,13 @@ function Question({ screen, area, index, record }: { screen: VisitorInScreen; ar
             maxLength={ANSWER_LIMIT}
             aria-label={title === undefined ? question : undefined}
             value={record?.AreaText ?? ""}
-            onChange={(e) => screen.AreaDetailRecord(option.ObjectID, e.target.value, index)}
+            onChange={(e) => screen.AreaDetailRecord(option.ObjectID, e.currentTarget.value, index)}
           />
         </label>
       ))}
     </fieldset>
   );
-}
+});
 
 export function DeclarationBlock({ screen, state }: { screen: VisitorInScreen; state: VisitorInState }) {
   const heading = useId();

@@ -53,7 +53,7 @@ function Field({ screen, field, value, id, placeholder, maxLength, inputMode = "
       inputMode={inputMode}
       enterKeyHint={next && inputMode === "text" ? "next" : "done"}
       value={value}
-      onChange={(e) => screen.setText(field, e.target.value)}
+      onChange={(e) => screen.setText(field, e.currentTarget.value)}
       onKeyDown={(e) => {
         if (e.key !== "Enter") return;
         e.preventDefault();

@@ -23,10 +23,10 @@ export function LoginView({ screen }: { screen: LoginScreen }) {
               autoCapitalize="none"
               autoCorrect="off"
               autoComplete="off"
-              spellCheck={false}
+              spellcheck={false}
               enterKeyHint="next"
               value={state.controls.email}
-              onChange={(e) => screen.updateInputState("email", e.target.value)}
+              onChange={(e) => screen.updateInputState("email", e.currentTarget.value)}
               onKeyDown={(e) => {
                 if (e.key !== "Enter") return;
                 e.preventDefault();
@@ -44,7 +44,7 @@ export function LoginView({ screen }: { screen: LoginScreen }) {
               autoComplete="off"
               enterKeyHint="done"
               value={state.controls.password}
-              onChange={(e) => screen.updateInputState("password", e.target.value)}
+              onChange={(e) => screen.updateInputState("password", e.currentTarget.value)}
               onKeyDown={(e) => {
                 if (e.key !== "Enter") return;
                 e.preventDefault();

@@ -32,7 +32,7 @@ export function PinView({ screen }: { screen: PinScreen }) {
           autoComplete="off"
           maxLength={PIN_LENGTH}
           value={state.entry}
-          onChange={(e) => screen.updateEntry(e.target.value)}
+          onChange={(e) => screen.updateEntry(e.currentTarget.value)}
           onKeyDown={(e) => {
             if (e.key !== "Enter") return;
             e.preventDefault();

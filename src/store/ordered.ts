@@ -9,21 +9,30 @@ export interface RawStore {
 }
 
 export function orderedStore(raw: RawStore): DeviceStore {
+  // Reads change nothing, so a run of them issued back to back goes out together: each still waits
+  // for every write and clear issued before it, and the next write waits for all of them.
   let tail: Promise<unknown> = Promise.resolve();
-  const enqueue = <T>(op: () => Promise<T>): Promise<T> => {
+  let readsStart: Promise<unknown> | undefined;
+  const settled = (run: Promise<unknown>) => run.catch(() => undefined);
+  const change = (op: () => Promise<void>): Promise<void> => {
+    readsStart = undefined;
     const run = tail.then(op);
-    tail = run.catch(() => undefined);
-    return run;
+    tail = settled(run);
+    return run.catch(() => undefined);
   };
   return {
-    read: (key) =>
-      enqueue(() => raw.get(key)).then(
+    read: (key) => {
+      readsStart ??= tail;
+      const run = readsStart.then(() => raw.get(key));
+      tail = Promise.all([tail, settled(run)]);
+      return run.then(
         (value): StoreRead => ({ ok: true, value }),
         (): StoreRead => ({ ok: false }),
-      ),
+      );
+    },
     // Writers never wait and are never told of a failure.
-    write: (key, value) => enqueue(() => raw.set(key, value)).catch(() => undefined),
-    clear: () => enqueue(() => raw.clear()).catch(() => undefined),
+    write: (key, value) => change(() => raw.set(key, value)),
+    clear: () => change(() => raw.clear()),
   } satisfies DeviceStore;
 }
 
@@ -41,16 +50,16 @@ export function memoryRawStore(initial: Partial<Record<DeviceKey, string>> = {})
 
 export type DeviceValues = Partial<Record<DeviceKey, string>>;
 
-/** Reads the keys one after the other; any failed read fails the whole. */
+/** Reads the keys together, in their order; any failed read fails the whole. */
 export async function readValues(
   store: DeviceStore,
   keys: readonly DeviceKey[],
 ): Promise<{ ok: true; values: DeviceValues } | { ok: false }> {
+  const reads = await Promise.all(keys.map((key) => store.read(key)));
   const values: DeviceValues = {};
-  for (const key of keys) {
-    const read = await store.read(key);
+  for (const [i, read] of reads.entries()) {
     if (!read.ok) return { ok: false };
-    if (read.value !== undefined) values[key] = read.value;
+    if (read.value !== undefined) values[keys[i]!] = read.value;
   }
   return { ok: true, values };
 }

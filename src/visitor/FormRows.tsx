@@ -108,13 +108,13 @@ export function NricField({ id, value, masked, checkIn, maxLength, enterKeyHint,
           autoCapitalize="characters"
           autoComplete="off"
           autoCorrect="off"
-          spellCheck={false}
+          spellcheck={false}
           inputMode="text"
           enterKeyHint={enterKeyHint}
           placeholder={checkIn ? "Enter NRIC/FIN" : "Enter Last 4 NRIC/FIN"}
           maxLength={maxLength}
           value={value}
-          onChange={(e) => onChange(e.target.value)}
+          onChange={(e) => onChange(e.currentTarget.value)}
           onBlur={onBlur}
           onKeyDown={(e) => {
             if (e.key !== "Enter") return;
