@@ -4,7 +4,6 @@ import { createRoot } from "react-dom/client";
 import { afterEach, expect, it, vi } from "vitest";
 import { ErrorBoundary } from "./ErrorBoundary";
 
-
 function Broken(): never {
   throw new Error("a reply the view did not expect");
 }
