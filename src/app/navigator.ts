@@ -45,7 +45,9 @@ export class NavigatorModel implements Navigator {
 
   setRoot(name: string, props: ScreenProps = {}): void {
     const root = this.create(name, props, {});
+    const gone = [this.current.root, ...this.current.modals];
     this.update({ root, modals: [] });
+    for (const entry of gone) entry?.screen.closed();
     root.screen.start();
   }
 
@@ -57,8 +59,10 @@ export class NavigatorModel implements Navigator {
   }
 
   dismissModal(componentId: string): void {
-    const modals = this.current.modals.filter((m) => m.componentId !== componentId);
-    if (modals.length !== this.current.modals.length) this.update({ ...this.current, modals });
+    const gone = this.current.modals.find((m) => m.componentId === componentId);
+    if (!gone) return;
+    this.update({ ...this.current, modals: this.current.modals.filter((m) => m !== gone) });
+    gone.screen.closed();
   }
 
   /** A top-bar button was pressed on the stack of this component. */

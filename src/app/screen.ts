@@ -27,6 +27,9 @@ export abstract class Screen<S extends object> {
   /** Runs once when the navigator has created the screen. */
   start(): void {}
 
+  /** Runs once when the navigator has removed the screen. */
+  closed(): void {}
+
   /** A top-bar button of this screen's stack was pressed. */
   navigationButtonPressed(_buttonId: string): void {}
 }

@@ -25,7 +25,11 @@ export interface KioskSettings {
   privacyPolicyUrl: string;
   uploadToken: string;
   otherHeader: string;
+  /** how long a visitor screen waits for a touch or key before it asks whether anyone is still there */
+  idleSeconds: number;
 }
+
+export const DEFAULT_IDLE_SECONDS = 90;
 
 export type SettingsResult = { ok: true; settings: KioskSettings } | { ok: false; problem: string };
 
@@ -81,6 +85,13 @@ function readProxyUrl(raw: Record<string, unknown>): { partnerProxyUrl?: string 
   return { partnerProxyUrl: address };
 }
 
+function readIdleSeconds(raw: Record<string, unknown>): number | string {
+  if (!("idleSeconds" in raw)) return DEFAULT_IDLE_SECONDS;
+  const value = raw.idleSeconds;
+  if (typeof value !== "number" || !Number.isInteger(value) || value < 1) return `"idleSeconds" must be a whole number of seconds, at least 1`;
+  return value;
+}
+
 /** Parses the settings file; `base` is the file's own address, against which key paths resolve. */
 export function parseSettings(text: string, base: string): SettingsResult {
   let raw: unknown;
@@ -105,9 +116,11 @@ export function parseSettings(text: string, base: string): SettingsResult {
   if (typeof production === "string") return { ok: false, problem: production };
   const proxy = readProxyUrl(raw);
   if (typeof proxy === "string") return { ok: false, problem: proxy };
+  const idleSeconds = readIdleSeconds(raw);
+  if (typeof idleSeconds === "string") return { ok: false, problem: idleSeconds };
   const text_ = Object.fromEntries(TEXT_KEYS.map((k) => [k, raw[k] as string])) as Record<
     (typeof TEXT_KEYS)[number],
     string
   >;
-  return { ok: true, settings: { ...text_, ...proxy, partnerProfiles: { sandbox, production } } };
+  return { ok: true, settings: { ...text_, ...proxy, partnerProfiles: { sandbox, production }, idleSeconds } };
 }

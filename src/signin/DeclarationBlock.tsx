@@ -16,7 +16,7 @@ function Question({ screen, area, index, record }: { screen: VisitorInScreen; ar
     <fieldset className="viQuestion">
       <legend className="viQuestionText">{question}</legend>
       {radios && (
-        <div role="radiogroup" aria-label={question} className="viRadios">
+        <div role="radiogroup" aria-label={question} aria-required="true" className="viRadios">
           {radios.map((option, i) => (
             <label key={i} className="viChoiceRow">
               <input
@@ -40,6 +40,7 @@ function Question({ screen, area, index, record }: { screen: VisitorInScreen; ar
             autoComplete="off"
             maxLength={ANSWER_LIMIT}
             aria-label={title === undefined ? question : undefined}
+            aria-required={!radios}
             value={record?.AreaText ?? ""}
             onChange={(e) => screen.AreaDetailRecord(option.ObjectID, e.target.value, index)}
           />

@@ -7,7 +7,7 @@ import { areas, purposes, services, visitorHistory, type SettingsReply } from ".
 import type { Identifier } from "../backend/read";
 import { readValues } from "../store/ordered";
 import { composeVisitorFor, OTHERS_ID, serviceName, toggleVisitorFor } from "./choices";
-import { needsStaff } from "./completion";
+import { needsStaff, pageView } from "./completion";
 import { answerString, hasYesAnswer, recordAnswer } from "./declaration";
 import { areasPatch, dateText, purposeChoice, purposesPatch, servicesPatch, signInSettings } from "./referenceData";
 import { recordVisit, submit, type SignInValues, type SubmissionHost } from "./submission";
@@ -36,11 +36,12 @@ export class VisitorInScreen extends VisitorScreen<VisitorInState> {
     };
   }
 
+  // ---- reference data ---------------------------------------------------------
+
   override start(): void {
+    super.start();
     void this._retrieveData();
   }
-
-  // ---- reference data ---------------------------------------------------------
 
   async _retrieveData(): Promise<void> {
     const read = await readValues(this.ports.store, DEVICE_KEYS);
@@ -186,7 +187,12 @@ export class VisitorInScreen extends VisitorScreen<VisitorInState> {
       this.setState({ isDone: true });
       return;
     }
-    submit(this.host, { VisitorFor: composed.VisitorFor, VisitorForArray: composed.VisitorForArray, AreaDetail: answer });
+    void this.idle.whileSubmitting(submit(this.host, { VisitorFor: composed.VisitorFor, VisitorForArray: composed.VisitorForArray, AreaDetail: answer }));
+  }
+
+  /** A held visitor's view stays until the staff act on it. */
+  protected override mayCloseUnattended(): boolean {
+    return pageView(this.state) !== "held";
   }
 
   async visitorInsert(values: SignInValues): Promise<void> {

@@ -171,6 +171,7 @@ export const TEST_SETTINGS: KioskSettings = {
   privacyPolicyUrl: "https://centre.example/privacy",
   uploadToken: "upload-token",
   otherHeader: "other-value",
+  idleSeconds: 90,
 };
 
 /** Lets every promise that can settle now do so. */

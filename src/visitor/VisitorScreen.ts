@@ -3,9 +3,8 @@
 
 import { okAlert, signatureAlert } from "../app/alerts";
 import type { Ports } from "../app/ports";
-import { Screen } from "../app/screen";
-import { BACK_BUTTON } from "../app/screens";
 import { settings, type SettingsReply } from "../backend/catalogue";
+import { UnattendedScreen } from "./UnattendedScreen";
 
 /** Until the settings are read a form takes nothing: a limit or check they change could not apply yet. */
 export type SettingsLoad = "loading" | "ready" | "failed";
@@ -30,17 +29,9 @@ export const PNG_DATA_URI = "data:image/png;base64,";
 const SUBMIT_SIGNATURE = "Please fill in your signature before you click Submit.";
 export const SETTINGS_FAILED = "The centre's settings could not be loaded. Please see the staff.";
 
-export abstract class VisitorScreen<S extends VisitorScreenState> extends Screen<S> {
-  protected constructor(
-    protected readonly ports: Ports,
-    protected readonly componentId: string,
-    initial: S,
-  ) {
-    super(initial);
-  }
-
-  override navigationButtonPressed(buttonId: string): void {
-    if (buttonId === BACK_BUTTON) this.ports.navigator.dismissModal(this.componentId);
+export abstract class VisitorScreen<S extends VisitorScreenState> extends UnattendedScreen<S> {
+  protected constructor(ports: Ports, componentId: string, initial: S) {
+    super(ports, componentId, initial);
   }
 
   protected get baseUrl(): string {
