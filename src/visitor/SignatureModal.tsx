@@ -57,7 +57,7 @@ export function SignatureModal({ screen }: { screen: PadHost }) {
       className="viSignatureModal"
       onClose={() => screen.closeSignature()}
       title={(titleId) => (
-        <header className="viSignatureBar">
+        <div className="viSignatureBar">
           <button type="button" className="viBarButton" aria-label="Back" onClick={() => screen.closeSignature()}>
             <BackArrow />
           </button>
@@ -67,7 +67,7 @@ export function SignatureModal({ screen }: { screen: PadHost }) {
           <button type="button" className="viBarButton viSubmit" onClick={submit}>
             Submit
           </button>
-        </header>
+        </div>
       )}
     >
       <p className="viSignHint">Please sign within the black line below:</p>
