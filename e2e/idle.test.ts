@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
-import { clearFaults, drawSignature, expectAccessible, loginWithPin, setFault, setRelay, SIZES } from "./support";
-import { answer, chooseVisitorFor, fillForm, newNric, openSignIn, submitHeld } from "./visitor";
+import { clearFaults, expectAccessible, loginWithPin, setFault, setRelay, SIZES } from "./support";
+import { newNric, openSignIn, submitForm, submitHeld } from "./visitor";
 
 test.use({ viewport: SIZES[1], hasTouch: true });
 
@@ -65,13 +65,7 @@ test("a held visitor's view waits for the staff however long it takes", async ({
 test("a sign-in whose check-in is still on its way is left alone", async ({ page, request }) => {
   await setFault(request, "relay", { kind: "hang" });
   await openSignIn(page);
-  await fillForm(page, await newNric(request));
-  await chooseVisitorFor(page, "Nursing Home");
-  await answer(page, "1 - Do you have a fever, cough, sore throat or shortness of breath?", "No");
-  await answer(page, "2 - Have you travelled abroad in the last 14 days?", "No");
-  await page.getByLabel("3 - Which places did you visit today before coming here?").fill("Home");
-  await drawSignature(page);
-  await page.getByRole("button", { name: "Submit" }).click();
+  await submitForm(page, await newNric(request), ["Nursing Home"]);
   await expect(page.getByText(/^Thank you Ann Tan for your sign in entry/)).toBeVisible();
   for (let i = 0; i < 4; i++) await page.clock.fastForward(60_000);
   await expect(question(page)).toHaveCount(0);

@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { drawSignature, loginWithPin, setCentreSettings, setRelay, simGet } from "./support";
-import { answer, chooseVisitorFor, enterNric, enterPin, fillForm, newNric, openSignIn, submitHeld } from "./visitor";
+import { answer, chooseVisitorFor, enterNric, enterPin, fillForm, newNric, openSignIn, submitForm, submitHeld } from "./visitor";
 
 test.beforeEach(async ({ request }) => {
   await setRelay(request, "accept");
@@ -84,13 +84,7 @@ test("a refused check-in shows the relay's message and records nothing", async (
   await setRelay(request, "refuse", "Venue capacity reached");
   const nric = await newNric(request);
   await openSignIn(page);
-  await fillForm(page, nric);
-  await chooseVisitorFor(page, "Nursing Home");
-  await answer(page, "1 - Do you have a fever, cough, sore throat or shortness of breath?", "No");
-  await answer(page, "2 - Have you travelled abroad in the last 14 days?", "No");
-  await page.getByLabel("3 - Which places did you visit today before coming here?").fill("Home");
-  await drawSignature(page);
-  await page.getByRole("button", { name: "Submit" }).click();
+  await submitForm(page, nric, ["Nursing Home"]);
   await expect(page.getByRole("alertdialog", { name: "Venue capacity reached" })).toBeVisible();
   await expect(page.getByText("Thank you Ann Tan for your sign in entry.")).toBeVisible();
   expect((await simGet(request, "visits")).filter((v) => v.nricLast4 === nric.slice(-4))).toEqual([]);

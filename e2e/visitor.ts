@@ -56,9 +56,8 @@ export async function answer(page: Page, question: string, choice: string): Prom
   await page.getByRole("radiogroup", { name: question }).getByLabel(choice, { exact: true }).check();
 }
 
-/** From the home menu, signs a first-time visitor in through the form, answering No to every question. */
-export async function signInVisitor(page: Page, nric: string, services: string[]): Promise<void> {
-  await openSignInForm(page);
+/** On the open form: a first-time visitor fills it, answering No to every question, signs and submits. */
+export async function submitForm(page: Page, nric: string, services: string[]): Promise<void> {
   await fillForm(page, nric);
   await chooseVisitorFor(page, ...services);
   await answer(page, "1 - Do you have a fever, cough, sore throat or shortness of breath?", "No");
@@ -66,6 +65,12 @@ export async function signInVisitor(page: Page, nric: string, services: string[]
   await page.getByLabel("3 - Which places did you visit today before coming here?").fill("Home");
   await drawSignature(page);
   await page.getByRole("button", { name: "Submit" }).click();
+}
+
+/** From the home menu, signs a first-time visitor in through the form. */
+export async function signInVisitor(page: Page, nric: string, services: string[]): Promise<void> {
+  await openSignInForm(page);
+  await submitForm(page, nric, services);
   await expect(page.getByRole("alertdialog")).toContainText("Sign in successful.");
   await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
   await page.getByRole("button", { name: "Back" }).click();

@@ -38,12 +38,7 @@ export class VisitorInScreen extends VisitorScreen<VisitorInState> {
 
   // ---- reference data ---------------------------------------------------------
 
-  override start(): void {
-    super.start();
-    void this._retrieveData();
-  }
-
-  async _retrieveData(): Promise<void> {
+  override async _retrieveData(): Promise<void> {
     const read = await readValues(this.ports.store, DEVICE_KEYS);
     if (!read.ok) {
       this.ports.alerts.show(titleAlert("Connection Error"));

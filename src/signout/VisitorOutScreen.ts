@@ -29,12 +29,7 @@ export class VisitorOutScreen extends VisitorScreen<VisitorOutState> {
     this.SignOutAlert = typeof opener === "function" ? (message) => opener(message) : () => undefined;
   }
 
-  override start(): void {
-    super.start();
-    void this._retrieveData();
-  }
-
-  async _retrieveData(): Promise<void> {
+  override async _retrieveData(): Promise<void> {
     const read = await readValues(this.ports.store, DEVICE_KEYS);
     if (!read.ok) {
       this.ports.alerts.show(titleAlert("Connection Error"));

@@ -34,6 +34,14 @@ export abstract class VisitorScreen<S extends VisitorScreenState> extends Unatte
     super(ports, componentId, initial);
   }
 
+  override start(): void {
+    super.start();
+    void this._retrieveData();
+  }
+
+  /** The device values the screen needs, then the requests of its opening. */
+  abstract _retrieveData(): Promise<void>;
+
   protected get baseUrl(): string {
     return this.state.CentreUrl ?? "";
   }
