@@ -94,7 +94,7 @@ test("a returning visitor's details fill the form when the NRIC/FIN field is lef
   const nric = await newNric(request);
   await openSignIn(page);
   await fillForm(page, nric);
-  await page.getByLabel("Resident").fill("Mdm Lim");
+  await page.getByRole("textbox", { name: "Resident" }).fill("Mdm Lim");
   await chooseVisitorFor(page, "Others");
   await page.getByLabel("Visitor For Others").fill("Grandma");
   await answer(page, "1 - Do you have a fever, cough, sore throat or shortness of breath?", "No");
@@ -110,7 +110,7 @@ test("a returning visitor's details fill the form when the NRIC/FIN field is lef
   await enterNric(page, nric, "found");
   await expect(page.getByLabel("Visitor Name")).toHaveValue("Ann Tan");
   await expect(page.getByLabel("Contact No.")).toHaveValue("6591234567");
-  await expect(page.getByLabel("Resident")).toHaveValue("Mdm Lim");
+  await expect(page.getByRole("textbox", { name: "Resident" })).toHaveValue("Mdm Lim");
   await expect(page.getByRole("combobox", { name: "Purpose of your visit" })).toContainText("Visit a resident");
 });
 
