@@ -1,6 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { drawSignature, loginWithPin, setCentreSettings, setRelay, simGet } from "./support";
-import { answer, chooseVisitorFor, enterNric, fillForm, newNric, openSignIn } from "./visitor";
+import { answer, chooseVisitorFor, enterNric, enterPin, fillForm, newNric, openSignIn, submitForm, submitHeld } from "./visitor";
 
 test.beforeEach(async ({ request }) => {
   await setRelay(request, "accept");
@@ -11,7 +11,7 @@ test("a visitor signs in: two check-ins, the thank-you page at once, then the re
   await openSignIn(page);
   await fillForm(page, nric.toLowerCase());
   await chooseVisitorFor(page, "Nursing Home", "Rehabilitation Centre");
-  await expect(page.getByRole("button", { name: "Visitor For" })).toContainText("Nursing Home,Reh...");
+  await expect(page.getByRole("combobox", { name: "Visitor For" })).toContainText("Nursing Home,Reh...");
   await answer(page, "1 - Do you have a fever, cough, sore throat or shortness of breath?", "No");
   await answer(page, "2 - Have you travelled abroad in the last 14 days?", "No");
   await page.getByLabel("3 - Which places did you visit today before coming here?").fill("Bedok");
@@ -33,28 +33,9 @@ test("a visitor signs in: two check-ins, the thank-you page at once, then the re
   ]);
 });
 
-async function submitHeld(page: Page, nric: string, temperature: string, travelled: "Yes" | "No"): Promise<void> {
-  await openSignIn(page);
-  await fillForm(page, nric, temperature);
-  await chooseVisitorFor(page, "Day Care Centre");
-  await answer(page, "1 - Do you have a fever, cough, sore throat or shortness of breath?", "No");
-  await answer(page, "2 - Have you travelled abroad in the last 14 days?", travelled);
-  if (travelled === "Yes") await page.getByLabel("Which country did you travel to?").fill("Japan");
-  await page.getByLabel("3 - Which places did you visit today before coming here?").fill("Home");
-  await drawSignature(page);
-  await page.getByRole("button", { name: "Submit" }).click();
-}
-
-async function enterPin(page: Page, pin: string): Promise<void> {
-  await page.getByRole("button", { name: "Enter Pin" }).click();
-  const entry = page.getByLabel("Staff PIN");
-  await entry.fill(pin);
-  await entry.press("Enter");
-  await expect(entry).toHaveCount(0);
-}
-
 test("a Yes answer holds the visitor until a staff member enters the PIN and signs them in", async ({ page, request }) => {
   const nric = await newNric(request);
+  await loginWithPin(page);
   await submitHeld(page, nric, "36.6", "Yes");
   await expect(page.getByText("Please return the device to the staff who will attend to you.")).toBeVisible();
   // the held text keeps its double space after "entry."
@@ -80,6 +61,7 @@ test("a Yes answer holds the visitor until a staff member enters the PIN and sig
 
 test("a high temperature is held; a wrong PIN is refused, and Reject closes the screen without a record", async ({ page, request }) => {
   const nric = await newNric(request);
+  await loginWithPin(page);
   await submitHeld(page, nric, "38.2", "No");
   await expect(page.getByText("Your temperature is not in normal range 38.2")).toBeVisible();
   await expect(page.getByRole("heading", { name: /selected as Yes/ })).toHaveCount(0);
@@ -102,13 +84,7 @@ test("a refused check-in shows the relay's message and records nothing", async (
   await setRelay(request, "refuse", "Venue capacity reached");
   const nric = await newNric(request);
   await openSignIn(page);
-  await fillForm(page, nric);
-  await chooseVisitorFor(page, "Nursing Home");
-  await answer(page, "1 - Do you have a fever, cough, sore throat or shortness of breath?", "No");
-  await answer(page, "2 - Have you travelled abroad in the last 14 days?", "No");
-  await page.getByLabel("3 - Which places did you visit today before coming here?").fill("Home");
-  await drawSignature(page);
-  await page.getByRole("button", { name: "Submit" }).click();
+  await submitForm(page, nric, ["Nursing Home"]);
   await expect(page.getByRole("alertdialog", { name: "Venue capacity reached" })).toBeVisible();
   await expect(page.getByText("Thank you Ann Tan for your sign in entry.")).toBeVisible();
   expect((await simGet(request, "visits")).filter((v) => v.nricLast4 === nric.slice(-4))).toEqual([]);
@@ -118,7 +94,7 @@ test("a returning visitor's details fill the form when the NRIC/FIN field is lef
   const nric = await newNric(request);
   await openSignIn(page);
   await fillForm(page, nric);
-  await page.getByLabel("Resident").fill("Mdm Lim");
+  await page.getByRole("textbox", { name: "Resident" }).fill("Mdm Lim");
   await chooseVisitorFor(page, "Others");
   await page.getByLabel("Visitor For Others").fill("Grandma");
   await answer(page, "1 - Do you have a fever, cough, sore throat or shortness of breath?", "No");
@@ -134,8 +110,8 @@ test("a returning visitor's details fill the form when the NRIC/FIN field is lef
   await enterNric(page, nric, "found");
   await expect(page.getByLabel("Visitor Name")).toHaveValue("Ann Tan");
   await expect(page.getByLabel("Contact No.")).toHaveValue("6591234567");
-  await expect(page.getByLabel("Resident")).toHaveValue("Mdm Lim");
-  await expect(page.getByRole("button", { name: "Purpose of your visit" })).toContainText("Visit a resident");
+  await expect(page.getByRole("textbox", { name: "Resident" })).toHaveValue("Mdm Lim");
+  await expect(page.getByRole("combobox", { name: "Purpose of your visit" })).toContainText("Visit a resident");
 });
 
 test("the NRIC/FIN field masks its entry, and Sign In asks for a drawn signature before it checks the form", async ({ page }) => {

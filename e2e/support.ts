@@ -1,5 +1,6 @@
 // Shared steps of the browser tests and the simulators' control API.
 
+import AxeBuilder from "@axe-core/playwright";
 import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 import type { StoredFeedback } from "../simulators/centre/programmes";
 import type { StoredVisit } from "../simulators/centre/visits";
@@ -90,4 +91,17 @@ export async function drawStroke(page: Page, pad: Locator): Promise<void> {
   await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.3, { steps: 8 });
   await page.mouse.move(box.x + box.width * 0.7, box.y + box.height * 0.6, { steps: 8 });
   await page.mouse.up();
+}
+
+/** The two sizes every screen is checked at: a portrait tablet and a phone. */
+export const SIZES = [
+  { width: 800, height: 1280 },
+  { width: 390, height: 844 },
+] as const;
+
+/** axe-core over what is on screen now, WCAG 2.2 AA and its best practices, with no violation allowed. */
+export async function expectAccessible(page: Page, what: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa", "best-practice"]).analyze();
+  const found = result.violations.map((v) => `${v.id} (${v.nodes.map((n) => n.target.join(" ")).join(", ")})`);
+  expect(found, what).toEqual([]);
 }

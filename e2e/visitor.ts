@@ -28,7 +28,7 @@ async function openSignInForm(page: Page): Promise<void> {
 }
 
 export async function chooseVisitorFor(page: Page, ...names: string[]): Promise<void> {
-  await page.getByRole("button", { name: "Visitor For" }).click();
+  await page.getByRole("combobox", { name: "Visitor For" }).click();
   const dialog = page.getByRole("dialog", { name: "Visitor For:" });
   for (const name of names) await dialog.getByLabel(name).check();
   await dialog.getByRole("button", { name: "Ok" }).click();
@@ -56,17 +56,8 @@ export async function answer(page: Page, question: string, choice: string): Prom
   await page.getByRole("radiogroup", { name: question }).getByLabel(choice, { exact: true }).check();
 }
 
-/** From the home menu, signs a first-time visitor in through the form, answering No to every question. */
-export async function signInVisitor(page: Page, nric: string, services: string[]): Promise<void> {
-  await submitSignIn(page, nric, services);
-  await expect(page.getByRole("alertdialog")).toContainText("Sign in successful.");
-  await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
-  await page.getByRole("button", { name: "Back" }).click();
-}
-
-/** From the home menu, fills the form for a first-time visitor and signs in with the signature's Submit. */
-export async function submitSignIn(page: Page, nric: string, services: string[]): Promise<void> {
-  await openSignInForm(page);
+/** On the open form: a first-time visitor fills it, answering No to every question, signs and submits. */
+export async function submitForm(page: Page, nric: string, services: string[]): Promise<void> {
   await fillForm(page, nric);
   await chooseVisitorFor(page, ...services);
   await answer(page, "1 - Do you have a fever, cough, sore throat or shortness of breath?", "No");
@@ -74,6 +65,42 @@ export async function submitSignIn(page: Page, nric: string, services: string[])
   await page.getByLabel("3 - Which places did you visit today before coming here?").fill("Home");
   await drawSignature(page);
   await page.getByRole("button", { name: "Submit" }).click();
+}
+
+/** From the home menu, fills the form for a first-time visitor and signs in with the signature's Submit. */
+export async function submitSignIn(page: Page, nric: string, services: string[]): Promise<void> {
+  await openSignInForm(page);
+  await submitForm(page, nric, services);
+}
+
+/** From the home menu, signs a first-time visitor in through the form. */
+export async function signInVisitor(page: Page, nric: string, services: string[]): Promise<void> {
+  await submitSignIn(page, nric, services);
+  await expect(page.getByRole("alertdialog")).toContainText("Sign in successful.");
+  await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
+  await page.getByRole("button", { name: "Back" }).click();
+}
+
+/** From the home menu, a first-time visitor whose temperature or Yes answer holds them for the staff. */
+export async function submitHeld(page: Page, nric: string, temperature: string, travelled: "Yes" | "No"): Promise<void> {
+  await openSignInForm(page);
+  await fillForm(page, nric, temperature);
+  await chooseVisitorFor(page, "Day Care Centre");
+  await answer(page, "1 - Do you have a fever, cough, sore throat or shortness of breath?", "No");
+  await answer(page, "2 - Have you travelled abroad in the last 14 days?", travelled);
+  if (travelled === "Yes") await page.getByLabel("Which country did you travel to?").fill("Japan");
+  await page.getByLabel("3 - Which places did you visit today before coming here?").fill("Home");
+  await drawSignature(page);
+  await page.getByRole("button", { name: "Submit" }).click();
+}
+
+/** On the held view: the staff enter the PIN. */
+export async function enterPin(page: Page, pin: string): Promise<void> {
+  await page.getByRole("button", { name: "Enter Pin" }).click();
+  const entry = page.getByLabel("Staff PIN");
+  await entry.fill(pin);
+  await entry.press("Enter");
+  await expect(entry).toHaveCount(0);
 }
 
 async function centre(request: APIRequestContext, file: string, body: object): Promise<Record<string, unknown>> {

@@ -3,7 +3,7 @@ import { createRoot } from "react-dom/client";
 import { AlertModel } from "./app/alerts";
 import { NavigatorModel } from "./app/navigator";
 import { App } from "./app/react/App";
-import { Frame, frameSize } from "./app/react/Frame";
+import { Frame } from "./app/react/Frame";
 import { parseSettings, type SettingsResult } from "./app/settings";
 import { onLaunch, registerApp } from "./app/startup";
 import "./app/theme.css";
@@ -29,13 +29,11 @@ async function loadSettings(): Promise<SettingsResult> {
 }
 
 async function start(): Promise<void> {
-  // Width and height are taken once, as the style sheet first uses them.
-  const size = frameSize(window.innerWidth, window.innerHeight);
   const root = createRoot(document.getElementById("root")!);
   const settings = await loadSettings();
   if (!settings.ok) {
     root.render(
-      <Frame size={size}>
+      <Frame>
         <div className="config-error" role="alert">
           <h1>The kiosk is not configured</h1>
           <p>{settings.problem}.</p>
@@ -51,7 +49,7 @@ async function start(): Promise<void> {
   registerApp(navigator, ports, SCREEN_TABLE);
   root.render(
     <StrictMode>
-      <Frame size={size}>
+      <Frame>
         <App navigator={navigator} alerts={alerts} table={SCREEN_TABLE} />
       </Frame>
     </StrictMode>,

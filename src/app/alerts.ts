@@ -37,6 +37,10 @@ export class AlertModel implements Alerts {
     alert.buttons.find((b) => b.text === buttonText)?.onPress?.();
   }
 
+  dismissAll(): void {
+    if (this.open.length > 0) this.update([]);
+  }
+
   /** A tap outside the dialog. */
   tapOutside(id: number): void {
     if (this.open.find((a) => a.id === id)?.cancelable) this.close(id);

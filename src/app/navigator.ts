@@ -45,9 +45,9 @@ export class NavigatorModel implements Navigator {
 
   setRoot(name: string, props: ScreenProps = {}): void {
     const root = this.create(name, props, {});
-    const replaced = [this.current.root, ...this.current.modals];
+    const gone = [this.current.root, ...this.current.modals];
     this.update({ root, modals: [] });
-    for (const entry of replaced) entry?.screen.stop();
+    for (const entry of gone) entry?.screen.closed();
     root.screen.start();
   }
 
@@ -59,10 +59,10 @@ export class NavigatorModel implements Navigator {
   }
 
   dismissModal(componentId: string): void {
-    const closing = this.current.modals.find((m) => m.componentId === componentId);
-    if (!closing) return;
-    this.update({ ...this.current, modals: this.current.modals.filter((m) => m !== closing) });
-    closing.screen.stop();
+    const gone = this.current.modals.find((m) => m.componentId === componentId);
+    if (!gone) return;
+    this.update({ ...this.current, modals: this.current.modals.filter((m) => m !== gone) });
+    gone.screen.closed();
   }
 
   /** A top-bar button was pressed on the stack of this component. */

@@ -131,6 +131,8 @@ export interface AlertSpec {
 
 export interface Alerts {
   show(alert: AlertSpec): void;
+  /** Closes every open dialog without pressing any of its buttons. */
+  dismissAll(): void;
 }
 
 // ---- check-in reporting ------------------------------------------------------

@@ -28,8 +28,8 @@ export abstract class Screen<S extends object> {
   /** Runs once when the navigator has created the screen. */
   start(): void {}
 
-  /** The navigator has closed the screen; its requests may still answer. */
-  stop(): void {
+  /** Runs once when the navigator has removed the screen; its requests may still answer. */
+  closed(): void {
     this.shown = false;
   }
 

@@ -33,6 +33,13 @@ describe("settings", () => {
     expect(direct.ok && "partnerProxyUrl" in direct.settings).toBe(false);
   });
 
+  it("waits 90 seconds for a visitor unless told otherwise", () => {
+    const standard = parseSettings(JSON.stringify(valid), BASE);
+    expect(standard.ok && standard.settings.idleSeconds).toBe(90);
+    const longer = parseSettings(JSON.stringify({ ...valid, idleSeconds: 240 }), BASE);
+    expect(longer.ok && longer.settings.idleSeconds).toBe(240);
+  });
+
   const without = (key: string) => Object.fromEntries(Object.entries(valid).filter(([k]) => k !== key));
   it.each<[string, string, RegExp]>([
     ["not JSON", "{oops", /not valid JSON/],
@@ -46,6 +53,11 @@ describe("settings", () => {
       JSON.stringify({ ...valid, partnerProfiles: { ...valid.partnerProfiles, sandbox: { appId: "a", privateKeyPath: "k", publicCertPath: "c" } } }),
       /"partnerProfiles\.sandbox\.security" is missing/,
     ],
+    ...[0, -5, 1.5, "90", null].map((idleSeconds): [string, string, RegExp] => [
+      `${JSON.stringify(idleSeconds)} as idleSeconds`,
+      JSON.stringify({ ...valid, idleSeconds }),
+      /"idleSeconds" must be a whole number of seconds/,
+    ]),
     ...[5, null, "", "/partner/v1/entry", "ftp://kiosk.example/entry", "javascript:alert(1)", "http://proxy.example/entry"].map(
       (partnerProxyUrl): [string, string, RegExp] => [
         `${JSON.stringify(partnerProxyUrl)} as partnerProxyUrl`,

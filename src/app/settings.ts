@@ -27,7 +27,11 @@ export interface KioskSettings {
   otherHeader: string;
   /** how long each kind of request may take, in milliseconds */
   timeLimits: TimeLimits;
+  /** how long a visitor screen waits for a touch or key before it asks whether anyone is still there */
+  idleSeconds: number;
 }
+
+export const DEFAULT_IDLE_SECONDS = 90;
 
 export interface TimeLimits {
   relay: number;
@@ -112,6 +116,13 @@ function readTimeLimits(raw: Record<string, unknown>): TimeLimits | string {
   return limits as TimeLimits;
 }
 
+function readIdleSeconds(raw: Record<string, unknown>): number | string {
+  if (!("idleSeconds" in raw)) return DEFAULT_IDLE_SECONDS;
+  const value = raw.idleSeconds;
+  if (typeof value !== "number" || !Number.isInteger(value) || value < 1) return `"idleSeconds" must be a whole number of seconds, at least 1`;
+  return value;
+}
+
 /** Parses the settings file; `base` is the file's own address, against which key paths resolve. */
 export function parseSettings(text: string, base: string): SettingsResult {
   let raw: unknown;
@@ -141,9 +152,11 @@ export function parseSettings(text: string, base: string): SettingsResult {
   if (typeof proxy === "string") return { ok: false, problem: proxy };
   const timeLimits = readTimeLimits(raw);
   if (typeof timeLimits === "string") return { ok: false, problem: timeLimits };
+  const idleSeconds = readIdleSeconds(raw);
+  if (typeof idleSeconds === "string") return { ok: false, problem: idleSeconds };
   const text_ = Object.fromEntries(TEXT_KEYS.map((k) => [k, raw[k] as string])) as Record<
     (typeof TEXT_KEYS)[number],
     string
   >;
-  return { ok: true, settings: { ...text_, ...proxy, partnerProfiles: { sandbox, production }, timeLimits } };
+  return { ok: true, settings: { ...text_, ...proxy, partnerProfiles: { sandbox, production }, timeLimits, idleSeconds } };
 }

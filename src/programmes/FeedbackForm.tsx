@@ -39,8 +39,8 @@ function PickedRow({ label, value, open }: { label: string; value: string; open:
   );
 }
 
-function TextArea({ id, screen, field, value }: { id: string; screen: ProgrammesScreen; field: FeedbackField; value: string }) {
-  return <textarea id={id} className="pgBox pgArea" rows={4} autoComplete="off" value={value} onChange={(e) => screen.setText(field, e.currentTarget.value)} />;
+function TextArea({ id, screen, field, value, required }: { id: string; screen: ProgrammesScreen; field: FeedbackField; value: string; required?: boolean }) {
+  return <textarea id={id} className="pgBox pgArea" rows={4} autoComplete="off" aria-required={required} value={value} onChange={(e) => screen.setText(field, e.currentTarget.value)} />;
 }
 
 export function FeedbackForm({ screen, state }: { screen: ProgrammesScreen; state: ProgrammesState }) {
@@ -60,6 +60,7 @@ export function FeedbackForm({ screen, state }: { screen: ProgrammesScreen; stat
             autoCorrect="off"
             spellcheck={false}
             maxLength={50}
+            aria-required="true"
             value={state.Feedbacks}
             onChange={(e) => screen.setText("Feedbacks", e.currentTarget.value)}
           />
@@ -72,7 +73,7 @@ export function FeedbackForm({ screen, state }: { screen: ProgrammesScreen; stat
       <PickedRow label="Programme" value={state.ActivityName} open={() => screen.showProgrammePicker(true)} />
       <PickedRow label="Programme Date" value={state.Day} open={() => screen.showDatePicker(true)} />
       <Row label="My Feedback" htmlFor={id("feedback")}>
-        <TextArea id={id("feedback")} screen={screen} field="Feedback" value={state.Feedback} />
+        <TextArea id={id("feedback")} screen={screen} field="Feedback" value={state.Feedback} required />
       </Row>
       <Row label="My Suggestion" htmlFor={id("suggestion")}>
         <TextArea id={id("suggestion")} screen={screen} field="Suggestion" value={state.Suggestion} />

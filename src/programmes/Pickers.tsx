@@ -27,7 +27,7 @@ function Picker({ title, listed, empty, refreshing, onClose, onRefresh, children
       className="pgPicker"
       onClose={onClose}
       title={(id) => (
-        <header className="pgPickerBar">
+        <div className="pgPickerBar">
           <button type="button" className="pgBarButton" aria-label="Back" onClick={onClose}>
             <BackArrow />
           </button>
@@ -39,7 +39,7 @@ function Picker({ title, listed, empty, refreshing, onClose, onRefresh, children
           ) : (
             <span className="pgBarButton" />
           )}
-        </header>
+        </div>
       )}
     >
       <div ref={ref} className="pgPickerScroll">

@@ -4,12 +4,11 @@
 import { messageAlert, okAlert, titleAlert } from "../app/alerts";
 import { CHECK_CONNECTION, YOU_ARE_OFFLINE, offlineInstead } from "../app/connectivity";
 import type { PictureSave, Ports } from "../app/ports";
-import { Screen } from "../app/screen";
-import { BACK_BUTTON } from "../app/screens";
 import { programmeDates, programmeList, recordFeedback, uploadSignature } from "../backend/catalogue";
 import { sameId, type Identifier } from "../backend/read";
 import { dateText } from "../signin/referenceData";
 import { readValues } from "../store/ordered";
+import { UnattendedScreen } from "../visitor/UnattendedScreen";
 import { dayText, extensionOf, feedbackMessage, fileNameOf, programmeName } from "./programmeRules";
 import { initialState, type ProgrammesState } from "./programmesState";
 
@@ -19,20 +18,14 @@ export type FeedbackField = "Feedbacks" | "Feedback" | "Suggestion";
 export const SIGNATURE_FOLDER = "signatures";
 export const SAVE_FAILED = "The signature could not be saved on this device.";
 
-export class ProgrammesScreen extends Screen<ProgrammesState> {
-  constructor(
-    private readonly ports: Ports,
-    private readonly componentId: string,
-  ) {
-    super(initialState(dateText(ports.clock.today())));
+export class ProgrammesScreen extends UnattendedScreen<ProgrammesState> {
+  constructor(ports: Ports, componentId: string) {
+    super(ports, componentId, initialState(dateText(ports.clock.today())));
   }
 
   override start(): void {
+    super.start();
     void this.open();
-  }
-
-  override navigationButtonPressed(buttonId: string): void {
-    if (buttonId === BACK_BUTTON) this.ports.navigator.dismissModal(this.componentId);
   }
 
   private async open(): Promise<void> {
@@ -128,7 +121,7 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
     if (offlineInstead(this.ports, YOU_ARE_OFFLINE)) return;
     const { Feedbacks, HPID, HLID, Feedback, Suggestion, Signature } = this.state;
     this.setState({ recording: true });
-    const sent = await recordFeedback(this.ports.http, this.baseUrl, { Feedbacks, HPID, HLID, Feedback, Suggestion, Signature });
+    const sent = await this.idle.whileSubmitting(recordFeedback(this.ports.http, this.baseUrl, { Feedbacks, HPID, HLID, Feedback, Suggestion, Signature }));
     this.setState({ recording: false });
     if (!sent.ok) {
       this.ports.alerts.show(okAlert(sent.description));
@@ -145,7 +138,11 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
   // ---- signature ------------------------------------------------------------------
 
   /** "Save" on the pad: the drawing as an opaque PNG, or undefined when the pad could not export it. */
-  async saveDrawing(png: Uint8Array | undefined): Promise<void> {
+  saveDrawing(png: Uint8Array | undefined): Promise<void> {
+    return this.idle.whileSubmitting(this.saveAndUpload(png));
+  }
+
+  private async saveAndUpload(png: Uint8Array | undefined): Promise<void> {
     const saved: PictureSave =
       png === undefined
         ? { ok: false, description: "" }

@@ -1,5 +1,6 @@
 // The programme feedback screen: the scrolling form and, over it, the picker that is open.
 
+import { useActivity } from "../app/react/useActivity";
 import { useScreenState } from "../app/react/useScreenState";
 import { useSystemBack } from "../app/react/useSystemBack";
 import { FeedbackForm } from "./FeedbackForm";
@@ -9,6 +10,7 @@ import "./programmes.css";
 
 export function ProgrammesView({ screen }: { screen: ProgrammesScreen }) {
   const state = useScreenState(screen);
+  useActivity(screen);
   useSystemBack(state.modalVisible, () => screen.showProgrammePicker(false));
   useSystemBack(state.modalVisible2, () => screen.showDatePicker(false));
   const picking = state.modalVisible || state.modalVisible2;

@@ -1,22 +1,49 @@
 // The page that replaces the form: thanks, or the hold with the staff's PIN, Sign In and Reject.
 
+import { useEffect, useId, useRef } from "react";
 import { heldContent, thankYouText } from "./completion";
 import { SignInLabel } from "./SignInLabel";
 import { signatureGiven } from "./validation";
 import type { VisitorInScreen } from "./VisitorInScreen";
 import type { VisitorInState } from "./visitorInState";
 
+/** The page takes the focus when it replaces the form, so that a screen reader reads it out. */
+function useFocusOn<T extends HTMLElement>(key: unknown) {
+  const element = useRef<T>(null);
+  useEffect(() => element.current?.focus(), [key]);
+  return element;
+}
+
 export function ThankYou({ Name }: { Name: string }) {
-  return <p className="viThanks">{thankYouText(Name)}</p>;
+  const text = useFocusOn<HTMLParagraphElement>(undefined);
+  return (
+    <p ref={text} className="viThanks" tabIndex={-1}>
+      {thankYouText(Name)}
+    </p>
+  );
 }
 
 export function HeldView({ screen, state }: { screen: VisitorInScreen; state: VisitorInState }) {
   const c = heldContent(state);
+  const id = useId();
+  // read out again once the staff's PIN has been accepted and the page speaks to them
+  const page = useFocusOn<HTMLElement>(c.staffButtonsShown);
+  const texts = [c.intro !== undefined && `${id}i`, `${id}t`, c.yesHeading !== undefined && `${id}h`].filter(Boolean).join(" ");
   return (
-    <div className="viHeld">
-      {c.intro !== undefined && <p className="viHeldText viKeepSpaces">{c.intro}</p>}
-      <p className="viHeldText viKeepSpaces">{c.temperatureLine}</p>
-      {c.yesHeading !== undefined && <h2 className="viYesHeading viKeepSpaces">{c.yesHeading}</h2>}
+    <section ref={page} className="viHeld" tabIndex={-1} aria-labelledby={texts}>
+      {c.intro !== undefined && (
+        <p id={`${id}i`} className="viHeldText viKeepSpaces">
+          {c.intro}
+        </p>
+      )}
+      <p id={`${id}t`} className="viHeldText viKeepSpaces">
+        {c.temperatureLine}
+      </p>
+      {c.yesHeading !== undefined && (
+        <h2 id={`${id}h`} className="viYesHeading viKeepSpaces">
+          {c.yesHeading}
+        </h2>
+      )}
       {c.answers.length > 0 && (
         <ul className="viYesList">
           {c.answers.map((a, i) => (
@@ -46,6 +73,6 @@ export function HeldView({ screen, state }: { screen: VisitorInScreen; state: Vi
           Reject
         </button>
       </div>
-    </div>
+    </section>
   );
 }

@@ -17,7 +17,7 @@ const Question = memo(function Question({ screen, area, index, record }: { scree
     <fieldset className="viQuestion">
       <legend className="viQuestionText">{question}</legend>
       {radios && (
-        <div role="radiogroup" aria-label={question} className="viRadios">
+        <div role="radiogroup" aria-label={question} aria-required="true" className="viRadios">
           {radios.map((option, i) => (
             <label key={i} className="viChoiceRow">
               <input
@@ -41,6 +41,7 @@ const Question = memo(function Question({ screen, area, index, record }: { scree
             autoComplete="off"
             maxLength={ANSWER_LIMIT}
             aria-label={title === undefined ? question : undefined}
+            aria-required={!radios}
             value={record?.AreaText ?? ""}
             onChange={(e) => screen.AreaDetailRecord(option.ObjectID, e.currentTarget.value, index)}
           />

@@ -37,9 +37,10 @@ interface FieldProps {
   inputRef?: RefObject<HTMLInputElement | null>;
   className?: string;
   label?: string;
+  required?: boolean;
 }
 
-function Field({ screen, field, value, id, placeholder, maxLength, inputMode = "text", next, inputRef, className = "viBox", label }: FieldProps) {
+function Field({ screen, field, value, id, placeholder, maxLength, inputMode = "text", next, inputRef, className = "viBox", label, required }: FieldProps) {
   return (
     <input
       ref={inputRef}
@@ -48,6 +49,7 @@ function Field({ screen, field, value, id, placeholder, maxLength, inputMode = "
       type="text"
       autoComplete="off"
       aria-label={label}
+      aria-required={required}
       placeholder={placeholder}
       maxLength={maxLength}
       inputMode={inputMode}
@@ -61,6 +63,27 @@ function Field({ screen, field, value, id, placeholder, maxLength, inputMode = "
         else e.currentTarget.blur();
       }}
     />
+  );
+}
+
+/** A box that opens its choice dialog; its name carries the current choice, so that it is announced. */
+function ChoiceBox({ id, labelId, value, expanded, onOpen }: { id: string; labelId: string; value: string; expanded: boolean; onOpen(): void }) {
+  const valueId = `${id}-value`;
+  return (
+    <button
+      type="button"
+      id={id}
+      role="combobox"
+      className="viBox viPicker"
+      aria-haspopup="dialog"
+      aria-expanded={expanded}
+      aria-required="true"
+      aria-labelledby={`${labelId} ${valueId}`}
+      onClick={onOpen}
+    >
+      <span id={valueId} className="viKeepSpaces">{`  ${value}`}</span>
+      <ChevronDownIcon />
+    </button>
   );
 }
 
@@ -104,7 +127,7 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
           <RowLabel htmlFor={id("name")} required>
             Visitor Name
           </RowLabel>
-          <Field screen={screen} field="Name" id={id("name")} inputRef={name} next={contact} placeholder="Enter Name" maxLength={100} value={state.Name} />
+          <Field screen={screen} field="Name" id={id("name")} inputRef={name} next={contact} placeholder="Enter Name" maxLength={100} value={state.Name} required />
         </Row>
 
         <Row>
@@ -121,17 +144,21 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
             placeholder="Enter Contact Number"
             maxLength={40}
             value={state.ContactNo}
+            required
           />
         </Row>
 
         <Row>
-          <RowLabel htmlFor={id("visitorFor")} required>
+          <RowLabel htmlFor={id("visitorFor")} id={id("visitorForLabel")} required>
             Visitor For
           </RowLabel>
-          <button type="button" id={id("visitorFor")} className="viBox viPicker" aria-haspopup="dialog" onClick={() => screen.openVisitorFor()}>
-            <span className="viKeepSpaces">{`  ${visitorForSummary(state.VisitorFor)}`}</span>
-            <ChevronDownIcon />
-          </button>
+          <ChoiceBox
+            id={id("visitorFor")}
+            labelId={id("visitorForLabel")}
+            value={visitorForSummary(state.VisitorFor)}
+            expanded={state.showDialog}
+            onOpen={() => screen.openVisitorFor()}
+          />
         </Row>
 
         {othersChosen(state.VisitorFor) && (
@@ -143,6 +170,7 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
               placeholder="Visitor For Others"
               maxLength={150}
               value={state.VisitorForValueOthers}
+              required
             />
           </Row>
         )}
@@ -167,13 +195,10 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
         </Row>
 
         <Row>
-          <RowLabel htmlFor={id("purpose")} required>
+          <RowLabel htmlFor={id("purpose")} id={id("purposeLabel")} required>
             Purpose of your visit
           </RowLabel>
-          <button type="button" id={id("purpose")} className="viBox viPicker" aria-haspopup="dialog" onClick={() => screen.openPurpose()}>
-            <span className="viKeepSpaces">{`  ${state.VisitPurpose}`}</span>
-            <ChevronDownIcon />
-          </button>
+          <ChoiceBox id={id("purpose")} labelId={id("purposeLabel")} value={state.VisitPurpose} expanded={state.showDialog2} onOpen={() => screen.openPurpose()} />
         </Row>
 
         <Row>
@@ -194,7 +219,9 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
         <Row>
           <RowLabel id={id("volunteer")}>Volunteer</RowLabel>
           <span className="viVolunteer">
-            <input type="checkbox" className="viTick" aria-labelledby={`${id("volunteer")} ${id("volunteerText")}`} checked={state.Volunteer} onChange={() => screen.toggleVolunteer()} />
+            <label className="viTickArea">
+              <input type="checkbox" className="viTick" aria-labelledby={`${id("volunteer")} ${id("volunteerText")}`} checked={state.Volunteer} onChange={() => screen.toggleVolunteer()} />
+            </label>
             <span id={id("volunteerText")} className="viKeepSpaces">
               {" I am a volunteer"}
             </span>
@@ -215,6 +242,7 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
             placeholder="Enter Temperature"
             maxLength={10}
             value={state.Temperature}
+            required
           />
         </Row>
 

@@ -7,7 +7,7 @@ import { PIN_TOP_BAR, SCREENS } from "../app/screens";
 import { areas, purposes, services, visitorHistory, type SettingsReply } from "../backend/catalogue";
 import type { Identifier } from "../backend/read";
 import { composeVisitorFor, OTHERS_ID, serviceName, toggleVisitorFor } from "./choices";
-import { needsStaff } from "./completion";
+import { needsStaff, pageView } from "./completion";
 import { answerString, hasYesAnswer, recordAnswer } from "./declaration";
 import { areasPatch, purposeChoice, purposesPatch, servicesPatch, signInSettings } from "./referenceData";
 import { recordVisit, submit, type SignInValues, type SubmissionHost } from "./submission";
@@ -175,7 +175,12 @@ export class VisitorInScreen extends VisitorScreen<VisitorInState> {
       this.setState({ isDone: true });
       return;
     }
-    submit(this.host, { VisitorFor: composed.VisitorFor, VisitorForArray: composed.VisitorForArray, AreaDetail: answer });
+    void this.idle.whileSubmitting(submit(this.host, { VisitorFor: composed.VisitorFor, VisitorForArray: composed.VisitorForArray, AreaDetail: answer }));
+  }
+
+  /** A held visitor's view stays until the staff act on it. */
+  protected override mayCloseUnattended(): boolean {
+    return pageView(this.state) !== "held";
   }
 
   async visitorInsert(values: SignInValues): Promise<void> {

@@ -1,5 +1,6 @@
 // The sign-in screen: one scrolling area (the form, later the completion page) and its overlays.
 
+import { useActivity } from "../app/react/useActivity";
 import { useScreenState } from "../app/react/useScreenState";
 import { PurposeDialog, VisitorForDialog } from "./ChoiceDialogs";
 import { HeldView, ThankYou } from "./CompletionPage";
@@ -11,6 +12,7 @@ import "./visitorIn.css";
 
 export function VisitorInView({ screen }: { screen: VisitorInScreen }) {
   const state = useScreenState(screen);
+  useActivity(screen);
   const view = pageView(state);
   // the overlays open only from the form and are gone with it
   const form = view === "form";

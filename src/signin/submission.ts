@@ -65,12 +65,12 @@ export async function recordVisit(host: SubmissionHost, values: SignInValues): P
   host.update({ isDone: true });
 }
 
-function lastOutcome(host: SubmissionHost, values: SignInValues, outcome: ReportOutcome): void {
+async function lastOutcome(host: SubmissionHost, values: SignInValues, outcome: ReportOutcome): Promise<void> {
   switch (outcome.kind) {
     case "relayAccepted":
     case "partnerAccepted":
       host.update({ isNRICValid: true });
-      void host.visitorInsert(values);
+      await host.visitorInsert(values);
       return;
     case "relayRefused":
       host.ports.alerts.show(titleAlert(outcome.message ?? ""));
@@ -81,27 +81,25 @@ function lastOutcome(host: SubmissionHost, values: SignInValues, outcome: Report
   }
 }
 
-export function submit(host: SubmissionHost, values: SignInValues): void {
+/** Resolves once every check-in and the record have had their replies. */
+export async function submit(host: SubmissionHost, values: SignInValues): Promise<void> {
   const s = host.current();
   const record = { ...s.SafeEntryData, mobileno: s.ContactNo, sub: s.NRICNo.toUpperCase() };
   host.update({ submitting: true, SafeEntryData: record });
   const venues = venueList(s.VisitorServiceData, s.VisitorForID);
   // Without a venue there is no check-in to wait for, Others chosen or not: record at once.
-  if (venues.length === 0) {
-    void recordVisit(host, values);
-    return;
-  }
+  if (venues.length === 0) return recordVisit(host, values);
   host.update({ isDone: true });
   if (!safeEntryMode(s)) {
     host.update({ isNRICValid: true });
-    void host.visitorInsert(values);
-    return;
+    return host.visitorInsert(values);
   }
   // Every venue is checked in, but only the last one's outcome decides about the record.
   const last = venues.length - 1;
-  venues.forEach((venueId, i) => {
-    void host.ports.safeEntry.report({ ...record, venueId }).then((outcome) => {
-      if (i === last) lastOutcome(host, values, outcome);
-    });
-  });
+  await Promise.all(
+    venues.map(async (venueId, i) => {
+      const outcome = await host.ports.safeEntry.report({ ...record, venueId });
+      if (i === last) await lastOutcome(host, values, outcome);
+    }),
+  );
 }

@@ -133,10 +133,9 @@ export class VisitorOutScreen extends VisitorScreen<VisitorOutState> {
     const Visitor = s.Visitor.toUpperCase();
     const record = { ...s.SafeEntryData, mobileno: s.ContactNo, sub: Visitor };
     this.setState({ submitting: true, SafeEntryData: record });
-    if (safeEntryMode(s)) {
-      for (const venueId of venues) void this.checkOut({ ...record, venueId });
-    }
-    void this.recordSignOut({ Visitor, Date: s.Date, base64Data: s.base64Data, HVID: s.HVID, UID: s.UserID }, names);
+    const checkOuts = safeEntryMode(s) ? venues.map((venueId) => this.checkOut({ ...record, venueId })) : [];
+    const recorded = this.recordSignOut({ Visitor, Date: s.Date, base64Data: s.base64Data, HVID: s.HVID, UID: s.UserID }, names);
+    void this.idle.whileSubmitting(Promise.all([...checkOuts, recorded]));
   }
 
   /** Its refusal shows even after the screen has closed, over whatever is in front then. */

@@ -1,6 +1,7 @@
 // The sign-out screen: one scrolling column (number, lookup, visits, signature, Sign Out) and the signature modal.
 
 import { useFieldIds } from "../app/react/useFieldIds";
+import { useActivity } from "../app/react/useActivity";
 import { useScreenState } from "../app/react/useScreenState";
 import { BusyLabel } from "../visitor/BusyLabel";
 import { DateRow, NricDisclaimer, NricField, SettingsGate, SignatureRow } from "../visitor/FormRows";
@@ -28,6 +29,7 @@ function VisitList({ screen, state }: { screen: VisitorOutScreen; state: Visitor
 
 export function VisitorOutView({ screen }: { screen: VisitorOutScreen }) {
   const state = useScreenState(screen);
+  useActivity(screen);
   const id = useFieldIds();
   const checkIn = safeEntryMode(state);
   return (

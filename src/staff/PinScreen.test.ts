@@ -3,7 +3,7 @@ import type { ScreenProps } from "../app/ports";
 import { PIN_TOP_BAR, SCREENS } from "../app/screens";
 import { TestKiosk } from "../testing/testKiosk";
 import { PinScreen } from "./PinScreen";
-import { pinEntry, pinPrompt, renderTimeText } from "./pinRules";
+import { editedPin, pinEntry, pinFieldText, pinPrompt, renderTimeText } from "./pinRules";
 
 const ACCOUNT = { UserID: "12", CentreUrl: "https://centre.example/" };
 
@@ -23,6 +23,23 @@ describe("PIN rules", () => {
     ["", ""],
   ])("typing %j keeps %j", (typed, kept) => {
     expect(pinEntry(typed)).toBe(kept);
+  });
+
+  it("the field holds dots only, whatever the digits", () => {
+    expect(pinFieldText("4071")).toBe("••••");
+    expect(pinFieldText("")).toBe("");
+  });
+
+  it.each([
+    ["", "7", "7"],
+    ["12", "••3", "123"],
+    ["123", "••", "12"],
+    ["1234", "", ""],
+    ["12", "5678", "5678"],
+    ["12", "••x", "12"],
+    ["123", "•••45", "1234"],
+  ])("entry %j, field changed to %j: %j", (entry, typed, edited) => {
+    expect(editedPin(entry, typed)).toBe(edited);
   });
 });
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import { useScreenState } from "../app/react/useScreenState";
-import { pinPrompt, PIN_LENGTH, renderTimeText } from "./pinRules";
+import { editedPin, pinFieldText, pinPrompt, PIN_LENGTH, renderTimeText } from "./pinRules";
 import type { PinScreen } from "./PinScreen";
 import "./staff.css";
 
@@ -15,8 +15,8 @@ export function PinView({ screen }: { screen: PinScreen }) {
           {line}
         </p>
       ))}
-      {/* The digits never show: the mask stands in for them, the real field stays hidden but focusable.
-          Masked by style rather than as a password, so the browser never offers to keep the PIN. */}
+      {/* The digits never show: the mask stands in for them, the real field stays hidden but focusable and
+          holds only dots. Not a password field, so the browser never offers to keep the PIN. */}
       <label className="pinEntry">
         <span className="pinMask" aria-hidden="true">
           {renderTimeText(state.entry)}
@@ -31,8 +31,8 @@ export function PinView({ screen }: { screen: PinScreen }) {
           enterKeyHint="done"
           autoComplete="off"
           maxLength={PIN_LENGTH}
-          value={state.entry}
-          onChange={(e) => screen.updateEntry(e.currentTarget.value)}
+          value={pinFieldText(state.entry)}
+          onChange={(e) => screen.updateEntry(editedPin(state.entry, e.currentTarget.value))}
           onKeyDown={(e) => {
             if (e.key !== "Enter") return;
             e.preventDefault();

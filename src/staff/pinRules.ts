@@ -12,6 +12,19 @@ export function pinEntry(typed: string): string {
   return typed.replace(/\D/g, "").slice(0, PIN_LENGTH);
 }
 
+const DOT = "•";
+
+/** What the hidden field holds: a dot for each digit, so that no screen reader can read the PIN out. */
+export function pinFieldText(entry: string): string {
+  return DOT.repeat(entry.length);
+}
+
+/** The entry after the field changed: its dots stand for the digits kept, anything typed is added after them. */
+export function editedPin(entry: string, typed: string): string {
+  const kept = [...typed].filter((c) => c === DOT).length;
+  return pinEntry(entry.slice(0, kept) + typed);
+}
+
 /** Exactly four digits: nothing shorter is a PIN, whether entered or stored. */
 export function isFullPin(pin: string | undefined): boolean {
   return pin !== undefined && /^\d{4}$/.test(pin);

@@ -173,6 +173,7 @@ export const TEST_SETTINGS: KioskSettings = {
   uploadToken: "upload-token",
   otherHeader: "other-value",
   timeLimits: { relay: 8000, partner: 20000, backend: 20000, files: 10000 },
+  idleSeconds: 90,
 };
 
 /** Lets every promise that can settle now do so. */

@@ -111,6 +111,7 @@ export function NricField({ id, value, masked, checkIn, maxLength, enterKeyHint,
           spellcheck={false}
           inputMode="text"
           enterKeyHint={enterKeyHint}
+          aria-required={required}
           placeholder={checkIn ? "Enter NRIC/FIN" : "Enter Last 4 NRIC/FIN"}
           maxLength={maxLength}
           value={value}

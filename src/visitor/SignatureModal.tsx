@@ -1,7 +1,8 @@
 // The full-screen signature modal of both visitor screens: a drawing pad, undo and clear, and Submit.
 
-import { useEffect, useId, useRef } from "react";
+import { useEffect, useRef } from "react";
 import SignaturePad from "signature_pad";
+import { DialogBox } from "../app/react/DialogBox";
 import { fitCanvas } from "../app/react/fitCanvas";
 import { BackArrow } from "../app/react/TopBar";
 import { TrashIcon, UndoIcon } from "../signin/icons";
@@ -13,7 +14,6 @@ type PadHost = Pick<VisitorScreen<VisitorScreenState>, "closeSignature" | "strok
 export function SignatureModal({ screen }: { screen: PadHost }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const pad = useRef<SignaturePad | null>(null);
-  const titleId = useId();
 
   useEffect(() => {
     const element = canvas.current;
@@ -53,30 +53,42 @@ export function SignatureModal({ screen }: { screen: PadHost }) {
   };
 
   return (
-    <div className="viSignatureModal" role="dialog" aria-modal="true" aria-labelledby={titleId}>
-      <header className="viSignatureBar">
-        <button type="button" className="viBarButton" aria-label="Back" onClick={() => screen.closeSignature()}>
-          <BackArrow />
-        </button>
-        <h2 id={titleId} className="pageLabel">
-          Please Sign
-        </h2>
-        <button type="button" className="viBarButton viSubmit" onClick={submit}>
-          Submit
-        </button>
-      </header>
+    <DialogBox
+      className="viSignatureModal"
+      onClose={() => screen.closeSignature()}
+      title={(titleId) => (
+        <div className="viSignatureBar">
+          <button type="button" className="viBarButton" aria-label="Back" onClick={() => screen.closeSignature()}>
+            <BackArrow />
+          </button>
+          <h2 id={titleId} className="pageLabel">
+            Please Sign
+          </h2>
+          <button type="button" className="viBarButton viSubmit" onClick={submit}>
+            Submit
+          </button>
+        </div>
+      )}
+    >
       <p className="viSignHint">Please sign within the black line below:</p>
       <div className="viSignatureCard">
         <canvas ref={canvas} className="viSignaturePad" aria-label="Signature pad" />
-        <div className="viPadTools">
-          <button type="button" className="roundedButton" aria-label="Undo" onClick={undo}>
-            <UndoIcon />
-          </button>
-          <button type="button" className="roundedButton" aria-label="Clear signature" onClick={clear}>
-            <TrashIcon />
-          </button>
-        </div>
       </div>
-    </div>
+      {/* beside the pad, not on it: a stroke begun near a tool must reach the pad */}
+      <div className="viPadTools">
+        <button type="button" className="viPadTool" onClick={undo}>
+          <span className="roundedButton" aria-hidden="true">
+            <UndoIcon />
+          </span>
+          Undo
+        </button>
+        <button type="button" className="viPadTool" onClick={clear}>
+          <span className="roundedButton" aria-hidden="true">
+            <TrashIcon />
+          </span>
+          Clear
+        </button>
+      </div>
+    </DialogBox>
   );
 }

@@ -4,11 +4,10 @@
 import { okAlert, signatureAlert, titleAlert } from "../app/alerts";
 import { CHECK_CONNECTION, offlineInstead } from "../app/connectivity";
 import type { DeviceKey, Ports } from "../app/ports";
-import { Screen } from "../app/screen";
-import { BACK_BUTTON } from "../app/screens";
 import { settings, type SettingsReply } from "../backend/catalogue";
 import { dateText } from "../signin/referenceData";
 import { readValues } from "../store/ordered";
+import { UnattendedScreen } from "./UnattendedScreen";
 
 /** Until the settings are read a form takes nothing: a limit or check they change could not apply yet. */
 export type SettingsLoad = "loading" | "ready" | "failed";
@@ -35,19 +34,16 @@ export const PNG_DATA_URI = "data:image/png;base64,";
 const SUBMIT_SIGNATURE = "Please fill in your signature before you click Submit.";
 export const SETTINGS_FAILED = "The centre's settings could not be loaded. Please see the staff.";
 
-export abstract class VisitorScreen<S extends VisitorScreenState> extends Screen<S> {
-  protected constructor(
-    protected readonly ports: Ports,
-    protected readonly componentId: string,
-    initial: S,
-  ) {
-    super(initial);
+export abstract class VisitorScreen<S extends VisitorScreenState> extends UnattendedScreen<S> {
+  protected constructor(ports: Ports, componentId: string, initial: S) {
+    super(ports, componentId, initial);
   }
 
   /** The device values the screen reads as it opens, in this order. */
   protected abstract readonly deviceKeys: readonly DeviceKey[];
 
   override start(): void {
+    super.start();
     void this._retrieveData();
   }
 
@@ -69,10 +65,6 @@ export abstract class VisitorScreen<S extends VisitorScreenState> extends Screen
 
   /** The screen's own opening requests, once the device values are read. */
   protected abstract opened(): void;
-
-  override navigationButtonPressed(buttonId: string): void {
-    if (buttonId === BACK_BUTTON) this.ports.navigator.dismissModal(this.componentId);
-  }
 
   protected get baseUrl(): string {
     return this.state.CentreUrl ?? "";

@@ -1,21 +1,27 @@
-import { useSyncExternalStore } from "react";
+import { useCallback, useState, useSyncExternalStore } from "react";
 import type { AlertModel } from "../alerts";
 import type { NavigatorModel, ScreenEntry } from "../navigator";
 import { AlertHost } from "./AlertHost";
 import { ErrorBoundary } from "./ErrorBoundary";
 import { TopBar } from "./TopBar";
+import { LayerCover } from "./useModalFocus";
 import type { ScreenTable } from "../screenTable";
 import type { ScreenView } from "./viewFor";
 
 function Layer({ entry, navigator, active, table }: { entry: ScreenEntry; navigator: NavigatorModel; active: boolean; table: ScreenTable<ScreenView> }) {
   const View = table[entry.name]?.view;
+  const [dialogs, setDialogs] = useState(0);
+  const cover = useCallback((change: 1 | -1) => setDialogs((n) => n + change), []);
+  // only the screen in front is the page's main part; the ones beneath are hidden from assistive technology
   return (
-    <section className="layer" data-screen={entry.name} inert={!active} aria-hidden={!active}>
-      <TopBar options={entry.options} onButton={(id) => navigator.pressButton(entry.componentId, id)} />
-      <div className="layer-body">
-        <ErrorBoundary>{View && <View screen={entry.screen} />}</ErrorBoundary>
+    <div className="layer" data-screen={entry.name} inert={!active} aria-hidden={!active}>
+      <TopBar options={entry.options} onButton={(id) => navigator.pressButton(entry.componentId, id)} covered={dialogs > 0} />
+      <div className="layer-body" role={active ? "main" : undefined}>
+        <LayerCover.Provider value={cover}>
+          <ErrorBoundary>{View && <View screen={entry.screen} />}</ErrorBoundary>
+        </LayerCover.Provider>
       </div>
-    </section>
+    </div>
   );
 }
 

@@ -1,10 +1,11 @@
-import { useEffect, useId, useRef, type ReactNode } from "react";
+import { useId, useRef, type ReactNode } from "react";
+import { keepTabInside, useModalFocus } from "./useModalFocus";
 
-/** A modal dialog box named by its title, focused when it opens so that Escape closes it. */
+/** A modal dialog box named by its title: it holds the focus while open, and Escape closes it. */
 export function DialogBox({ className, onClose, title, children }: { className: string; onClose: () => void; title: (titleId: string) => ReactNode; children: ReactNode }) {
   const titleId = useId();
   const box = useRef<HTMLDivElement>(null);
-  useEffect(() => box.current?.focus(), []);
+  useModalFocus(box);
   return (
     <div
       ref={box}
@@ -13,7 +14,10 @@ export function DialogBox({ className, onClose, title, children }: { className: 
       aria-modal="true"
       aria-labelledby={titleId}
       tabIndex={-1}
-      onKeyDown={(e) => e.key === "Escape" && onClose()}
+      onKeyDown={(e) => {
+        if (e.key === "Escape") onClose();
+        keepTabInside(e);
+      }}
     >
       {title(titleId)}
       {children}

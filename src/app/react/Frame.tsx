@@ -1,14 +1,52 @@
-import type { ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
+import { frameLayout, type FrameLayout } from "./frameLayout";
 
-/** Portrait size of the kiosk: the whole window when it is portrait, else a centred 9:16 frame. */
-export function frameSize(width: number, height: number): { W: number; H: number } {
-  if (height >= width) return { W: width, H: height };
-  return { W: Math.round((height * 9) / 16), H: height };
+function windowGeometry() {
+  const visible = window.visualViewport;
+  return {
+    width: window.innerWidth,
+    height: window.innerHeight,
+    visibleHeight: visible ? visible.height * visible.scale : window.innerHeight,
+    visibleTop: visible && visible.scale === 1 ? visible.offsetTop : 0,
+  };
 }
 
-export function Frame({ size, children }: { size: { W: number; H: number }; children: ReactNode }) {
+const TEXT_ENTRY = "input:not([type=checkbox]):not([type=radio]), textarea";
+
+/** After the keyboard has shortened the frame, the field being typed in is scrolled back into sight. */
+function revealFocusedField(): void {
+  requestAnimationFrame(() => {
+    const field = document.activeElement;
+    if (field instanceof HTMLElement && field.matches(TEXT_ENTRY)) field.scrollIntoView({ block: "nearest" });
+  });
+}
+
+function useFrameLayout(): FrameLayout {
+  const [layout, setLayout] = useState(() => frameLayout(undefined, windowGeometry()));
+  useEffect(() => {
+    const relayout = () => setLayout((previous) => frameLayout(previous, windowGeometry()));
+    const visible = window.visualViewport;
+    window.addEventListener("resize", relayout);
+    visible?.addEventListener("resize", relayout);
+    visible?.addEventListener("scroll", relayout);
+    document.addEventListener("focusin", revealFocusedField);
+    return () => {
+      window.removeEventListener("resize", relayout);
+      visible?.removeEventListener("resize", relayout);
+      visible?.removeEventListener("scroll", relayout);
+      document.removeEventListener("focusin", revealFocusedField);
+    };
+  }, []);
+  useEffect(revealFocusedField, [layout.height]);
+  return layout;
+}
+
+/** The portrait frame: --W and --H are the styles' sizes, its drawn height the part the keyboard leaves. */
+export function Frame({ children }: { children: ReactNode }) {
+  const { W, H, height, top } = useFrameLayout();
+  const style = { "--W": `${W}px`, "--H": `${H}px`, height: `${height}px`, top: `${top}px` } as React.CSSProperties;
   return (
-    <div className="frame" style={{ "--W": `${size.W}px`, "--H": `${size.H}px` } as React.CSSProperties}>
+    <div className="frame" style={style}>
       {children}
     </div>
   );

@@ -8,11 +8,12 @@ export function BackArrow() {
   );
 }
 
-export function TopBar({ options, onButton }: { options: ScreenOptions; onButton: (id: string) => void }) {
+/** `covered`: a dialog is open over the screen, and nothing beneath it may take the focus. */
+export function TopBar({ options, onButton, covered }: { options: ScreenOptions; onButton: (id: string) => void; covered: boolean }) {
   const bar = options.topBar;
   if (!bar?.visible) return null;
   return (
-    <header className={bar.noBorder ? "top-bar" : "top-bar bordered"} style={bar.height ? { minHeight: bar.height } : undefined}>
+    <header className={bar.noBorder ? "top-bar" : "top-bar bordered"} style={bar.height ? { minHeight: bar.height } : undefined} inert={covered}>
       {bar.leftButtons?.map((b) => (
         <button key={b.id} type="button" className="back" aria-label={b.label} onClick={() => onButton(b.id)}>
           <BackArrow />

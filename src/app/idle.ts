@@ -1,0 +1,90 @@
+// The idle reset of the screens a visitor uses alone: after a quiet spell it asks whether anyone is
+// still there, and closes the screen when nobody answers, so the next visitor finds nothing left.
+
+import type { Alerts, Timers } from "./ports";
+
+export const STILL_THERE = "Are you still there?";
+export const CONTINUE = "Continue";
+/** How long the question waits for its answer. */
+export const ANSWER_MS = 15_000;
+
+export interface IdleHost {
+  /** whether the screen may close itself now: a held visitor's view waits for the staff */
+  mayClose(): boolean;
+  /** closes the screen; what was entered goes with it */
+  close(): void;
+}
+
+export class IdleWatch {
+  private cancel: (() => void) | undefined;
+  private asking = false;
+  private stopped = false;
+  private running = 0;
+
+  constructor(
+    private readonly ports: { timers: Timers; alerts: Alerts },
+    private readonly idleMs: number,
+    private readonly host: IdleHost,
+  ) {}
+
+  start(): void {
+    this.arm(this.idleMs, () => this.quiet());
+  }
+
+  /** A touch or a key starts the quiet spell again; once the question is up, only its Continue answers it. */
+  activity(): void {
+    if (!this.asking && !this.stopped) this.start();
+  }
+
+  /** While any submission runs, the screen never closes itself: closing would not stop it. */
+  async whileSubmitting<T>(work: Promise<T>): Promise<T> {
+    this.running++;
+    try {
+      return await work;
+    } finally {
+      this.running--;
+    }
+  }
+
+  /** The screen has closed: nothing more is asked, and a question still up goes with it. */
+  stop(): void {
+    this.stopped = true;
+    this.cancel?.();
+    if (this.asking) this.ports.alerts.dismissAll();
+  }
+
+  private get mayClose(): boolean {
+    return this.running === 0 && this.host.mayClose();
+  }
+
+  private arm(ms: number, run: () => void): void {
+    if (this.stopped) return;
+    this.cancel?.();
+    this.cancel = this.ports.timers.after(ms, run);
+  }
+
+  private quiet(): void {
+    if (!this.mayClose) {
+      this.start();
+      return;
+    }
+    this.asking = true;
+    this.ports.alerts.show({ title: STILL_THERE, buttons: [{ text: CONTINUE, onPress: () => this.answered() }], cancelable: false });
+    this.arm(ANSWER_MS, () => this.unanswered());
+  }
+
+  private answered(): void {
+    this.asking = false;
+    this.start();
+  }
+
+  private unanswered(): void {
+    if (!this.mayClose) {
+      this.arm(ANSWER_MS, () => this.unanswered());
+      return;
+    }
+    // the visitor's own messages go too: nothing of theirs is left for the next one
+    this.stop();
+    this.host.close();
+  }
+}
