@@ -33,6 +33,7 @@ export class VisitorInScreen extends VisitorScreen<VisitorInState> {
       current: () => this.state,
       update: (patch) => this.setState(patch),
       visitorInsert: (values) => this.visitorInsert(values),
+      takeSignature: () => this.takeSignature(),
     };
   }
 

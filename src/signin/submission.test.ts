@@ -268,6 +268,21 @@ describe("signature", () => {
     expect(kiosk.safeEntry.reports).toEqual([]);
   });
 
+  it.each<[string, number[], string]>([
+    ["a check-in", [0], "V-A"],
+    ["no venue to check in", [2], ""],
+  ])("the pad's image is encoded after the check-ins have left, and the record carries it: %s", async (_case, rows, venue) => {
+    const { kiosk, screen } = await filled(rows, signatureAsked);
+    const reportsAtEncoding: number[] = [];
+    screen.openSignature();
+    screen.strokeDrawn();
+    screen.submitSignature(() => (reportsAtEncoding.push(kiosk.safeEntry.reports.length), "QUJD"));
+    expect(reportsAtEncoding).toEqual([venue === "" ? 0 : 1]);
+    if (venue !== "") kiosk.safeEntry.finish(venue, { kind: "relayAccepted" });
+    await kiosk.settle();
+    expect(kiosk.http.bodies("visitorsigndb.php")).toMatchObject([{ base64Data: "data:image/png;base64,QUJD" }]);
+  });
+
   it("Submit on an empty pad keeps the modal open; a drawing is saved and signs in at once", async () => {
     const { kiosk, screen } = await filled([0], signatureAsked);
     screen.openSignature();

@@ -52,10 +52,13 @@ export interface SubmissionHost {
   current(): VisitorInState;
   update(patch: Partial<VisitorInState>): void;
   visitorInsert(values: SignInValues): Promise<void>;
+  /** the signature's image, encoded now if it has not been yet */
+  takeSignature(): void;
 }
 
 /** Sends the record; the backend's message shows whatever it says. */
 export async function recordVisit(host: SubmissionHost, values: SignInValues): Promise<void> {
+  host.takeSignature();
   const sent = await recordSignIn(host.ports.http, host.current().CentreUrl ?? "", signInRecord(host.current(), values));
   if (!sent.ok) {
     host.ports.alerts.show(messageAlert(NOT_COMPLETED));

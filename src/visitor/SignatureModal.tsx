@@ -49,7 +49,7 @@ export function SignatureModal({ screen }: { screen: PadHost }) {
   const submit = () => {
     const p = pad.current;
     // the whole pad, not cropped to the strokes, on a transparent background
-    screen.submitSignature(!p || p.isEmpty() ? undefined : p.toDataURL("image/png").slice(PNG_DATA_URI.length));
+    screen.submitSignature(!p || p.isEmpty() ? undefined : () => p.toDataURL("image/png").slice(PNG_DATA_URI.length));
   };
 
   return (

@@ -31,10 +31,15 @@ export interface VisitorScreenState {
 }
 
 export const PNG_DATA_URI = "data:image/png;base64,";
+
+/** The pad's drawing as PNG Base64 text, or the way to encode it when it is needed. */
+export type PngBase64 = string | (() => string);
 const SUBMIT_SIGNATURE = "Please fill in your signature before you click Submit.";
 export const SETTINGS_FAILED = "The centre's settings could not be loaded. Please see the staff.";
 
 export abstract class VisitorScreen<S extends VisitorScreenState> extends UnattendedScreen<S> {
+  private unencoded: (() => string) | undefined;
+
   protected constructor(ports: Ports, componentId: string, initial: S) {
     super(ports, componentId, initial);
   }
@@ -95,6 +100,7 @@ export abstract class VisitorScreen<S extends VisitorScreenState> extends Unatte
 
   /** Process Signature, or Retake Signature, which drops the taken one at once. */
   openSignature(): void {
+    this.unencoded = undefined;
     this.patch({ base64Data: "", openModal: true });
   }
 
@@ -111,18 +117,28 @@ export abstract class VisitorScreen<S extends VisitorScreenState> extends Unatte
   }
 
   /** The Base64 text of the pad's PNG, or undefined when the pad holds no stroke. */
-  submitSignature(pngBase64: string | undefined): void {
+  submitSignature(pngBase64: PngBase64 | undefined): void {
     if (!this.ready) return;
     if (pngBase64 === undefined) {
       this.ports.alerts.show(signatureAlert(SUBMIT_SIGNATURE));
       return;
     }
-    this.patch({ base64Data: `${PNG_DATA_URI}${pngBase64}`, openModal: false, hasSignature: true });
+    this.unencoded = typeof pngBase64 === "string" ? () => pngBase64 : pngBase64;
+    this.patch({ openModal: false, hasSignature: true });
     this.signatureTaken();
+    this.takeSignature();
   }
 
-  /** What the screen does once a signature has been taken. */
+  /** What the screen does once a signature has been taken; it calls takeSignature before it needs the image. */
   protected signatureTaken(): void {}
+
+  /** The pad's PNG encoding takes longer than a check-in needs to leave: it runs once the image is needed. */
+  protected takeSignature(): void {
+    const encode = this.unencoded;
+    if (encode === undefined) return;
+    this.unencoded = undefined;
+    this.patch({ base64Data: `${PNG_DATA_URI}${encode()}` });
+  }
 
   private patch(patch: Partial<VisitorScreenState>): void {
     this.setState(patch as Partial<S>);
