@@ -120,7 +120,7 @@ async function fillForm(page: Page): Promise<void> {
   await page.getByLabel("Visitor Name").fill("Timing Run");
   await page.getByLabel("Contact No.").fill("6591234567");
   await page.getByLabel("Temperature").fill("36.6");
-  await page.getByRole("button", { name: "Visitor For" }).click();
+  await page.getByRole("combobox", { name: "Visitor For" }).click();
   const dialog = page.getByRole("dialog", { name: "Visitor For:" });
   await dialog.getByLabel("Nursing Home").check();
   await dialog.getByRole("button", { name: "Ok" }).click();
