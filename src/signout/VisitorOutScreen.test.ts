@@ -133,6 +133,16 @@ describe("lookup", () => {
     expect([kiosk.http.sent(URL_END), screen.state.isLoading, kiosk.alert()]).toEqual([[], false, undefined]);
   });
 
+  it("says nothing when the lookup's reply comes after the screen has closed", async () => {
+    const { kiosk, screen } = await openSignOut();
+    screen.setVisitor("S1234567D");
+    screen.GetSignoutHistory();
+    screen.navigationButtonPressed("backButton");
+    kiosk.http.reply(URL_END, { status: false, ErrorMessage: "No visit found." });
+    await kiosk.settle();
+    expect([kiosk.stacks(), kiosk.alert()]).toEqual([[], undefined]);
+  });
+
   it("drops the listed visits when the number changes, and ignores a reply for a number changed meanwhile", async () => {
     const { kiosk, screen } = await openSignOut();
     await lookUp(kiosk, screen, "S1234567D");

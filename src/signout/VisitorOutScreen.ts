@@ -59,8 +59,9 @@ export class VisitorOutScreen extends VisitorScreen<VisitorOutState> {
   async GetHistory(): Promise<void> {
     const NRIC = this.state.Visitor.toUpperCase();
     const sent = await signOutHistory(this.ports.http, this.baseUrl, NRIC);
-    // a reply for a number that has since been changed would list another person's visits
-    if (this.state.Visitor.toUpperCase() !== NRIC) return;
+    // a reply for a number that has since been changed would list another person's visits, and one
+    // for a visitor who has left would speak to the next
+    if (!this.isShown || this.state.Visitor.toUpperCase() !== NRIC) return;
     if (!sent.ok) {
       this.setState({ isLoading: false });
       this.ports.alerts.show(okAlert(sent.description === UNREADABLE_REPLY ? UNREADABLE_REPLY : CHECK_CONNECTION));
