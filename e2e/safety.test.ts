@@ -60,9 +60,12 @@ test("no look-up for an empty number, for an alert taking the focus, or for Back
   await page.getByLabel("Visitor Name").click();
   await nric.fill("S1234567D");
   // Sign In pressed without moving the focus: its signature alert takes it
+  await expect(page.getByRole("button", { name: "Sign In" })).toBeEnabled();
   await page.evaluate(() => document.querySelector<HTMLButtonElement>(".viSignIn")?.click());
   const alert = page.getByRole("alertdialog", { name: "Alert Message" });
+  await expect(alert).toBeVisible();
   await alert.getByRole("button", { name: "Okay" }).click();
+  await expect(alert).toHaveCount(0);
   await nric.focus();
   await page.getByRole("button", { name: "Back" }).click();
   await expect(page.getByRole("button", { name: "Visitor Sign In" })).toBeVisible();
