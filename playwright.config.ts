@@ -14,6 +14,7 @@ export default defineConfig({
   reporter: [["list"]],
   outputDir: "e2e/.artifacts/results",
   use: {
+    trace: "retain-on-failure",
     baseURL: `http://127.0.0.1:${ports.kiosk}/`,
     viewport: { width: 600, height: 960 },
     ignoreHTTPSErrors: true,
