@@ -6,7 +6,7 @@ import { CHECK_CONNECTION, YOU_ARE_OFFLINE, offlineInstead } from "../app/connec
 import type { PictureSave, Ports } from "../app/ports";
 import { programmeDates, programmeList, recordFeedback, uploadSignature } from "../backend/catalogue";
 import { sameId, type Identifier } from "../backend/read";
-import { dateText } from "../signin/referenceData";
+import { dateText } from "../app/dateText";
 import { readValues } from "../store/ordered";
 import { UnattendedScreen } from "../visitor/UnattendedScreen";
 import { dayText, extensionOf, feedbackMessage, fileNameOf, programmeName } from "./programmeRules";

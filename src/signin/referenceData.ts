@@ -8,13 +8,6 @@ import type { VisitorInState } from "./visitorInState";
 
 type Patch = Partial<VisitorInState>;
 
-const two = (n: number) => String(n).padStart(2, "0");
-
-/** dd/mm/yyyy in local time. */
-export function dateText(d: { day: number; month: number; year: number }): string {
-  return `${two(d.day)}/${two(d.month)}/${String(d.year).padStart(4, "0")}`;
-}
-
 function judgedPatch<T>(sent: Exchange<Judged<T>>, success: (data: T) => Patch, failure: Patch): Patch {
   if (!sent.ok) return {};
   return sent.value.success ? success(sent.value.data) : failure;

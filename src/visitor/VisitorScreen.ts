@@ -5,7 +5,7 @@ import { okAlert, signatureAlert, titleAlert } from "../app/alerts";
 import { CHECK_CONNECTION, offlineInstead } from "../app/connectivity";
 import type { DeviceKey, Ports } from "../app/ports";
 import { settings, type SettingsReply } from "../backend/catalogue";
-import { dateText } from "../signin/referenceData";
+import { dateText } from "../app/dateText";
 import { readValues } from "../store/ordered";
 import { UnattendedScreen } from "./UnattendedScreen";
 
