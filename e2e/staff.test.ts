@@ -35,6 +35,17 @@ test("the staff PIN takes four digits only: done with fewer does nothing", async
   await expect(page.getByLabel("Staff PIN")).toHaveCount(0);
 });
 
+test("a pasted PIN keeps its digits first and then the first four of them", async ({ page }) => {
+  await logIn(page);
+  const entry = page.getByLabel("Staff PIN");
+  await entry.focus();
+  await page.keyboard.insertText("7a3b9c1d");
+  await expect(page.locator(".pinMask")).toHaveText("••••");
+  await expect(entry).toHaveValue("••••");
+  await entry.press("Enter");
+  await expect(entry).toHaveCount(0);
+});
+
 test.describe("login failures", () => {
   test.beforeEach(async ({ page }) => {
     await page.goto("./");

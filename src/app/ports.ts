@@ -52,6 +52,31 @@ export interface DeploymentFiles {
   readText(address: string): Promise<string>;
 }
 
+/** Turns a PIN into the text kept on the device and checks entries against it. */
+export interface PinHashing {
+  hash(pin: string): Promise<string>;
+  /** whether a kept text is a hash this kiosk made, not a PIN kept in the open by an earlier release */
+  isHash(kept: string): boolean;
+  matches(pin: string, kept: string): Promise<boolean>;
+}
+
+/** "locked": refused unchecked while the wait after wrong entries runs; "unreadable": the store failed. */
+export type PinCheck = "right" | "wrong" | "locked" | "unreadable";
+
+/** The staff PIN, kept as a slow hash; wrong entries in a row make every check wait. Never rejects. */
+export interface StaffPin {
+  set(pin: string): Promise<void>;
+  /** whether a PIN is kept; undefined when the store cannot be read */
+  isSet(): Promise<boolean | undefined>;
+  check(pin: string): Promise<PinCheck>;
+  /** the centre's password as the staff typed it at login, checked against the one kept on the device */
+  checkPassword(password: string): Promise<PinCheck>;
+  /** whole seconds before the next entry is checked; 0 when it is checked now */
+  secondsToWait(): number;
+  /** turns a PIN kept in the open by an earlier release into its hash */
+  upgrade(): Promise<void>;
+}
+
 /** A failed save or read says why, in words the participant can be shown. */
 export type PictureSave = { ok: true; path: string | undefined } | { ok: false; description: string };
 export type PictureRead = { ok: true; bytes: Uint8Array } | { ok: false; description: string };
@@ -61,6 +86,15 @@ export interface Pictures {
   /** Writes `<name>.png` into the folder and reports its path; a native pad may report success without one. */
   savePng(folder: string, name: string, png: Uint8Array): Promise<PictureSave>;
   read(path: string): Promise<PictureRead>;
+  /** Deletes one picture; a missing one is no failure. */
+  remove(path: string): Promise<void>;
+  /** Deletes every picture in every folder. */
+  removeAll(): Promise<void>;
+}
+
+/** The copy of settings.json kept for a start without a network; it holds the upload's token. Never rejects. */
+export interface SettingsCopy {
+  forget(): Promise<void>;
 }
 
 export interface Timers {
@@ -169,6 +203,8 @@ export interface Ports {
   partner: PartnerHttps;
   files: DeploymentFiles;
   pictures: Pictures;
+  settingsCopy: SettingsCopy;
+  staffPin: StaffPin;
   safeEntry: SafeEntry;
   navigator: Navigator;
   alerts: Alerts;

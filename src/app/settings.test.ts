@@ -40,6 +40,14 @@ describe("settings", () => {
     expect(longer.ok && longer.settings.idleSeconds).toBe(240);
   });
 
+  it.each<[string, object, number, boolean]>([
+    ["by default", {}, 10, true],
+    ["as set", { completionSeconds: 4, confirmReturningVisitor: false }, 4, false],
+  ])("closes the thank-you page and asks a returning visitor %s", (_case, keys, seconds, confirm) => {
+    const result = parseSettings(JSON.stringify({ ...valid, ...keys }), BASE);
+    expect(result.ok && [result.settings.completionSeconds, result.settings.confirmReturningVisitor]).toEqual([seconds, confirm]);
+  });
+
   const without = (key: string) => Object.fromEntries(Object.entries(valid).filter(([k]) => k !== key));
   it.each<[string, string, RegExp]>([
     ["not JSON", "{oops", /not valid JSON/],
@@ -57,6 +65,16 @@ describe("settings", () => {
       `${JSON.stringify(idleSeconds)} as idleSeconds`,
       JSON.stringify({ ...valid, idleSeconds }),
       /"idleSeconds" must be a whole number of seconds/,
+    ]),
+    ...[0, 2.5, "10", null].map((completionSeconds): [string, string, RegExp] => [
+      `${JSON.stringify(completionSeconds)} as completionSeconds`,
+      JSON.stringify({ ...valid, completionSeconds }),
+      /"completionSeconds" must be a whole number of seconds/,
+    ]),
+    ...[1, "true", null].map((confirmReturningVisitor): [string, string, RegExp] => [
+      `${JSON.stringify(confirmReturningVisitor)} as confirmReturningVisitor`,
+      JSON.stringify({ ...valid, confirmReturningVisitor }),
+      /"confirmReturningVisitor" must be true or false/,
     ]),
     ...[5, null, "", "/partner/v1/entry", "ftp://kiosk.example/entry", "javascript:alert(1)", "http://proxy.example/entry"].map(
       (partnerProxyUrl): [string, string, RegExp] => [

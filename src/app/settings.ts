@@ -29,9 +29,14 @@ export interface KioskSettings {
   timeLimits: TimeLimits;
   /** how long a visitor screen waits for a touch or key before it asks whether anyone is still there */
   idleSeconds: number;
+  /** how long the thank-you page stays once nothing is in flight */
+  completionSeconds: number;
+  /** whether a returning visitor is asked "Is this you?" before their earlier details fill the form */
+  confirmReturningVisitor: boolean;
 }
 
 export const DEFAULT_IDLE_SECONDS = 90;
+export const DEFAULT_COMPLETION_SECONDS = 10;
 
 export interface TimeLimits {
   relay: number;
@@ -116,11 +121,17 @@ function readTimeLimits(raw: Record<string, unknown>): TimeLimits | string {
   return limits as TimeLimits;
 }
 
-function readIdleSeconds(raw: Record<string, unknown>): number | string {
-  if (!("idleSeconds" in raw)) return DEFAULT_IDLE_SECONDS;
-  const value = raw.idleSeconds;
-  if (typeof value !== "number" || !Number.isInteger(value) || value < 1) return `"idleSeconds" must be a whole number of seconds, at least 1`;
+function readWholeSeconds(raw: Record<string, unknown>, key: string, fallback: number): number | string {
+  if (!(key in raw)) return fallback;
+  const value = raw[key];
+  if (typeof value !== "number" || !Number.isInteger(value) || value < 1) return `"${key}" must be a whole number of seconds, at least 1`;
   return value;
+}
+
+function readSwitch(raw: Record<string, unknown>, key: string, fallback: boolean): boolean | string {
+  if (!(key in raw)) return fallback;
+  const value = raw[key];
+  return typeof value === "boolean" ? value : `"${key}" must be true or false`;
 }
 
 /** Parses the settings file; `base` is the file's own address, against which key paths resolve. */
@@ -152,11 +163,15 @@ export function parseSettings(text: string, base: string): SettingsResult {
   if (typeof proxy === "string") return { ok: false, problem: proxy };
   const timeLimits = readTimeLimits(raw);
   if (typeof timeLimits === "string") return { ok: false, problem: timeLimits };
-  const idleSeconds = readIdleSeconds(raw);
+  const idleSeconds = readWholeSeconds(raw, "idleSeconds", DEFAULT_IDLE_SECONDS);
   if (typeof idleSeconds === "string") return { ok: false, problem: idleSeconds };
+  const completionSeconds = readWholeSeconds(raw, "completionSeconds", DEFAULT_COMPLETION_SECONDS);
+  if (typeof completionSeconds === "string") return { ok: false, problem: completionSeconds };
+  const confirmReturningVisitor = readSwitch(raw, "confirmReturningVisitor", true);
+  if (typeof confirmReturningVisitor === "string") return { ok: false, problem: confirmReturningVisitor };
   const text_ = Object.fromEntries(TEXT_KEYS.map((k) => [k, raw[k] as string])) as Record<
     (typeof TEXT_KEYS)[number],
     string
   >;
-  return { ok: true, settings: { ...text_, ...proxy, partnerProfiles: { sandbox, production }, timeLimits, idleSeconds } };
+  return { ok: true, settings: { ...text_, ...proxy, partnerProfiles: { sandbox, production }, timeLimits, idleSeconds, completionSeconds, confirmReturningVisitor } };
 }

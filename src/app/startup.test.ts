@@ -22,6 +22,20 @@ describe("root selection at launch", () => {
     expect(kiosk.alert()).toBeUndefined();
   });
 
+  it("turns a PIN kept in the open by an earlier release into a hash of the same PIN", async () => {
+    const kiosk = await new TestKiosk({ stored: { UserID: "17", Pin: "4729" } }).launch();
+    await expect.poll(() => kiosk.stored("Pin")).not.toBe("4729");
+    expect(kiosk.stored("Pin")).toMatch(/^pbkdf2-sha256\$/);
+    expect([await kiosk.ports.staffPin.check("4729"), kiosk.stacks()]).toEqual(["right", [SCREENS.home]]);
+  });
+
+  it("sweeps away the pictures an earlier run left behind", async () => {
+    const kiosk = new TestKiosk({ stored: { UserID: "17", Pin: "4729" } });
+    await kiosk.pictures.savePng("signatures", "left", new Uint8Array([1]));
+    await kiosk.launch();
+    expect([...kiosk.pictures.files.keys()]).toEqual([]);
+  });
+
   it("a second launch replaces whatever was shown", async () => {
     const kiosk = await new TestKiosk({ stored: { UserID: "17", Pin: "1234" } }).launch();
     kiosk.navigator.showModal(SCREENS.visitorIn);

@@ -13,6 +13,9 @@ export function registerApp(navigator: NavigatorModel, ports: Ports, table: Scre
 export async function onLaunch(navigator: NavigatorModel, ports: Ports): Promise<void> {
   try {
     navigator.setDefaultOptions(DEFAULT_OPTIONS);
+    // pictures an earlier run left behind (a crash, a power cut) go before anyone signs
+    void ports.pictures.removeAll();
+    void ports.staffPin.upgrade();
     const read = await ports.store.read("UserID");
     // Any stored value, "0" and the empty text included, means an account is logged in.
     if (read.ok && read.value !== undefined) {

@@ -47,4 +47,25 @@ export const webPictures = {
       return { ok: false, description: why(e) };
     }
   },
+
+  async remove(path: string): Promise<void> {
+    const [folderName, fileName] = split(path);
+    try {
+      await (await folder(folderName, false)).removeEntry(fileName);
+    } catch {
+      // already gone, or never written
+    }
+  },
+
+  async removeAll(): Promise<void> {
+    try {
+      const root = await navigator.storage.getDirectory();
+      // taken as it stands now: what is saved while the sweep runs stays
+      const names: string[] = [];
+      for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      await Promise.all(names.map((name) => root.removeEntry(name, { recursive: true }).catch(() => undefined)));
+    } catch {
+      // no private file system: nothing was kept
+    }
+  },
 } satisfies Pictures;

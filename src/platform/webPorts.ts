@@ -11,6 +11,9 @@ import { webHttp } from "./webHttp";
 import { webPartnerHttps } from "./webPartnerHttps";
 import { webPictures } from "./webPictures";
 import { webDeviceStore } from "./webStore";
+import { webSettingsCopy } from "./webSettingsCopy";
+import { pbkdf2PinHashing } from "./pinHash";
+import { staffPin } from "../staff/staffPin";
 
 export function webPorts(settings: KioskSettings, navigator: NavigatorModel, alerts: AlertModel): Ports {
   const limits = settings.timeLimits;
@@ -23,11 +26,14 @@ export function webPorts(settings: KioskSettings, navigator: NavigatorModel, ale
     random: webRandom,
     settings,
   };
+  const store = webDeviceStore();
   return {
     ...reporting,
     http: webHttp(limits.backend, "The centre's server"),
-    store: webDeviceStore(),
+    store,
+    staffPin: staffPin(store, pbkdf2PinHashing(), webClock),
     pictures: webPictures,
+    settingsCopy: webSettingsCopy,
     safeEntry: safeEntryReporter(reporting),
     navigator,
     alerts,

@@ -206,9 +206,10 @@ export class VisitorInScreen extends VisitorScreen<VisitorInState> {
     this.ports.navigator.showModal(SCREENS.pin, { Type: 1, Func: (pin: string) => this.checkPin(pin) }, PIN_TOP_BAR);
   }
 
-  checkPin(pin: string): void {
-    // no PIN kept on the device matches no entry
-    if (pin === this.state.Pin) {
+  async checkPin(pin: string): Promise<void> {
+    const check = await this.ports.staffPin.check(pin);
+    if (!this.isShown) return;
+    if (check === "right") {
       this.setState({ pinCorrent: true, showButtonPin: false });
       return;
     }

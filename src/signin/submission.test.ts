@@ -208,7 +208,7 @@ describe("held for staff", () => {
     const pin = kiosk.navigator.top!;
     expect([kiosk.stacks(), pin.props.Type, pin.options]).toEqual([[SCREENS.visitorIn, SCREENS.pin], 1, PIN_TOP_BAR]);
     (pin.props.Func as (entry: string) => void)("1234");
-    expect([screen.state.pinCorrent, screen.state.showButtonPin]).toEqual([true, false]);
+    await expect.poll(() => [screen.state.pinCorrent, screen.state.showButtonPin]).toEqual([true, false]);
     kiosk.navigator.dismissModal(pin.componentId);
     screen.openPinScreen();
     expect(kiosk.stacks()).toEqual([SCREENS.visitorIn]);
@@ -221,7 +221,7 @@ describe("held for staff", () => {
   ])("%s: Incorrect Pin, and the held view stays as it was", async (_case, stored, entry) => {
     const { kiosk, screen } = await heldByYes({ stored });
     const before = screen.state;
-    screen.checkPin(entry);
+    await screen.checkPin(entry);
     expect(kiosk.alert()).toEqual({ title: "", message: "Incorrect Pin", buttons: ["OK"] });
     expect(screen.state).toBe(before);
   });
@@ -236,7 +236,7 @@ describe("held for staff", () => {
 
   it("staff Sign In shows the thank-you page at once and runs the submission", async () => {
     const { kiosk, screen } = await heldByYes();
-    screen.checkPin("1234");
+    await screen.checkPin("1234");
     screen.staffSignIn();
     await kiosk.settle();
     expect([pageView(screen.state), venuesReported(kiosk)]).toEqual(["thanks", ["V-A"]]);
@@ -247,7 +247,7 @@ describe("held for staff", () => {
 
   it("Reject says Rejected, closes the screen and sends nothing", async () => {
     const { kiosk, screen } = await heldByYes();
-    screen.checkPin("1234");
+    await screen.checkPin("1234");
     screen.Reject();
     await kiosk.settle();
     expect([kiosk.alert(), kiosk.stacks()]).toEqual([{ title: "", message: "Rejected", buttons: ["OK"] }, []]);
@@ -330,7 +330,7 @@ describe("signature", () => {
     const { kiosk, screen } = opened;
     screen.setText("Temperature", "39");
     screen.VisitorSignIn();
-    screen.checkPin("1234");
+    await screen.checkPin("1234");
     screen.Reject();
     expect([kiosk.alert(), kiosk.stacks()]).toEqual([undefined, [SCREENS.visitorIn]]);
     screen.staffSignIn();

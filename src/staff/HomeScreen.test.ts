@@ -91,12 +91,25 @@ describe("logout", () => {
     expect(kiosk.stacks()).toEqual([SCREENS.login]);
   });
 
+  it("Yes also deletes every kept signature and the kept settings file, which Cancel leaves", async () => {
+    for (const [answer, left] of [["Cancel", true], ["Yes", false]] as const) {
+      const { kiosk } = await confirming();
+      await kiosk.pictures.savePng("signatures", "7", new Uint8Array([1]));
+      kiosk.pressAlert(answer);
+      await kiosk.settle();
+      expect([kiosk.pictures.files.has("signatures/7.png"), kiosk.settingsCopy.kept]).toEqual([left, left]);
+    }
+  });
+
   it("Cancel leaves the account, the PIN and the menu as they were", async () => {
     const { kiosk, home } = await confirming();
+    await expect.poll(() => kiosk.stored("Pin")).not.toBe("1234");
+    const kept = kiosk.stored("Pin");
     kiosk.pressAlert("Cancel");
     await kiosk.settle();
     expect(kiosk.alert()).toBeUndefined();
     expect(kiosk.navigator.state.root?.screen).toBe(home);
-    expect(Object.fromEntries(kiosk.raw.values)).toEqual({ ...ACCOUNT, Pin: "1234" });
+    expect(Object.fromEntries(kiosk.raw.values)).toEqual({ ...ACCOUNT, Pin: kept });
+    expect(await kiosk.ports.staffPin.check("1234")).toBe("right");
   });
 });

@@ -4,7 +4,6 @@ import { messageAlert } from "../app/alerts";
 import type { Ports } from "../app/ports";
 import { Screen } from "../app/screen";
 import { modalTopBar, PIN_TOP_BAR, SCREENS } from "../app/screens";
-import { isFullPin } from "./pinRules";
 
 export class HomeScreen extends Screen<Record<string, never>> {
   constructor(private readonly ports: Ports) {
@@ -16,9 +15,8 @@ export class HomeScreen extends Screen<Record<string, never>> {
   }
 
   private async promptForPin(): Promise<void> {
-    const read = await this.ports.store.read("Pin");
     // An unreadable store asks nothing; an empty or short PIN kept by an earlier release is asked for anew.
-    if (read.ok && !isFullPin(read.value)) this.ports.navigator.showModal(SCREENS.pin, {}, PIN_TOP_BAR);
+    if ((await this.ports.staffPin.isSet()) === false) this.ports.navigator.showModal(SCREENS.pin, {}, PIN_TOP_BAR);
   }
 
   OnVisitorIn(): void {
@@ -51,7 +49,10 @@ export class HomeScreen extends Screen<Record<string, never>> {
   }
 
   private logOut(): void {
+    // nothing of the account outlives it: not its values, a visitor's signature, nor the upload's token
     void this.ports.store.clear();
+    void this.ports.pictures.removeAll();
+    void this.ports.settingsCopy.forget();
     this.ports.navigator.setRoot(SCREENS.login);
   }
 }

@@ -68,8 +68,9 @@ describe("set-up mode", () => {
     expect(kiosk.stored("Pin")).toBeUndefined();
     kiosk.timers.advance(1);
     expect(kiosk.stacks()).toEqual([SCREENS.home]);
-    await kiosk.settle();
-    expect(kiosk.stored("Pin")).toBe(entry);
+    await expect.poll(() => kiosk.stored("Pin")).toBeDefined();
+    expect(kiosk.stored("Pin")).not.toContain(entry);
+    expect(await kiosk.ports.staffPin.check(entry)).toBe("right");
   });
 
   it.each([["12"], [""], ["123"]])("does nothing on done with %j", async (entry) => {
@@ -93,6 +94,8 @@ describe("verification mode", () => {
   it("hands even a wrong entry to Func and closes, leaving the stored PIN alone", async () => {
     const Func = vi.fn();
     const { kiosk, pin } = await verifying({ Type: 1, Func });
+    await expect.poll(() => kiosk.stored("Pin")).not.toBe("1234");
+    const kept = kiosk.stored("Pin");
     pin.updateEntry("9999");
     pin.confirm();
     kiosk.timers.advance(499);
@@ -101,7 +104,7 @@ describe("verification mode", () => {
     expect(Func.mock.calls).toEqual([["9999"]]);
     expect(kiosk.stacks()).toEqual([SCREENS.home]);
     await kiosk.settle();
-    expect(kiosk.stored("Pin")).toBe("1234");
+    expect(kiosk.stored("Pin")).toBe(kept);
   });
 
   it("acts once, on the entry as it was when done was first pressed", async () => {

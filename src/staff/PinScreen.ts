@@ -43,7 +43,7 @@ export class PinScreen extends Screen<PinState> {
     if (this.state.confirmed !== undefined || !isFullPin(entry)) return;
     this.setState({ confirmed: entry });
     this.ports.timers.after(PIN_DELAY_MS, () => {
-      if (this.state.mode === "setup") void this.ports.store.write("Pin", entry);
+      if (this.state.mode === "setup") void this.ports.staffPin.set(entry);
       else this.Func?.(entry);
       this.ports.navigator.dismissModal(this.componentId);
     });

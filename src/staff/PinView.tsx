@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import { useScreenState } from "../app/react/useScreenState";
-import { editedPin, pinFieldText, pinPrompt, PIN_LENGTH, renderTimeText } from "./pinRules";
+import { editedPin, pinFieldText, pinPrompt, renderTimeText } from "./pinRules";
 import type { PinScreen } from "./PinScreen";
 import "./staff.css";
 
@@ -16,7 +16,8 @@ export function PinView({ screen }: { screen: PinScreen }) {
         </p>
       ))}
       {/* The digits never show: the mask stands in for them, the real field stays hidden but focusable and
-          holds only dots. Not a password field, so the browser never offers to keep the PIN. */}
+          holds only dots. Not a password field, so the browser never offers to keep the PIN. No maxLength:
+          the browser would cut a paste before its letters are dropped. */}
       <label className="pinEntry">
         <span className="pinMask" aria-hidden="true">
           {renderTimeText(state.entry)}
@@ -30,7 +31,6 @@ export function PinView({ screen }: { screen: PinScreen }) {
           pattern="[0-9]*"
           enterKeyHint="done"
           autoComplete="off"
-          maxLength={PIN_LENGTH}
           value={pinFieldText(state.entry)}
           onChange={(e) => screen.updateEntry(editedPin(state.entry, e.currentTarget.value))}
           onKeyDown={(e) => {

@@ -16,6 +16,7 @@ import type {
   ReportOutcome,
   SafeEntry,
   SafeEntryRecord,
+  SettingsCopy,
   Timers,
 } from "../app/ports";
 import type { KioskSettings } from "../app/settings";
@@ -158,6 +159,22 @@ export class MemoryPictures implements Pictures {
     const bytes = this.files.get(path);
     return bytes ? { ok: true, bytes } : { ok: false, description: `no such file: ${path}` };
   }
+
+  async remove(path: string): Promise<void> {
+    this.files.delete(path);
+  }
+
+  async removeAll(): Promise<void> {
+    this.files.clear();
+  }
+}
+
+/** The kept settings file: whether it was forgotten. */
+export class MemorySettingsCopy implements SettingsCopy {
+  kept = true;
+  async forget(): Promise<void> {
+    this.kept = false;
+  }
 }
 
 export const TEST_SETTINGS: KioskSettings = {
@@ -174,6 +191,8 @@ export const TEST_SETTINGS: KioskSettings = {
   otherHeader: "other-value",
   timeLimits: { relay: 8000, partner: 20000, backend: 20000, files: 10000 },
   idleSeconds: 90,
+  completionSeconds: 10,
+  confirmReturningVisitor: true,
 };
 
 /** Lets every promise that can settle now do so. */

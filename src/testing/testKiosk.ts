@@ -8,8 +8,10 @@ import type { AnyScreen } from "../app/screen";
 import type { KioskSettings } from "../app/settings";
 import { onLaunch, registerApp } from "../app/startup";
 import { SCREEN_TABLE } from "../screens";
+import { pbkdf2PinHashing } from "../platform/pinHash";
+import { staffPin } from "../staff/staffPin";
 import { memoryRawStore, orderedStore } from "../store/ordered";
-import { FakeConnectivity, FakeTimers, MemoryPictures, ScriptedHttp, ScriptedSafeEntry, TEST_SETTINGS, fixedClock, noFiles, noPartner, sequenceRandom, settle } from "./fakes";
+import { FakeConnectivity, FakeTimers, MemoryPictures, MemorySettingsCopy, ScriptedHttp, ScriptedSafeEntry, TEST_SETTINGS, fixedClock, noFiles, noPartner, sequenceRandom, settle } from "./fakes";
 
 export interface TestKioskOptions {
   stored?: Partial<Record<DeviceKey, string>>;
@@ -26,23 +28,29 @@ export class TestKiosk {
   readonly alerts = new AlertModel();
   readonly connectivity = new FakeConnectivity();
   readonly pictures = new MemoryPictures();
+  readonly settingsCopy = new MemorySettingsCopy();
   readonly raw: ReturnType<typeof memoryRawStore>;
   readonly ports: Ports;
 
   constructor(options: TestKioskOptions = {}) {
     this.raw = memoryRawStore(options.stored);
+    const store = orderedStore(this.raw);
+    const clock = fixedClock();
     this.ports = {
-      store: orderedStore(this.raw),
+      store,
       http: this.http,
       partner: options.partner ?? noPartner,
       files: noFiles,
       pictures: this.pictures,
+      settingsCopy: this.settingsCopy,
+      // the real hash, made quick: tests check what is kept, not how long it takes to guess
+      staffPin: staffPin(options.ports?.store ?? store, pbkdf2PinHashing(1000), clock),
       safeEntry: this.safeEntry,
       navigator: this.navigator,
       alerts: this.alerts,
       connectivity: this.connectivity,
       timers: this.timers,
-      clock: fixedClock(),
+      clock,
       random: sequenceRandom(),
       settings: options.settings ?? TEST_SETTINGS,
       ...options.ports,

@@ -1,0 +1,133 @@
+import { describe, expect, it } from "vitest";
+import type { Clock } from "../app/ports";
+import { pbkdf2PinHashing } from "../platform/pinHash";
+import { memoryRawStore, orderedStore } from "../store/ordered";
+import { afterWrongPin, lockoutText, NO_LOCKOUT, secondsToWait, type PinLockout } from "./pinLockout";
+import { staffPin } from "./staffPin";
+
+const hashing = pbkdf2PinHashing(1000);
+
+function movingClock(): Clock & { at: number } {
+  const clock = { at: 1_000_000, now: () => clock.at, today: () => ({ day: 1, month: 1, year: 2026 }) };
+  return clock;
+}
+
+function kept(stored: Record<string, string> = {}) {
+  const raw = memoryRawStore(stored);
+  const clock = movingClock();
+  return { raw, clock, pin: staffPin(orderedStore(raw), hashing, clock) };
+}
+
+describe("the PIN's hash", () => {
+  it("is salted: the same PIN twice gives two texts, each matching that PIN alone", async () => {
+    const [a, b] = [await hashing.hash("4729"), await hashing.hash("4729")];
+    expect(a).not.toBe(b);
+    expect(a).not.toContain("4729");
+    expect([await hashing.matches("4729", a), await hashing.matches("4729", b), await hashing.matches("4728", a)]).toEqual([true, true, false]);
+  });
+
+  it("keeps its iteration count, so a hash made with another count still checks", async () => {
+    const slow = pbkdf2PinHashing(2000);
+    const text = await slow.hash("1234");
+    expect(text.split("$")[1]).toBe("2000");
+    expect(await hashing.matches("1234", text)).toBe(true);
+  });
+
+  it.each([
+    ["a PIN kept in the open", "1234"],
+    ["the empty text", ""],
+    ["another scheme", "sha1$1000$c2FsdHNhbHRzYWx0c2FsdA==$AAAA"],
+    ["a cut hash", "pbkdf2-sha256$1000$c2FsdHNhbHRzYWx0c2FsdA=="],
+    ["a count of zero", "pbkdf2-sha256$0$c2FsdHNhbHRzYWx0c2FsdA==$" + "A".repeat(43) + "="],
+    ["text that is not Base64", "pbkdf2-sha256$1000$!!!$???"],
+  ])("%s is no hash, and matches nothing", async (_case, text) => {
+    expect(hashing.isHash(text)).toBe(false);
+    expect(await hashing.matches("1234", text)).toBe(false);
+  });
+});
+
+describe("the lockout rule", () => {
+  const wrong = (times: number, start: PinLockout = NO_LOCKOUT, now = 0) => {
+    let l = start;
+    for (let i = 0; i < times; i++) l = afterWrongPin(l, now);
+    return l;
+  };
+
+  it.each([
+    [4, 0],
+    [5, 60],
+    [9, 60],
+    [10, 120],
+    [15, 240],
+    [20, 480],
+  ])("after %i wrong PINs in a row (time standing still) the wait is %i s", (times, seconds) => {
+    expect(secondsToWait(wrong(times), 0)).toBe(seconds);
+  });
+
+  it("counts down in whole seconds, rounded up, and ends", () => {
+    const locked = wrong(5, NO_LOCKOUT, 10_000);
+    expect([secondsToWait(locked, 10_001), secondsToWait(locked, 69_000), secondsToWait(locked, 69_001), secondsToWait(locked, 70_000)]).toEqual([60, 1, 1, 0]);
+  });
+
+  it.each([
+    [60, "Too many wrong PINs. Try again in 60 seconds."],
+    [1, "Too many wrong PINs. Try again in 1 second."],
+    [120, "Too many wrong PINs. Try again in 2 minutes."],
+    [479, "Too many wrong PINs. Try again in 8 minutes."],
+  ])("%i s to wait reads %j", (seconds, text) => {
+    expect(lockoutText(seconds)).toBe(text);
+  });
+});
+
+describe("the kept staff PIN", () => {
+  it("is written as a hash that the right entry matches", async () => {
+    const { raw, pin } = kept();
+    await pin.set("4729");
+    expect(raw.values.get("Pin")).not.toContain("4729");
+    expect([await pin.isSet(), await pin.check("4729"), await pin.check("4728")]).toEqual([true, "right", "wrong"]);
+  });
+
+  it("turns a PIN kept in the open into its hash, which still takes the same PIN", async () => {
+    const { raw, pin } = kept({ Pin: "1234" });
+    expect(await pin.check("1234")).toBe("right");
+    await pin.upgrade();
+    expect(hashing.isHash(raw.values.get("Pin")!)).toBe(true);
+    expect([await pin.check("1234"), await pin.check("4321")]).toEqual(["right", "wrong"]);
+  });
+
+  it.each([
+    ["no PIN", undefined],
+    ["an empty PIN of an earlier release", ""],
+    ["a short PIN of an earlier release", "12"],
+  ])("%s counts as none: not upgraded, matching no entry", async (_case, old) => {
+    const { raw, pin } = kept(old === undefined ? {} : { Pin: old });
+    await pin.upgrade();
+    expect([await pin.isSet(), raw.values.get("Pin"), await pin.check(""), await pin.check("1234"), await pin.check("12")]).toEqual([false, old, "wrong", "wrong", "wrong"]);
+  });
+
+  it("refuses every entry unchecked for 60 s after five wrong ones, the right PIN included; a right one then resets the count", async () => {
+    const { clock, pin } = kept({ Pin: "1234" });
+    for (let i = 0; i < 5; i++) expect(await pin.check("0000")).toBe("wrong");
+    expect([await pin.check("1234"), pin.secondsToWait()]).toEqual(["locked", 60]);
+    clock.at += 60_000;
+    expect([pin.secondsToWait(), await pin.check("1234")]).toEqual([0, "right"]);
+    for (let i = 0; i < 4; i++) await pin.check("0000");
+    expect(pin.secondsToWait()).toBe(0);
+  });
+
+  it("counts wrong passwords with wrong PINs, and takes the kept password", async () => {
+    const { clock, pin } = kept({ Pin: "1234", Password: "demo1234" });
+    for (let i = 0; i < 4; i++) await pin.check("0000");
+    expect([await pin.checkPassword(""), pin.secondsToWait()]).toEqual(["wrong", 60]);
+    clock.at += 60_000;
+    expect([await pin.checkPassword("demo123"), await pin.checkPassword("demo1234")]).toEqual(["wrong", "right"]);
+  });
+
+  it("says so when the store cannot be read, and counts nothing", async () => {
+    const raw = memoryRawStore({ Pin: "1234" });
+    const broken = orderedStore({ ...raw, get: () => Promise.reject(new Error("locked")) });
+    const pin = staffPin(broken, hashing, movingClock());
+    for (let i = 0; i < 6; i++) expect(await pin.check("0000")).toBe("unreadable");
+    expect([await pin.isSet(), pin.secondsToWait()]).toEqual([undefined, 0]);
+  });
+});
