@@ -56,9 +56,15 @@ export async function simGet<K extends keyof Recorded>(request: APIRequestContex
   return (await res.json()) as Recorded[K][];
 }
 
-/** From a fresh browser: agree and log in with the demo account; the PIN prompt follows. */
-export async function logIn(page: Page): Promise<void> {
+/** From a fresh browser: agree and log in with the demo account; the PIN prompt follows. With
+ *  `testBackend`, the about text's ten taps first switch the login to the test backend. */
+export async function logIn(page: Page, { testBackend = false } = {}): Promise<void> {
   await page.goto("./");
+  if (testBackend) {
+    const about = page.getByText("Quillhaven Visitor", { exact: false });
+    for (let i = 0; i < 10; i++) await about.click();
+    await expect(about).toContainText("Test Application");
+  }
   await page.getByRole("button", { name: "Agree" }).click();
   await page.getByPlaceholder("User Name").fill(DEMO.user);
   await page.getByPlaceholder("Password").fill(DEMO.password);
@@ -66,8 +72,8 @@ export async function logIn(page: Page): Promise<void> {
 }
 
 /** From a fresh browser: agree, log in with the demo account and set the staff PIN. */
-export async function loginWithPin(page: Page, pin = "1234"): Promise<void> {
-  await logIn(page);
+export async function loginWithPin(page: Page, pin = "1234", options: { testBackend?: boolean } = {}): Promise<void> {
+  await logIn(page, options);
   const entry = page.getByLabel("Staff PIN");
   await entry.fill(pin);
   await entry.press("Enter");

@@ -6,6 +6,7 @@ import { App } from "./app/react/App";
 import { Frame } from "./app/react/Frame";
 import { parseSettings, type SettingsResult } from "./app/settings";
 import { onLaunch, registerApp } from "./app/startup";
+import { TestBackendSignal } from "./app/testBackend";
 import "./app/theme.css";
 import { TimeLimitError, withDeadline } from "./platform/deadline";
 import { webPorts } from "./platform/webPorts";
@@ -45,12 +46,13 @@ async function start(): Promise<void> {
   }
   const navigator = new NavigatorModel();
   const alerts = new AlertModel();
-  const ports = webPorts(settings.settings, navigator, alerts);
+  const testBackend = new TestBackendSignal();
+  const ports = webPorts(settings.settings, navigator, alerts, testBackend);
   registerApp(navigator, ports, SCREEN_TABLE);
   root.render(
     <StrictMode>
       <Frame>
-        <App navigator={navigator} alerts={alerts} table={SCREEN_TABLE} />
+        <App navigator={navigator} alerts={alerts} table={SCREEN_TABLE} testBackend={testBackend} />
       </Frame>
     </StrictMode>,
   );

@@ -4,6 +4,7 @@ import type { AlertModel } from "../app/alerts";
 import type { NavigatorModel } from "../app/navigator";
 import type { Ports } from "../app/ports";
 import type { KioskSettings } from "../app/settings";
+import { watchBackend, type TestBackendSignal } from "../app/testBackend";
 import { safeEntryReporter } from "../safeentry/report";
 import { webClock, webConnectivity, webRandom, webTimers } from "./webBasics";
 import { webFiles } from "./webFiles";
@@ -15,7 +16,7 @@ import { webSettingsCopy } from "./webSettingsCopy";
 import { pbkdf2PinHashing } from "./pinHash";
 import { staffPin } from "../staff/staffPin";
 
-export function webPorts(settings: KioskSettings, navigator: NavigatorModel, alerts: AlertModel): Ports {
+export function webPorts(settings: KioskSettings, navigator: NavigatorModel, alerts: AlertModel, testBackend: TestBackendSignal): Ports {
   const limits = settings.timeLimits;
   // the relay has a time limit of its own: a relay that does not answer is passed over for the partner interface
   const reporting = {
@@ -26,7 +27,7 @@ export function webPorts(settings: KioskSettings, navigator: NavigatorModel, ale
     random: webRandom,
     settings,
   };
-  const store = webDeviceStore();
+  const store = watchBackend(webDeviceStore(), settings.testUrl, testBackend);
   return {
     ...reporting,
     http: webHttp(limits.backend, "The centre's server"),

@@ -3,6 +3,8 @@ import type { AlertModel } from "../alerts";
 import type { NavigatorModel, ScreenEntry } from "../navigator";
 import { AlertHost } from "./AlertHost";
 import { ErrorBoundary } from "./ErrorBoundary";
+import type { TestBackendSignal } from "../testBackend";
+import { TestBand } from "./TestBand";
 import { TopBar } from "./TopBar";
 import { LayerCover } from "./useModalFocus";
 import type { ScreenTable } from "../screenTable";
@@ -25,7 +27,7 @@ function Layer({ entry, navigator, active, table }: { entry: ScreenEntry; naviga
   );
 }
 
-export function App({ navigator, alerts, table }: { navigator: NavigatorModel; alerts: AlertModel; table: ScreenTable<ScreenView> }) {
+export function App({ navigator, alerts, table, testBackend }: { navigator: NavigatorModel; alerts: AlertModel; table: ScreenTable<ScreenView>; testBackend: TestBackendSignal }) {
   const { root, modals } = useSyncExternalStore(navigator.subscribe, () => navigator.state);
   const layers = [root, ...modals].filter((e) => e !== undefined);
   const alertsOpen = useSyncExternalStore(alerts.subscribe, () => alerts.state.length > 0);
@@ -35,6 +37,7 @@ export function App({ navigator, alerts, table }: { navigator: NavigatorModel; a
         <Layer key={entry.componentId} entry={entry} navigator={navigator} table={table} active={i === layers.length - 1 && !alertsOpen} />
       ))}
       <AlertHost model={alerts} />
+      <TestBand signal={testBackend} />
     </>
   );
 }

@@ -1,0 +1,70 @@
+// An unattended lobby: what staff must see, and what a logged-out kiosk leaves behind.
+
+import { expect, test, type Page } from "@playwright/test";
+import { loginWithPin } from "./support";
+
+/** What the origin keeps: its IndexedDB databases, the cached copy of settings.json, the private files. */
+async function keptOnDevice(page: Page): Promise<{ databases: string[]; settingsCopies: number; files: string[] }> {
+  return page.evaluate(async () => {
+    const databases = (await indexedDB.databases()).map((d) => d.name ?? "");
+    let settingsCopies = 0;
+    for (const name of await caches.keys()) if (await (await caches.open(name)).match(new URL("settings.json", document.baseURI).href)) settingsCopies++;
+    const files: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, at: string) => {
+      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (handle.kind === "directory") await walk(handle as FileSystemDirectoryHandle, `${at}${name}/`);
+        else files.push(`${at}${name}`);
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), "");
+    return { databases, settingsCopies, files };
+  });
+}
+
+test("while the test backend is in use every screen shows one TEST band, announced once and left by a logout", async ({ page }) => {
+  await loginWithPin(page, "1234", { testBackend: true });
+  const band = page.getByRole("status").filter({ hasText: "TEST" });
+  await expect(band).toBeVisible();
+  // one live region that lives through every screen: it is not announced anew on each
+  await band.evaluate((el) => ((window as unknown as { band: Element }).band = el));
+  await page.getByRole("button", { name: "Visitor Sign In" }).click();
+  await expect(page.getByRole("main").getByText("NRIC/FIN", { exact: false }).first()).toBeVisible();
+  await expect(band).toBeVisible();
+  expect(await band.evaluate((el) => (window as unknown as { band: Element }).band === el)).toBe(true);
+  // the band covers no control: the top bar's Back still takes a tap
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByRole("button", { name: "Visitor Sign Out" })).toBeVisible();
+  await page.reload();
+  await expect(band).toBeVisible();
+
+  await page.getByRole("button", { name: "Logout" }).click();
+  await page.getByRole("alertdialog", { name: "Confirm Logout" }).getByRole("button", { name: "Yes" }).click();
+  await expect(page.getByRole("button", { name: "Agree" })).toBeVisible();
+  await expect(band).toHaveCount(0);
+});
+
+test("on the production backend no band shows", async ({ page }) => {
+  await loginWithPin(page);
+  await expect(page.getByRole("button", { name: "Visitor Sign In" })).toBeVisible();
+  await expect(page.getByText("TEST", { exact: true })).toHaveCount(0);
+});
+
+test("logout leaves no database, no copy of the settings and no file of the account", async ({ page }) => {
+  await loginWithPin(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle("signatures", { create: true });
+    await (await (await dir.getFileHandle("left.png", { create: true })).createWritable()).close();
+  });
+  await expect.poll(async () => (await keptOnDevice(page)).settingsCopies).toBeGreaterThan(0);
+  expect((await keptOnDevice(page)).databases).toEqual(expect.arrayContaining(["kiosk-values", "kiosk-sealed", "kiosk-keys"]));
+
+  await page.getByRole("button", { name: "Logout" }).click();
+  await page.getByRole("alertdialog", { name: "Confirm Logout" }).getByRole("button", { name: "Yes" }).click();
+  await expect(page.getByRole("button", { name: "Agree" })).toBeVisible();
+  await expect.poll(() => keptOnDevice(page)).toEqual({ databases: [], settingsCopies: 0, files: [] });
+  // and the kiosk logs in again as new, with a PIN asked for
+  await loginWithPin(page, "4729");
+  await page.reload();
+  await expect(page.getByRole("button", { name: "Visitor Sign In" })).toBeVisible();
+});
