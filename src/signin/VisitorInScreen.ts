@@ -41,11 +41,11 @@ export class VisitorInScreen extends VisitorScreen<VisitorInState> {
 
   // ---- reference data ---------------------------------------------------------
 
-  protected opened(): void {
+  /** The questions are part of the screening: the form waits for them as for the settings. */
+  protected opened(): Promise<boolean>[] {
     void this.VisitorSignService();
     void this.VisitorSignPurpose();
-    void this.VisitorSignArea();
-    void this.SettingView();
+    return [this.VisitorSignArea(), this.SettingView()];
   }
 
   async VisitorSignService(): Promise<void> {
@@ -58,9 +58,12 @@ export class VisitorInScreen extends VisitorScreen<VisitorInState> {
     this.setState(purposesPatch(await purposes(this.ports.http, this.baseUrl)));
   }
 
-  async VisitorSignArea(): Promise<void> {
-    if (offlineInstead(this.ports, YOU_ARE_OFFLINE)) return;
-    this.setState(areasPatch(await areas(this.ports.http, this.baseUrl)));
+  /** True once the questions are read: a refusal leaves none to ask, which must not pass as none asked. */
+  async VisitorSignArea(): Promise<boolean> {
+    if (offlineInstead(this.ports, YOU_ARE_OFFLINE)) return false;
+    const sent = await areas(this.ports.http, this.baseUrl);
+    this.setState(areasPatch(sent));
+    return sent.ok && sent.value.success;
   }
 
   protected settingsPatch(reply: SettingsReply): Partial<VisitorInState> {

@@ -32,14 +32,15 @@ describe("opening", () => {
     const kiosk = new TestKiosk({ ports: { store: broken } });
     kiosk.navigator.showModal(SCREENS.visitorOut, {}, modalTopBar("Visitor Sign Out"));
     await kiosk.settle();
-    expect([kiosk.alert()?.title, kiosk.http.requests, kiosk.top(VisitorOutScreen).state.Date]).toEqual(["Connection Error", [], ""]);
+    const { Date, settingsLoad } = kiosk.top(VisitorOutScreen).state;
+    expect([kiosk.alert()?.title, kiosk.http.requests, Date, settingsLoad]).toEqual(["Connection Error", [], "", "failed"]);
   });
 
   it.each<[string, Reply, number, string]>([
     ["switch on, signature off, as texts", { SafeEntrySwitch: "1", VisitSignOut: "0" }, 9, "0"],
     ["switch on, signature off, as numbers", { SafeEntrySwitch: 1, VisitSignOut: 0 }, 9, "0"],
     ["switch off, signature on", { SafeEntrySwitch: 0, VisitSignOut: 1 }, 4, "1"],
-    ["both absent", {}, 4, "1"],
+    ["both absent", { MaxTemp: 38 }, 4, "1"],
   ])("settings: %s", async (_case, reply, limit, SignatureOut) => {
     const { screen, kiosk } = await openSignOut(reply);
     expect([nricLimit(screen.state), screen.state.SignatureOut, kiosk.alert(), screen.state.settingsLoad]).toEqual([limit, SignatureOut, undefined, "ready"]);
@@ -49,6 +50,8 @@ describe("opening", () => {
     ["a transport failure", "transport"],
     ["an HTML page", { status: 500, text: "<html>oops</html>" }],
     ["a refusal", { status: "0", ErrorMessage: "No settings" }],
+    ["a JSON error page", { status: 500, json: { message: "Internal Server Error", SafeEntrySwitch: 0 } }],
+    ["a reply without any setting", { status: 200, json: { message: "ok" } }],
   ])("after %s for the settings the form takes nothing and says so", async (_case, reply) => {
     const { screen, kiosk } = await openSignOut(reply);
     expect(kiosk.alert()).toEqual({ title: "", message: SETTINGS_FAILED, buttons: ["Ok"] });

@@ -29,8 +29,8 @@ export class VisitorOutScreen extends VisitorScreen<VisitorOutState> {
 
   protected readonly deviceKeys = DEVICE_KEYS;
 
-  protected opened(): void {
-    void this.SettingView();
+  protected opened(): Promise<boolean>[] {
+    return [this.SettingView()];
   }
 
   protected settingsPatch(r: SettingsReply): Partial<VisitorOutState> {
