@@ -1,6 +1,6 @@
 // The visitor sign-out screen: look up the open visits of one NRIC/FIN, tick the ones left, check out and record.
 
-import { messageAlert, okAlert, signatureAlert, titleAlert } from "../app/alerts";
+import { messageAlert, okAlert, replyText, signatureAlert, titleAlert } from "../app/alerts";
 import { CHECK_CONNECTION, YOU_ARE_OFFLINE, offlineInstead } from "../app/connectivity";
 import type { Ports, ScreenProps } from "../app/ports";
 import { recordSignOut, signOutHistory, type SettingsReply } from "../backend/catalogue";
@@ -142,7 +142,7 @@ export class VisitorOutScreen extends VisitorScreen<VisitorOutState> {
   /** Its refusal shows even after the screen has closed, over whatever is in front then. */
   private async checkOut(record: VisitorOutState["SafeEntryData"]): Promise<void> {
     const outcome = await this.ports.safeEntry.report(record);
-    if (outcome.kind === "relayRefused") this.ports.alerts.show(titleAlert(outcome.message ?? ""));
+    if (outcome.kind === "relayRefused") this.ports.alerts.show(titleAlert(replyText(outcome.message ?? "", NOT_COMPLETED)));
   }
 
   private async recordSignOut(record: Parameters<typeof recordSignOut>[2], names: string[]): Promise<void> {
@@ -152,7 +152,7 @@ export class VisitorOutScreen extends VisitorScreen<VisitorOutState> {
       return;
     }
     if (!sent.value.success) {
-      this.ports.alerts.show(messageAlert(sent.value.ErrorMessage));
+      this.ports.alerts.show(messageAlert(replyText(sent.value.ErrorMessage, NOT_COMPLETED)));
       return;
     }
     this.ports.timers.after(CLOSE_DELAY_MS, () => {
