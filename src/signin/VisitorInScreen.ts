@@ -11,7 +11,7 @@ import { needsStaff, pageView } from "./completion";
 import { answerString, hasYesAnswer, recordAnswer } from "./declaration";
 import { areasPatch, purposeChoice, purposesPatch, servicesPatch, signInSettings } from "./referenceData";
 import { recordVisit, submit, type SignInValues, type SubmissionHost } from "./submission";
-import { signatureGiven, validationMessage } from "./validation";
+import { signatureGiven, temperatureText, validationMessage } from "./validation";
 import { initialState, type VisitorInState } from "./visitorInState";
 import { VisitorScreen } from "../visitor/VisitorScreen";
 
@@ -167,6 +167,8 @@ export class VisitorInScreen extends VisitorScreen<VisitorInState> {
       this.ports.alerts.show(messageAlert(message));
       return;
     }
+    // the hold and the record take the temperature as it was checked
+    this.setState((s) => ({ Temperature: temperatureText(s.Temperature) }));
     const s = this.state;
     const answer = answerString(s);
     const composed = composeVisitorFor(s, s.VisitorForValueOthers);

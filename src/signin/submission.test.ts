@@ -78,6 +78,24 @@ describe("signing in, check-in mode", () => {
     expect(kiosk.alert()).toEqual({ title: "", message: "Signed in successfully", buttons: ["OK"] });
   });
 
+  it.each<[string, string, number, string]>([
+    ["a decimal comma within the bounds is sent with the point", "36,5", 1, "thanks"],
+    ["a decimal comma above the bound holds the visitor", "37,9", 0, "held"],
+    ["surrounding spaces are not sent", " 36.6 ", 1, "thanks"],
+  ])("%s", async (_case, Temperature, records, view) => {
+    const { kiosk, screen } = await filled([0]);
+    screen.setText("Temperature", Temperature);
+    screen.VisitorSignIn();
+    await kiosk.settle();
+    // a held visitor is not checked in
+    if (kiosk.safeEntry.reports.length > 0) kiosk.safeEntry.finish("V-A", accepted);
+    await kiosk.settle();
+    expect([kiosk.http.bodies("visitorsigndb.php").map((b) => b.Temperature), pageView(screen.state)]).toEqual([
+      Array(records).fill(Temperature.trim().replace(",", ".")),
+      view,
+    ]);
+  });
+
   it("starts one report per venue in service-list order, whatever the order chosen", async () => {
     const { kiosk, screen } = await filled([3, 2, 0]);
     screen.VisitorSignIn();
