@@ -62,6 +62,15 @@ describe("opening", () => {
     expect([nricLimit(screen.state), screen.state.SignatureIn, screen.state.NRICNo]).toEqual([9, "1", "567A"]);
   });
 
+  it.each<[string, object, string]>([
+    ["last-4 mode keeps the last four of a whole ID", { ...SETTINGS, SafeEntrySwitch: 0 }, "345A"],
+    ["check-in mode keeps the whole ID", SETTINGS, "S9012345A"],
+  ])("%s", async (_case, settings, kept) => {
+    const { screen } = await openSignIn({ settings });
+    screen.setText("NRICNo", "S9012345A");
+    expect(screen.state.NRICNo).toBe(kept);
+  });
+
   it.each<[string, object, number, string]>([
     ["switches given as texts", { SafeEntrySwitch: "1", VisitSignIn: "0" }, 9, "0"],
     ["switches given as numbers", { SafeEntrySwitch: 1, VisitSignIn: 0 }, 9, "0"],

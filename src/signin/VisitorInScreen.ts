@@ -14,6 +14,7 @@ import { recordVisit, submit, type SignInValues, type SubmissionHost } from "./s
 import { signatureGiven, temperatureText, validationMessage } from "./validation";
 import { initialState, type VisitorInState } from "./visitorInState";
 import { VisitorScreen } from "../visitor/VisitorScreen";
+import { keptNric, safeEntryMode } from "../visitor/visitorRules";
 
 export type TextField = "NRICNo" | "Name" | "ContactNo" | "VisitorForValueOthers" | "Resident" | "Relationship" | "ComeFrom" | "Temperature";
 
@@ -73,7 +74,7 @@ export class VisitorInScreen extends VisitorScreen<VisitorInState> {
   // ---- the form ---------------------------------------------------------------
 
   setText(field: TextField, value: string): void {
-    this.setState({ [field]: value });
+    this.setState((s) => ({ [field]: field === "NRICNo" ? keptNric(value, safeEntryMode(s)) : value }));
   }
 
   toggleNRICSecure(): void {

@@ -90,7 +90,7 @@ describe("signing in, check-in mode", () => {
     // a held visitor is not checked in
     if (kiosk.safeEntry.reports.length > 0) kiosk.safeEntry.finish("V-A", accepted);
     await kiosk.settle();
-    expect([kiosk.http.bodies("visitorsigndb.php").map((b) => b.Temperature), pageView(screen.state)]).toEqual([
+    expect([kiosk.http.bodies("visitorsigndb.php").map((b) => (b as Record<string, unknown>).Temperature), pageView(screen.state)]).toEqual([
       Array(records).fill(Temperature.trim().replace(",", ".")),
       view,
     ]);

@@ -46,6 +46,15 @@ describe("opening", () => {
     expect([nricLimit(screen.state), screen.state.SignatureOut, kiosk.alert(), screen.state.settingsLoad]).toEqual([limit, SignatureOut, undefined, "ready"]);
   });
 
+  it.each<[string, Reply, string]>([
+    ["last-4 mode keeps the last four of a whole ID", { SafeEntrySwitch: 0, VisitSignOut: 0 }, "345A"],
+    ["check-in mode keeps the whole ID", { SafeEntrySwitch: 1, VisitSignOut: 0 }, "S9012345A"],
+  ])("%s", async (_case, reply, kept) => {
+    const { screen } = await openSignOut(reply);
+    screen.setVisitor("S9012345A");
+    expect(screen.state.Visitor).toBe(kept);
+  });
+
   it.each<[string, Reply]>([
     ["a transport failure", "transport"],
     ["an HTML page", { status: 500, text: "<html>oops</html>" }],

@@ -7,7 +7,7 @@ import { recordSignOut, signOutHistory, type SettingsReply } from "../backend/ca
 import { UNREADABLE_REPLY } from "../backend/client";
 import type { Identifier } from "../backend/read";
 import { VisitorScreen } from "../visitor/VisitorScreen";
-import { safeEntryMode, signatureFlag } from "../visitor/visitorRules";
+import { keptNric, safeEntryMode, signatureFlag } from "../visitor/visitorRules";
 import { signOutLists, signOutMessage, toggled } from "./signOutRules";
 import { initialState, type VisitorOutState } from "./visitorOutState";
 
@@ -40,7 +40,8 @@ export class VisitorOutScreen extends VisitorScreen<VisitorOutState> {
   // ---- the NRIC/FIN and the lookup ----------------------------------------------
 
   /** The visits listed belong to the number looked up: a changed number drops them. */
-  setVisitor(text: string): void {
+  setVisitor(typed: string): void {
+    const text = keptNric(typed, safeEntryMode(this.state));
     if (text === this.state.Visitor) return;
     this.setState({ Visitor: text, Services: [], HVID: [], noVisits: false, isLoading: false });
   }
