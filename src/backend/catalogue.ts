@@ -1,7 +1,7 @@
 // Every exchange with the centre's backend: the request keys in their wire order and the
 // reply read key by key. Screens decide when to send and what an outcome means to them.
 
-import type { FilePart, Http } from "../app/ports";
+import type { FilePart, Http, HttpFailure } from "../app/ports";
 import { JSON_HEADERS, postJson, readReply, requestUrl, succeeded, UNREADABLE_REPLY, type BackendReply } from "./client";
 import {
   asCount,
@@ -17,7 +17,7 @@ import {
 } from "./read";
 
 /** A transport failure, or the endpoint's reading of a reply. */
-export type Exchange<T> = { ok: true; value: T } | { ok: false; description: string };
+export type Exchange<T> = { ok: true; value: T } | HttpFailure;
 
 async function exchange<T>(
   http: Http,

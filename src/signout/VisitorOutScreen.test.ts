@@ -121,6 +121,7 @@ describe("lookup", () => {
 
   it.each<[string, Reply, string]>([
     ["a transport failure", "transport", "Please check you internet connection."],
+    ["running out of time", "timeout", "The centre's server did not answer within 20 s"],
     ["an HTML page", { status: 500, text: "<html>oops</html>" }, "The server's reply could not be read."],
     ["no Services list", { status: true, Services: null, ContactNo: "65" }, "The server's reply could not be read."],
   ])("after %s the busy indicator stops and an Ok alert says so; Enter tries again", async (_case, reply, message) => {

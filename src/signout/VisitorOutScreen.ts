@@ -65,7 +65,7 @@ export class VisitorOutScreen extends VisitorScreen<VisitorOutState> {
     if (!this.isShown || this.state.Visitor.toUpperCase() !== NRIC) return;
     if (!sent.ok) {
       this.setState({ isLoading: false });
-      this.ports.alerts.show(okAlert(sent.description === UNREADABLE_REPLY ? UNREADABLE_REPLY : CHECK_CONNECTION));
+      this.ports.alerts.show(okAlert(sent.description === UNREADABLE_REPLY || sent.timedOut ? sent.description : CHECK_CONNECTION));
       return;
     }
     const reply = sent.value;
