@@ -188,7 +188,17 @@ test.describe("a centre without check-ins and without signatures", () => {
     // the settings have arrived once the declaration sentence shows
     await expect(page.getByText("I declare all the above to be true.")).toBeVisible();
     const nric = page.getByPlaceholder("Enter Last 4 NRIC/FIN", { exact: true });
-    await expect(nric).toHaveAttribute("maxlength", "4");
+    // a whole ID typed or pasted by habit leaves its last four characters
+    await nric.pressSequentially("S9012345A");
+    await expect(nric).toHaveValue("345A");
+    await nric.fill("");
+    await page.evaluate((text) => {
+      const field = document.activeElement as HTMLInputElement;
+      field.setRangeText(text, 0, field.value.length, "end");
+      field.dispatchEvent(new InputEvent("input", { bubbles: true, inputType: "insertFromPaste", data: text }));
+    }, "T7654321Z");
+    await expect(nric).toHaveValue("321Z");
+    await nric.fill("");
     await expect(page.getByText("Disclaimer: The last 4 NRIC/FIN will be saved in our system for recording purposes.")).toBeVisible();
     await expect(page.getByRole("button", { name: "Process Signature" })).toHaveCount(0);
 
