@@ -38,6 +38,8 @@ describe("PIN rules", () => {
     ["12", "5678", "5678"],
     ["12", "••x", "12"],
     ["123", "•••45", "1234"],
+    ["", "7a3b9c1d", "7391"],
+    ["1", "•7a3b9c1d", "1739"],
   ])("entry %j, field changed to %j: %j", (entry, typed, edited) => {
     expect(editedPin(entry, typed)).toBe(edited);
   });
