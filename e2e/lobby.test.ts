@@ -1,25 +1,7 @@
 // An unattended lobby: what staff must see, and what a logged-out kiosk leaves behind.
 
-import { expect, test, type Page } from "@playwright/test";
-import { loginWithPin } from "./support";
-
-/** What the origin keeps: its IndexedDB databases, the cached copy of settings.json, the private files. */
-async function keptOnDevice(page: Page): Promise<{ databases: string[]; settingsCopies: number; files: string[] }> {
-  return page.evaluate(async () => {
-    const databases = (await indexedDB.databases()).map((d) => d.name ?? "");
-    let settingsCopies = 0;
-    for (const name of await caches.keys()) if (await (await caches.open(name)).match(new URL("settings.json", document.baseURI).href)) settingsCopies++;
-    const files: string[] = [];
-    const walk = async (dir: FileSystemDirectoryHandle, at: string) => {
-      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-        if (handle.kind === "directory") await walk(handle as FileSystemDirectoryHandle, `${at}${name}/`);
-        else files.push(`${at}${name}`);
-      }
-    };
-    await walk(await navigator.storage.getDirectory(), "");
-    return { databases, settingsCopies, files };
-  });
-}
+import { expect, test } from "@playwright/test";
+import { keptOnDevice, loginWithPin } from "./support";
 
 test("while the test backend is in use every screen shows one TEST band, announced once and left by a logout", async ({ page }) => {
   await loginWithPin(page, "1234", { testBackend: true });
@@ -67,4 +49,16 @@ test("logout leaves no database, no copy of the settings and no file of the acco
   await loginWithPin(page, "4729");
   await page.reload();
   await expect(page.getByRole("button", { name: "Visitor Sign In" })).toBeVisible();
+});
+
+test("a restart sweeps away the signatures an earlier start left behind", async ({ page }) => {
+  await loginWithPin(page);
+  await page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle("signatures", { create: true });
+    for (const name of ["12345.png", "67890.png"]) await (await (await dir.getFileHandle(name, { create: true })).createWritable()).close();
+  });
+  expect((await keptOnDevice(page)).files.sort()).toEqual(["signatures/12345.png", "signatures/67890.png"]);
+  await page.reload();
+  await expect(page.getByRole("button", { name: "Visitor Sign In" })).toBeVisible();
+  await expect.poll(async () => (await keptOnDevice(page)).files).toEqual([]);
 });

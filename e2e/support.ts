@@ -56,6 +56,24 @@ export async function simGet<K extends keyof Recorded>(request: APIRequestContex
   return (await res.json()) as Recorded[K][];
 }
 
+/** What the origin keeps: its IndexedDB databases, the cached copy of settings.json, the private files. */
+export async function keptOnDevice(page: Page): Promise<{ databases: string[]; settingsCopies: number; files: string[] }> {
+  return page.evaluate(async () => {
+    const databases = (await indexedDB.databases()).map((d) => d.name ?? "");
+    let settingsCopies = 0;
+    for (const name of await caches.keys()) if (await (await caches.open(name)).match(new URL("settings.json", document.baseURI).href)) settingsCopies++;
+    const files: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, at: string) => {
+      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (handle.kind === "directory") await walk(handle as FileSystemDirectoryHandle, `${at}${name}/`);
+        else files.push(`${at}${name}`);
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), "");
+    return { databases, settingsCopies, files };
+  });
+}
+
 /** From a fresh browser: agree and log in with the demo account; the PIN prompt follows. With
  *  `testBackend`, the about text's ten taps first switch the login to the test backend. */
 export async function logIn(page: Page, { testBackend = false } = {}): Promise<void> {
