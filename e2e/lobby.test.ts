@@ -1,7 +1,10 @@
 // An unattended lobby: what staff must see, and what a logged-out kiosk leaves behind.
 
 import { expect, test } from "@playwright/test";
-import { keptOnDevice, loginWithPin } from "./support";
+import { drawSignature, keptOnDevice, loginWithPin, setRelay } from "./support";
+import { newNric, seedVisit } from "./visitor";
+
+test.beforeEach(({ request }) => setRelay(request, "accept"));
 
 test("while the test backend is in use every screen shows one TEST band, announced once and left by a logout", async ({ page }) => {
   await loginWithPin(page, "1234", { testBackend: true });
@@ -61,4 +64,26 @@ test("a restart sweeps away the signatures an earlier start left behind", async 
   await page.reload();
   await expect(page.getByRole("button", { name: "Visitor Sign In" })).toBeVisible();
   await expect.poll(async () => (await keptOnDevice(page)).files).toEqual([]);
+});
+
+test("an alert left over the home menu closes with the idle time", async ({ page, request }) => {
+  await page.clock.install();
+  await loginWithPin(page);
+  const nric = await newNric(request);
+  await seedVisit(request, nric, ["Day Care Centre"]);
+  await page.getByRole("button", { name: "Visitor Sign Out" }).click();
+  await page.getByLabel("NRIC / FIN").fill(nric);
+  await page.getByLabel("NRIC / FIN").press("Enter");
+  await page.getByRole("checkbox", { name: "Day Care Centre" }).check();
+  await drawSignature(page);
+  await page.getByRole("button", { name: "Submit" }).click();
+  await page.getByRole("button", { name: "Sign Out" }).click();
+  await page.clock.runFor(1_500);
+  const left = page.getByRole("alertdialog").filter({ hasText: "Signed out from" });
+  await expect(left).toBeVisible();
+  await page.clock.runFor(89_000);
+  await expect(left).toBeVisible();
+  await page.clock.runFor(2_000);
+  await expect(left).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Visitor Sign In" })).toBeVisible();
 });

@@ -4,6 +4,7 @@ import { AlertModel } from "./app/alerts";
 import { NavigatorModel } from "./app/navigator";
 import { App } from "./app/react/App";
 import { Frame } from "./app/react/Frame";
+import { closeLeftoverAlerts } from "./app/leftoverAlerts";
 import { parseSettings, type SettingsResult } from "./app/settings";
 import { onLaunch, registerApp } from "./app/startup";
 import { TestBackendSignal } from "./app/testBackend";
@@ -49,6 +50,7 @@ async function start(): Promise<void> {
   const testBackend = new TestBackendSignal();
   const ports = webPorts(settings.settings, navigator, alerts, testBackend);
   registerApp(navigator, ports, SCREEN_TABLE);
+  closeLeftoverAlerts(navigator, alerts, ports.timers, settings.settings.idleSeconds * 1000);
   root.render(
     <StrictMode>
       <Frame>

@@ -95,6 +95,15 @@ describe("the kept staff PIN", () => {
     expect([await pin.check("1234"), await pin.check("4321")]).toEqual(["right", "wrong"]);
   });
 
+  it("leaves a logout made while the hash was being made as it was", async () => {
+    const { raw, pin } = kept({ Pin: "1234" });
+    const store = orderedStore(raw);
+    const upgrading = pin.upgrade();
+    void store.clear();
+    await upgrading;
+    expect(raw.values.size).toBe(0);
+  });
+
   it.each([
     ["no PIN", undefined],
     ["an empty PIN of an earlier release", ""],

@@ -57,7 +57,10 @@ export function staffPin(store: DeviceStore, hashing: PinHashing, clock: Clock):
     secondsToWait: () => secondsToWait(lockout, clock.now()),
     async upgrade() {
       const value = await kept("Pin");
-      if (typeof value === "string" && isOldForm(value)) await store.write("Pin", await hashing.hash(value));
+      if (typeof value !== "string" || !isOldForm(value)) return;
+      const hash = await hashing.hash(value);
+      // a logout or a new PIN while the hash was made wins
+      if ((await kept("Pin")) === value) await store.write("Pin", hash);
     },
   } satisfies StaffPin;
 }

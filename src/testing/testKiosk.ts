@@ -2,6 +2,7 @@
 // so a test reads like the actions of a person at the tablet.
 
 import { AlertModel, type OpenAlert } from "../app/alerts";
+import { closeLeftoverAlerts } from "../app/leftoverAlerts";
 import { NavigatorModel } from "../app/navigator";
 import type { DeviceKey, PartnerHttps, Ports } from "../app/ports";
 import type { AnyScreen } from "../app/screen";
@@ -56,6 +57,7 @@ export class TestKiosk {
       ...options.ports,
     };
     registerApp(this.navigator, this.ports, SCREEN_TABLE);
+    closeLeftoverAlerts(this.navigator, this.alerts, this.timers, this.ports.settings.idleSeconds * 1000);
   }
 
   async launch(): Promise<this> {
