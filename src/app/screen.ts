@@ -3,7 +3,6 @@
 
 export abstract class Screen<S extends object> {
   private current: S;
-  private shown = true;
   private readonly listeners = new Set<() => void>();
 
   protected constructor(initial: S) {
@@ -28,15 +27,8 @@ export abstract class Screen<S extends object> {
   /** Runs once when the navigator has created the screen. */
   start(): void {}
 
-  /** Runs once when the navigator has removed the screen; its requests may still answer. */
-  closed(): void {
-    this.shown = false;
-  }
-
-  /** Still on screen: a reply for a closed screen must not speak to the next visitor. */
-  protected get isShown(): boolean {
-    return this.shown;
-  }
+  /** Runs once when the navigator removes the screen, before its ports go quiet. */
+  closed(): void {}
 
   /** A top-bar button of this screen's stack was pressed. */
   navigationButtonPressed(_buttonId: string): void {}

@@ -18,8 +18,10 @@ async function answered(kiosk: TestKiosk, replies: HttpResult[]): Promise<void> 
   await kiosk.settle();
 }
 
-async function opened<T>(kiosk: TestKiosk, name: string, type: abstract new (...args: never[]) => T, replies: HttpResult[]): Promise<T> {
-  kiosk.navigator.showModal(name, { SignOutAlert: () => undefined }, modalTopBar(""));
+type VisitorScreenName = typeof SCREENS.visitorIn | typeof SCREENS.visitorOut | typeof SCREENS.programmes;
+
+async function opened<T>(kiosk: TestKiosk, name: VisitorScreenName, type: abstract new (...args: never[]) => T, replies: HttpResult[]): Promise<T> {
+  void kiosk.navigator.showModal(name, {}, modalTopBar(""));
   await answered(kiosk, replies);
   const top = kiosk.navigator.state.modals[0]?.screen;
   if (!(top instanceof type)) throw new Error(`${name} did not open`);

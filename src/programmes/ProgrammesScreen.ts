@@ -120,19 +120,20 @@ export class ProgrammesScreen extends UnattendedScreen<ProgrammesState> {
     }
     if (offlineInstead(this.ports, YOU_ARE_OFFLINE)) return;
     const { Feedbacks, HPID, HLID, Feedback, Suggestion, Signature } = this.state;
+    const { http, alerts, navigator } = this.ports.forSubmission;
     this.setState({ recording: true });
-    const sent = await this.idle.whileSubmitting(recordFeedback(this.ports.http, this.baseUrl, { Feedbacks, HPID, HLID, Feedback, Suggestion, Signature }));
+    const sent = await this.idle.whileSubmitting(recordFeedback(http, this.baseUrl, { Feedbacks, HPID, HLID, Feedback, Suggestion, Signature }));
     this.setState({ recording: false });
     if (!sent.ok) {
-      this.ports.alerts.show(okAlert(sent.description));
+      alerts.show(okAlert(sent.description));
       return;
     }
     if (!sent.value.success) {
-      this.ports.alerts.show(messageAlert(sent.value.ErrorMessage));
+      alerts.show(messageAlert(sent.value.ErrorMessage));
       return;
     }
-    this.ports.alerts.show(messageAlert("Feedback Success"));
-    this.ports.navigator.dismissModal(this.componentId);
+    alerts.show(messageAlert("Feedback Success"));
+    navigator.dismissModal(this.componentId);
   }
 
   // ---- signature ------------------------------------------------------------------

@@ -29,7 +29,7 @@ export class VisitorInScreen extends VisitorScreen<VisitorInState> {
   constructor(ports: Ports, componentId: string) {
     super(ports, componentId, initialState());
     this.host = {
-      ports,
+      ports: ports.forSubmission,
       current: () => this.state,
       update: (patch) => this.setState(patch),
       visitorInsert: (values) => this.visitorInsert(values),
@@ -131,8 +131,8 @@ export class VisitorInScreen extends VisitorScreen<VisitorInState> {
     if (!this.ready || NRIC === "") return;
     const before = { ...this.state };
     const sent = await visitorHistory(this.ports.http, this.baseUrl, NRIC);
-    // a reply for a number typed over since, or for a visitor who has left, would show another person's details
-    if (!sent.ok || !this.isShown || this.state.NRICNo.toUpperCase() !== NRIC) return;
+    // a reply for a number typed over since would show another person's details
+    if (!sent.ok || this.state.NRICNo.toUpperCase() !== NRIC) return;
     if (!sent.value.success) {
       this.ports.alerts.show(messageAlert(sent.value.ErrorMessage));
       return;
@@ -201,9 +201,14 @@ export class VisitorInScreen extends VisitorScreen<VisitorInState> {
 
   // ---- staff override -------------------------------------------------------------------
 
-  openPinScreen(): void {
+  async openPinScreen(): Promise<void> {
     if (!this.state.showButtonPin) return;
-    this.ports.navigator.showModal(SCREENS.pin, { Type: 1, Func: (pin: string) => this.checkPin(pin) }, PIN_TOP_BAR);
+    const pin = await this.askPin();
+    if (pin !== undefined) this.checkPin(pin);
+  }
+
+  private askPin(): Promise<string | undefined> {
+    return this.ports.navigator.showModal(SCREENS.pin, { mode: "verification" }, PIN_TOP_BAR);
   }
 
   checkPin(pin: string): void {

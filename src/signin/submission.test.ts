@@ -204,13 +204,13 @@ describe("held for staff", () => {
 
   it("opens the PIN screen in verification mode over itself and takes the entry back", async () => {
     const { kiosk, screen } = await heldByYes();
-    screen.openPinScreen();
+    void screen.openPinScreen();
     const pin = kiosk.navigator.top!;
-    expect([kiosk.stacks(), pin.props.Type, pin.options]).toEqual([[SCREENS.visitorIn, SCREENS.pin], 1, PIN_TOP_BAR]);
-    (pin.props.Func as (entry: string) => void)("1234");
+    expect([kiosk.stacks(), pin.params, pin.options]).toEqual([[SCREENS.visitorIn, SCREENS.pin], { mode: "verification" }, PIN_TOP_BAR]);
+    kiosk.navigator.dismissModal(pin.componentId, "1234");
+    await kiosk.settle();
     expect([screen.state.pinCorrent, screen.state.showButtonPin]).toEqual([true, false]);
-    kiosk.navigator.dismissModal(pin.componentId);
-    screen.openPinScreen();
+    void screen.openPinScreen();
     expect(kiosk.stacks()).toEqual([SCREENS.visitorIn]);
   });
 

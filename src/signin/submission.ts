@@ -76,7 +76,7 @@ async function lastOutcome(host: SubmissionHost, values: SignInValues, outcome: 
       await host.visitorInsert(values);
       return;
     case "relayRefused":
-      host.ports.alerts.show(titleAlert(outcome.message ?? ""));
+      host.ports.alertsInFront.show(titleAlert(outcome.message ?? ""));
       host.update({ isNRICValid: false, isDone: true });
       return;
     case "partnerFailed":

@@ -2,7 +2,7 @@
 
 import { messageAlert, okAlert, signatureAlert, titleAlert } from "../app/alerts";
 import { CHECK_CONNECTION, YOU_ARE_OFFLINE, offlineInstead } from "../app/connectivity";
-import type { Ports, ScreenProps } from "../app/ports";
+import type { Ports } from "../app/ports";
 import { recordSignOut, signOutHistory, type SettingsReply } from "../backend/catalogue";
 import { UNREADABLE_REPLY } from "../backend/client";
 import type { Identifier } from "../backend/read";
@@ -19,12 +19,8 @@ export const NOT_COMPLETED = "Your sign out could not be completed. Please see t
 const CLOSE_DELAY_MS = 1000;
 
 export class VisitorOutScreen extends VisitorScreen<VisitorOutState> {
-  private readonly SignOutAlert: (message: string) => void;
-
-  constructor(ports: Ports, componentId: string, props: ScreenProps) {
+  constructor(ports: Ports, componentId: string) {
     super(ports, componentId, initialState());
-    const opener = props.SignOutAlert;
-    this.SignOutAlert = typeof opener === "function" ? (message) => opener(message) : () => undefined;
   }
 
   protected readonly deviceKeys = DEVICE_KEYS;
@@ -59,9 +55,8 @@ export class VisitorOutScreen extends VisitorScreen<VisitorOutState> {
   async GetHistory(): Promise<void> {
     const NRIC = this.state.Visitor.toUpperCase();
     const sent = await signOutHistory(this.ports.http, this.baseUrl, NRIC);
-    // a reply for a number that has since been changed would list another person's visits, and one
-    // for a visitor who has left would speak to the next
-    if (!this.isShown || this.state.Visitor.toUpperCase() !== NRIC) return;
+    // a reply for a number that has since been changed would list another person's visits
+    if (this.state.Visitor.toUpperCase() !== NRIC) return;
     if (!sent.ok) {
       this.setState({ isLoading: false });
       this.ports.alerts.show(okAlert(sent.description === UNREADABLE_REPLY ? UNREADABLE_REPLY : CHECK_CONNECTION));
@@ -142,22 +137,20 @@ export class VisitorOutScreen extends VisitorScreen<VisitorOutState> {
   /** Its refusal shows even after the screen has closed, over whatever is in front then. */
   private async checkOut(record: VisitorOutState["SafeEntryData"]): Promise<void> {
     const outcome = await this.ports.safeEntry.report(record);
-    if (outcome.kind === "relayRefused") this.ports.alerts.show(titleAlert(outcome.message ?? ""));
+    if (outcome.kind === "relayRefused") this.ports.alertsInFront.show(titleAlert(outcome.message ?? ""));
   }
 
   private async recordSignOut(record: Parameters<typeof recordSignOut>[2], names: string[]): Promise<void> {
-    const sent = await recordSignOut(this.ports.http, this.baseUrl, record);
+    const { http, alerts, timers, navigator } = this.ports.forSubmission;
+    const sent = await recordSignOut(http, this.baseUrl, record);
     if (!sent.ok) {
-      this.ports.alerts.show(messageAlert(NOT_COMPLETED));
+      alerts.show(messageAlert(NOT_COMPLETED));
       return;
     }
     if (!sent.value.success) {
-      this.ports.alerts.show(messageAlert(sent.value.ErrorMessage));
+      alerts.show(messageAlert(sent.value.ErrorMessage));
       return;
     }
-    this.ports.timers.after(CLOSE_DELAY_MS, () => {
-      this.ports.navigator.dismissModal(this.componentId);
-      this.SignOutAlert(`Signed out from ${names.join(",")}`);
-    });
+    timers.after(CLOSE_DELAY_MS, () => navigator.dismissModal(this.componentId, `Signed out from ${names.join(",")}`));
   }
 }

@@ -79,6 +79,7 @@ describe("pressing Sign Out", () => {
     kiosk.timers.advance(999);
     expect([kiosk.stacks(), alerted]).toEqual([[SCREENS.visitorOut], []]);
     kiosk.timers.advance(1);
+    await kiosk.settle();
     expect([kiosk.stacks(), alerted]).toEqual([[], ["Signed out from Nursing Home,Day Care,Rehab"]]);
   });
 

@@ -23,7 +23,7 @@ export const LOOKUP = {
 export async function openSignOut(settings: Reply = SETTINGS): Promise<{ kiosk: TestKiosk; screen: VisitorOutScreen; alerted: string[] }> {
   const kiosk = new TestKiosk({ stored: STORED });
   const alerted: string[] = [];
-  kiosk.navigator.showModal(SCREENS.visitorOut, { SignOutAlert: (m: string) => alerted.push(m) }, modalTopBar("Visitor Sign Out"));
+  void kiosk.navigator.showModal(SCREENS.visitorOut, {}, modalTopBar("Visitor Sign Out")).then((m) => m !== undefined && alerted.push(m));
   await kiosk.settle();
   kiosk.http.reply("setting.php", settings);
   await kiosk.settle();

@@ -61,7 +61,7 @@ export class LoginScreen extends Screen<LoginState> {
   }
 
   OpenTermsPolicy(): void {
-    this.ports.navigator.showModal(SCREENS.terms, {}, modalTopBar("Terms and Policy", "default"));
+    void this.ports.navigator.showModal(SCREENS.terms, {}, modalTopBar("Terms and Policy", "default"));
   }
 
   async onPressLogin(): Promise<void> {
@@ -87,7 +87,7 @@ export class LoginScreen extends Screen<LoginState> {
         void store.write("Password", password);
         void store.write("Hash", reply.Hash);
         void store.write("UserName", reply.UserName);
-        navigator.setRoot(SCREENS.home);
+        navigator.setRoot(SCREENS.home, {});
         return;
       }
       case "unknownAccount":

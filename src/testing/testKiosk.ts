@@ -3,7 +3,7 @@
 
 import { AlertModel, type OpenAlert } from "../app/alerts";
 import { NavigatorModel } from "../app/navigator";
-import type { DeviceKey, PartnerHttps, Ports } from "../app/ports";
+import type { DeviceKey, PartnerHttps, WorldPorts } from "../app/ports";
 import type { AnyScreen } from "../app/screen";
 import type { KioskSettings } from "../app/settings";
 import { onLaunch, registerApp } from "../app/startup";
@@ -15,7 +15,7 @@ export interface TestKioskOptions {
   stored?: Partial<Record<DeviceKey, string>>;
   settings?: KioskSettings;
   partner?: PartnerHttps;
-  ports?: Partial<Ports>;
+  ports?: Partial<WorldPorts>;
 }
 
 export class TestKiosk {
@@ -27,7 +27,7 @@ export class TestKiosk {
   readonly connectivity = new FakeConnectivity();
   readonly pictures = new MemoryPictures();
   readonly raw: ReturnType<typeof memoryRawStore>;
-  readonly ports: Ports;
+  readonly ports: WorldPorts;
 
   constructor(options: TestKioskOptions = {}) {
     this.raw = memoryRawStore(options.stored);
