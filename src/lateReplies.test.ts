@@ -3,7 +3,8 @@
 import { describe, expect, it } from "vitest";
 import { BACK_BUTTON, SCREENS } from "./app/screens";
 import { ProgrammesScreen } from "./programmes/ProgrammesScreen";
-import { AREAS, fillForm, PURPOSES, SERVICES, SETTINGS as SIGN_IN_SETTINGS, STORED } from "./signin/testFixture";
+import { AREAS, fillForm, PURPOSES, SERVICES, SETTINGS as SIGN_IN_SETTINGS } from "./signin/testFixture";
+import { STORED } from "./testing/stored";
 import { VisitorInScreen } from "./signin/VisitorInScreen";
 import { LOOKUP, SETTINGS as SIGN_OUT_SETTINGS } from "./signout/testFixture";
 import { VisitorOutScreen } from "./signout/VisitorOutScreen";

@@ -66,6 +66,7 @@ function scopedPictures(pictures: Pictures, live: Live): Pictures {
 function scopedAlerts(alerts: Alerts, live: Live): Alerts {
   return {
     show: (alert) => (live() ? alerts.show(alert) : undefined),
+    anyOpen: () => alerts.anyOpen(),
     dismissAll: () => (live() ? alerts.dismissAll() : undefined),
   };
 }

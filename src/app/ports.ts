@@ -139,6 +139,8 @@ export interface AlertSpec {
 
 export interface Alerts {
   show(alert: AlertSpec): void;
+  /** Whether any dialog is open, whoever opened it. */
+  anyOpen(): boolean;
   /** Closes every open dialog without pressing any of its buttons. */
   dismissAll(): void;
 }

@@ -5,23 +5,19 @@ import { useFieldIds } from "../app/react/useFieldIds";
 import { looseEquals } from "../backend/read";
 import { othersChosen, visitorForSummary } from "./choices";
 import { DeclarationBlock } from "./DeclarationBlock";
-import { ChevronDownIcon } from "./icons";
+import { ChevronDownIcon } from "../visitor/icons";
 import { SignInLabel } from "./SignInLabel";
 import type { TextField, VisitorInScreen } from "./VisitorInScreen";
 import type { VisitorInState } from "./visitorInState";
 import { DateRow, NricDisclaimer, NricField, Row, RowLabel, SettingsGate, SignatureRow } from "../visitor/FormRows";
 import { nricLimit, safeEntryMode } from "../visitor/visitorRules";
 
-/** Looks the visitor up when they move on from the number; an alert, the top bar or a closing screen taking the focus is no move of theirs. */
-function lookUpOnLeave(screen: VisitorInScreen, e: FocusEvent<HTMLInputElement>): void {
-  const field = e.currentTarget;
+/** Where the focus went as it left a field. */
+function focusGoneTo(e: FocusEvent<HTMLInputElement>): "alert" | "topBar" | "elsewhere" {
   const to = e.relatedTarget;
-  if (to instanceof Element && to.closest('[role="alertdialog"], .top-bar')) return;
-  // an alert that opens makes the screen inert first and takes the focus a moment later
-  setTimeout(() => {
-    if (!field.isConnected || field.closest("[inert]") || document.querySelector('[role="alertdialog"]')) return;
-    void screen.autoPopulate();
-  }, 0);
+  if (!(to instanceof Element)) return "elsewhere";
+  if (to.closest('[role="alertdialog"]')) return "alert";
+  return to.closest(".top-bar") ? "topBar" : "elsewhere";
 }
 
 interface FieldProps {
@@ -114,7 +110,7 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
           focused={state.settingsLoad === "ready"}
           onChange={(text) => screen.setText("NRICNo", text)}
           onToggleMask={() => screen.toggleNRICSecure()}
-          onBlur={(e) => lookUpOnLeave(screen, e)}
+          onBlur={(e) => screen.nricLeft(focusGoneTo(e))}
           onEnter={() => {
             // moving on blurs the field, which looks the visitor up once more
             void screen.autoPopulate();

@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { messageAlert } from "../app/alerts";
 import { modalTopBar, SCREENS } from "../app/screens";
 import type { DeviceStore } from "../app/ports";
 import type { Reply } from "../testing/fakes";
 import { TestKiosk } from "../testing/testKiosk";
-import { AREAS, fillForm, openSignIn, PURPOSES, SERVICES, SETTINGS, STORED } from "./testFixture";
+import { STORED } from "../testing/stored";
+import { AREAS, fillForm, openSignIn, PURPOSES, SERVICES, SETTINGS } from "./testFixture";
 import { nricLimit } from "../visitor/visitorRules";
 import { VisitorInScreen } from "./VisitorInScreen";
 import { SETTINGS_FAILED } from "../visitor/VisitorScreen";
@@ -243,6 +245,22 @@ describe("history auto-fill", () => {
     kiosk.http.reply("populatevisitorhistory.php", { status: false, ErrorMessage: "No record found." });
     await kiosk.settle();
     expect([kiosk.stacks(), kiosk.alert()]).toEqual([[], undefined]);
+  });
+
+  it.each<[string, "alert" | "topBar" | "elsewhere", (kiosk: TestKiosk, screen: VisitorInScreen) => void, number]>([
+    ["to another field", "elsewhere", () => undefined, 1],
+    ["to an alert", "alert", () => undefined, 0],
+    ["to the top bar", "topBar", () => undefined, 0],
+    ["as an alert opens", "elsewhere", (kiosk) => kiosk.alerts.show(messageAlert("Please fill in Temperature.")), 0],
+    ["to the Visitor For dialog", "elsewhere", (_kiosk, screen) => screen.openVisitorFor(), 0],
+    ["to the signature pad", "elsewhere", (_kiosk, screen) => screen.openSignature(), 0],
+    ["as the screen closes", "elsewhere", (_kiosk, screen) => screen.navigationButtonPressed("backButton"), 0],
+  ])("the number field losing the focus %s looks the visitor up %i times", async (_case, to, meanwhile, lookUps) => {
+    const { kiosk, screen } = await filledIn();
+    screen.nricLeft(to);
+    meanwhile(kiosk, screen);
+    kiosk.timers.advance(0);
+    expect(kiosk.http.bodies("populatevisitorhistory.php")).toEqual(Array(lookUps).fill({ NRIC: "S1234567A" }));
   });
 
   it("looks up no empty number", async () => {

@@ -25,6 +25,7 @@ const SIGN_IN_SIGNATURE = "Please fill in your signature before you click Sign I
 
 export class VisitorInScreen extends VisitorScreen<VisitorInState> {
   private readonly host: SubmissionHost;
+  private askingPin = false;
 
   constructor(ports: Ports, componentId: string) {
     super(ports, componentId, initialState());
@@ -125,6 +126,23 @@ export class VisitorInScreen extends VisitorScreen<VisitorInState> {
     this.setState((s) => ({ AreaDetail: recordAnswer(s, optionId, text, index) }));
   }
 
+  /**
+   * The number field lost the focus. Focus taken by an alert or the top bar is no move of the
+   * visitor's; an alert that opens takes the focus only a moment after the field lost it.
+   */
+  nricLeft(to: "alert" | "topBar" | "elsewhere"): void {
+    if (to !== "elsewhere") return;
+    this.ports.timers.after(0, () => {
+      if (!this.ports.alerts.anyOpen() && !this.overlayOpen()) void this.autoPopulate();
+    });
+  }
+
+  /** Something of the screen's own covers the form, or the form has given way to its last page. */
+  private overlayOpen(): boolean {
+    const s = this.state;
+    return s.showDialog || s.showDialog2 || s.openModal || this.askingPin || pageView(s) !== "form";
+  }
+
   /** A returning visitor's last details replace what was typed before the look-up; an empty field is not looked up. */
   async autoPopulate(): Promise<void> {
     const NRIC = this.state.NRICNo.toUpperCase();
@@ -207,8 +225,13 @@ export class VisitorInScreen extends VisitorScreen<VisitorInState> {
     if (pin !== undefined) this.checkPin(pin);
   }
 
-  private askPin(): Promise<string | undefined> {
-    return this.ports.navigator.showModal(SCREENS.pin, { mode: "verification" }, PIN_TOP_BAR);
+  private async askPin(): Promise<string | undefined> {
+    this.askingPin = true;
+    try {
+      return await this.ports.navigator.showModal(SCREENS.pin, { mode: "verification" }, PIN_TOP_BAR);
+    } finally {
+      this.askingPin = false;
+    }
   }
 
   checkPin(pin: string): void {

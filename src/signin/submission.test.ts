@@ -4,7 +4,8 @@ import { PIN_TOP_BAR, SCREENS } from "../app/screens";
 import type { TestKiosk } from "../testing/testKiosk";
 import { pageView } from "./completion";
 import { NOT_COMPLETED, venueList } from "./submission";
-import { fillForm, openSignIn, SETTINGS, STORED, type Opening } from "./testFixture";
+import { STORED } from "../testing/stored";
+import { fillForm, openSignIn, SETTINGS, type Opening } from "./testFixture";
 import type { VisitorService } from "./visitorInState";
 
 const accepted: ReportOutcome = { kind: "relayAccepted" };

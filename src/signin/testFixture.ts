@@ -3,17 +3,10 @@
 import { modalTopBar, SCREENS } from "../app/screens";
 import type { DeviceKey } from "../app/ports";
 import type { Reply } from "../testing/fakes";
+import { STORED } from "../testing/stored";
 import { TestKiosk } from "../testing/testKiosk";
 import { VisitorInScreen } from "./VisitorInScreen";
 
-export const STORED: Partial<Record<DeviceKey, string>> = {
-  UserID: "5",
-  CentreUrl: "https://centre.example/",
-  Password: "pw",
-  Hash: "h",
-  UserName: "demo",
-  Pin: "1234",
-};
 
 /** Rows 0, 1 and 3 have venues; row 2 has none. */
 export const SERVICES = {

@@ -5,7 +5,7 @@ import { memoryRawStore, orderedStore } from "../store/ordered";
 import type { Reply } from "../testing/fakes";
 import { TestKiosk } from "../testing/testKiosk";
 import { nricLimit } from "../visitor/visitorRules";
-import { STORED } from "../signin/testFixture";
+import { STORED } from "../testing/stored";
 import { LOOKUP, lookUp, openSignOut } from "./testFixture";
 import { VisitorOutScreen } from "./VisitorOutScreen";
 import { SETTINGS_FAILED } from "../visitor/VisitorScreen";

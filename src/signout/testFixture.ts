@@ -2,7 +2,7 @@
 
 import { modalTopBar, SCREENS } from "../app/screens";
 import type { Reply } from "../testing/fakes";
-import { STORED } from "../signin/testFixture";
+import { STORED } from "../testing/stored";
 import { TestKiosk } from "../testing/testKiosk";
 import { VisitorOutScreen } from "./VisitorOutScreen";
 

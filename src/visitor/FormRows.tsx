@@ -2,7 +2,7 @@
 // with its mask and disclaimer, and the signature button.
 
 import { useEffect, useRef, type FocusEvent, type ReactNode } from "react";
-import { EyeIcon, EyeOffIcon, FileSignatureIcon } from "../signin/icons";
+import { EyeIcon, EyeOffIcon, FileSignatureIcon } from "./icons";
 import { SETTINGS_FAILED, type SettingsLoad } from "./VisitorScreen";
 import "./visitor.css";
 

@@ -5,7 +5,7 @@ import SignaturePad from "signature_pad";
 import { DialogBox } from "../app/react/DialogBox";
 import { fitCanvas } from "../app/react/fitCanvas";
 import { BackArrow } from "../app/react/TopBar";
-import { TrashIcon, UndoIcon } from "../signin/icons";
+import { TrashIcon, UndoIcon } from "./icons";
 import { PNG_DATA_URI, type VisitorScreen, type VisitorScreenState } from "./VisitorScreen";
 import "./visitor.css";
 

@@ -1,14 +1,15 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { HttpResult } from "./ports";
-import { modalTopBar, SCREENS } from "./screens";
-import { ProgrammesScreen } from "../programmes/ProgrammesScreen";
-import { fillForm, STORED } from "../signin/testFixture";
-import { VisitorInScreen } from "../signin/VisitorInScreen";
-import { VisitorOutScreen } from "../signout/VisitorOutScreen";
-import { LoginScreen } from "../staff/LoginScreen";
-import { anyReply, answerAll, fuzzed, FUZZ_TIME_LIMIT_MS, typed } from "../testing/fuzz";
-import { TestKiosk } from "../testing/testKiosk";
+import type { HttpResult } from "./app/ports";
+import { modalTopBar, SCREENS } from "./app/screens";
+import { ProgrammesScreen } from "./programmes/ProgrammesScreen";
+import { fillForm } from "./signin/testFixture";
+import { STORED } from "./testing/stored";
+import { VisitorInScreen } from "./signin/VisitorInScreen";
+import { VisitorOutScreen } from "./signout/VisitorOutScreen";
+import { LoginScreen } from "./staff/LoginScreen";
+import { anyReply, answerAll, fuzzed, FUZZ_TIME_LIMIT_MS, typed } from "./testing/fuzz";
+import { TestKiosk } from "./testing/testKiosk";
 
 type Road = (kiosk: TestKiosk, replies: HttpResult[]) => Promise<object>;
 

@@ -1,13 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { ANSWER_MS, CONTINUE, STILL_THERE } from "../app/idle";
-import { BACK_BUTTON, modalTopBar, SCREENS } from "../app/screens";
-import { ProgrammesScreen } from "../programmes/ProgrammesScreen";
-import { pageView } from "../signin/completion";
-import { fillForm, openSignIn, STORED } from "../signin/testFixture";
-import { LOOKUP, lookUp, openSignOut } from "../signout/testFixture";
-import { TEST_SETTINGS } from "../testing/fakes";
-import { TestKiosk } from "../testing/testKiosk";
-import type { UnattendedScreen } from "./UnattendedScreen";
+import { ANSWER_MS, CONTINUE, STILL_THERE } from "./app/idle";
+import { BACK_BUTTON, modalTopBar, SCREENS } from "./app/screens";
+import { ProgrammesScreen } from "./programmes/ProgrammesScreen";
+import { pageView } from "./signin/completion";
+import { fillForm, openSignIn } from "./signin/testFixture";
+import { STORED } from "./testing/stored";
+import { LOOKUP, lookUp, openSignOut } from "./signout/testFixture";
+import { TEST_SETTINGS } from "./testing/fakes";
+import { TestKiosk } from "./testing/testKiosk";
+import type { UnattendedScreen } from "./visitor/UnattendedScreen";
 
 const IDLE_MS = 90_000;
 const asking = { title: STILL_THERE, message: undefined, buttons: [CONTINUE] };

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { ProgrammesScreen } from "../programmes/ProgrammesScreen";
-import { STORED } from "../signin/testFixture";
-import { lookUp, openSignOut } from "../signout/testFixture";
-import { LoginScreen } from "../staff/LoginScreen";
-import { TestKiosk } from "../testing/testKiosk";
-import { CHECK_CONNECTION, YOU_ARE_OFFLINE } from "./connectivity";
-import { modalTopBar, SCREENS } from "./screens";
+import { ProgrammesScreen } from "./programmes/ProgrammesScreen";
+import { STORED } from "./testing/stored";
+import { lookUp, openSignOut } from "./signout/testFixture";
+import { LoginScreen } from "./staff/LoginScreen";
+import { TestKiosk } from "./testing/testKiosk";
+import { CHECK_CONNECTION, YOU_ARE_OFFLINE } from "./app/connectivity";
+import { modalTopBar, SCREENS } from "./app/screens";
 
 /** The texts of every alert shown, oldest first. */
 const shown = (kiosk: TestKiosk) => kiosk.alerts.state.map((a) => a.message);
