@@ -154,7 +154,7 @@ const SUBMISSIONS: [string, Submission, string][] = [
     screen.GetSignoutHistory();
     await answerOpening(kiosk);
     screen.toggleRow(1);
-    screen.submitSignature("QUJD");
+    screen.signature.submit("QUJD");
     screen.onPressSignOut();
     return "visitorsigndb.php";
   }, "Signed out from Day Care"],

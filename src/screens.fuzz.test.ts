@@ -49,7 +49,7 @@ const roads: [string, Road][] = [
     screen.toggleService(0);
     screen.toggleOthers();
     screen.setText("VisitorForValueOthers", "Grandma");
-    screen.submitSignature("QUJD");
+    screen.signature.submit("QUJD");
     screen.onPressSignIn();
     for (const report of [...kiosk.safeEntry.reports]) kiosk.safeEntry.finish(report.record.venueId, { kind: "relayAccepted" });
     await answered(kiosk, replies);
@@ -62,7 +62,7 @@ const roads: [string, Road][] = [
     await answered(kiosk, replies);
     screen.toggleRow(1);
     screen.toggleRow(0);
-    screen.submitSignature("QUJD");
+    screen.signature.submit("QUJD");
     screen.onPressSignOut();
     await answered(kiosk, replies);
     kiosk.timers.advance(1000);

@@ -8,7 +8,11 @@ import { STORED } from "./testing/stored";
 import { LOOKUP, lookUp, openSignOut } from "./signout/testFixture";
 import { TEST_SETTINGS } from "./testing/fakes";
 import { TestKiosk } from "./testing/testKiosk";
-import type { UnattendedScreen } from "./visitor/UnattendedScreen";
+import type { AnyScreen } from "./app/screen";
+import type { Unattended } from "./visitor/unattended";
+
+/** A screen a visitor uses alone. */
+type AloneScreen = AnyScreen & { unattended: Unattended };
 
 const IDLE_MS = 90_000;
 const asking = { title: STILL_THERE, message: undefined, buttons: [CONTINUE] };
@@ -21,13 +25,13 @@ async function openProgrammes(kiosk = new TestKiosk({ stored: STORED })) {
   return { kiosk, screen: kiosk.top(ProgrammesScreen) };
 }
 
-const SCREENS_ALONE: [string, () => Promise<{ kiosk: TestKiosk; screen: UnattendedScreen<object> }>][] = [
+const SCREENS_ALONE: [string, () => Promise<{ kiosk: TestKiosk; screen: AloneScreen }>][] = [
   ["the sign-in form", openSignIn],
   ["the sign-out screen", openSignOut],
   ["the programme feedback screen", () => openProgrammes()],
 ];
 
-const isOpen = (kiosk: TestKiosk, screen: UnattendedScreen<object>) => kiosk.navigator.state.modals.some((m) => m.screen === screen);
+const isOpen = (kiosk: TestKiosk, screen: AloneScreen) => kiosk.navigator.state.modals.some((m) => m.screen === screen);
 
 describe.each(SCREENS_ALONE)("%s, left alone", (_name, open) => {
   it("asks after the quiet spell, then closes 15 s later, touching neither the login nor the PIN", async () => {
@@ -46,7 +50,7 @@ describe.each(SCREENS_ALONE)("%s, left alone", (_name, open) => {
   it("starts the quiet spell again with every touch or key", async () => {
     const { kiosk, screen } = await open();
     kiosk.timers.advance(IDLE_MS - 10);
-    screen.userActive();
+    screen.unattended.userActive();
     kiosk.timers.advance(IDLE_MS - 10);
     expect(kiosk.alert()).toBeUndefined();
     kiosk.timers.advance(10);
@@ -77,7 +81,7 @@ describe("the question, once up", () => {
   it("is answered only by Continue: a touch elsewhere does not keep the screen", async () => {
     const { kiosk, screen } = await openSignIn();
     kiosk.timers.advance(IDLE_MS);
-    screen.userActive();
+    screen.unattended.userActive();
     kiosk.timers.advance(ANSWER_MS);
     expect(isOpen(kiosk, screen)).toBe(false);
   });

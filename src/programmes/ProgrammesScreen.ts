@@ -1,14 +1,15 @@
 // The programme feedback screen: a participant picks a programme and one of its dates, signs,
 // and sends their feedback.
 
-import { messageAlert, okAlert, titleAlert } from "../app/alerts";
+import { messageAlert, okAlert } from "../app/alerts";
 import { CHECK_CONNECTION, YOU_ARE_OFFLINE, offlineInstead } from "../app/connectivity";
 import type { PictureSave, Ports } from "../app/ports";
 import { programmeDates, programmeList, recordFeedback, uploadSignature } from "../backend/catalogue";
 import { sameId, type Identifier } from "../backend/read";
 import { dateText } from "../app/dateText";
-import { readValues } from "../store/ordered";
-import { UnattendedScreen } from "../visitor/UnattendedScreen";
+import { Screen } from "../app/screen";
+import { readOnOpening } from "../visitor/opening";
+import { Unattended } from "../visitor/unattended";
 import { dayText, extensionOf, feedbackMessage, fileNameOf, programmeName } from "./programmeRules";
 import { initialState, type ProgrammesState } from "./programmesState";
 
@@ -18,9 +19,15 @@ export type FeedbackField = "Feedbacks" | "Feedback" | "Suggestion";
 export const SIGNATURE_FOLDER = "signatures";
 export const SAVE_FAILED = "The signature could not be saved on this device.";
 
-export class ProgrammesScreen extends UnattendedScreen<ProgrammesState> {
-  constructor(ports: Ports, componentId: string) {
-    super(ports, componentId, initialState(dateText(ports.clock.today())));
+export class ProgrammesScreen extends Screen<ProgrammesState> {
+  readonly unattended: Unattended;
+
+  constructor(
+    private readonly ports: Ports,
+    private readonly componentId: string,
+  ) {
+    super(initialState(dateText(ports.clock.today())));
+    this.unattended = this.hold(new Unattended(ports, componentId));
   }
 
   override start(): void {
@@ -29,12 +36,9 @@ export class ProgrammesScreen extends UnattendedScreen<ProgrammesState> {
   }
 
   private async open(): Promise<void> {
-    const read = await readValues(this.ports.store, ["CentreUrl"]);
-    if (!read.ok) {
-      this.ports.alerts.show(titleAlert("Connection Error"));
-      return;
-    }
-    this.setState({ CentreUrl: read.values.CentreUrl });
+    const values = await readOnOpening(this.ports, ["CentreUrl"]);
+    if (!values) return;
+    this.setState(values);
     await this.ProgrammeList();
   }
 
@@ -122,7 +126,7 @@ export class ProgrammesScreen extends UnattendedScreen<ProgrammesState> {
     const { Feedbacks, HPID, HLID, Feedback, Suggestion, Signature } = this.state;
     const { http, alerts, navigator } = this.ports.forSubmission;
     this.setState({ recording: true });
-    const sent = await this.idle.whileSubmitting(recordFeedback(http, this.baseUrl, { Feedbacks, HPID, HLID, Feedback, Suggestion, Signature }));
+    const sent = await this.unattended.whileSubmitting(recordFeedback(http, this.baseUrl, { Feedbacks, HPID, HLID, Feedback, Suggestion, Signature }));
     this.setState({ recording: false });
     if (!sent.ok) {
       alerts.show(okAlert(sent.description));
@@ -140,7 +144,7 @@ export class ProgrammesScreen extends UnattendedScreen<ProgrammesState> {
 
   /** "Save" on the pad: the drawing as an opaque PNG, or undefined when the pad could not export it. */
   saveDrawing(png: Uint8Array | undefined): Promise<void> {
-    return this.idle.whileSubmitting(this.saveAndUpload(png));
+    return this.unattended.whileSubmitting(this.saveAndUpload(png));
   }
 
   private async saveAndUpload(png: Uint8Array | undefined): Promise<void> {

@@ -10,7 +10,7 @@ import "./programmes.css";
 
 export function ProgrammesView({ screen }: { screen: ProgrammesScreen }) {
   const state = useScreenState(screen);
-  useActivity(screen);
+  useActivity(screen.unattended);
   useSystemBack(state.modalVisible, () => screen.showProgrammePicker(false));
   useSystemBack(state.modalVisible2, () => screen.showDatePicker(false));
   const picking = state.modalVisible || state.modalVisible2;

@@ -244,7 +244,7 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
 
         {state.AreaCount > 0 && <DeclarationBlock screen={screen} state={state} />}
 
-        {signatureAsked && <SignatureRow base64Data={state.base64Data} onOpen={() => screen.openSignature()} />}
+        {signatureAsked && <SignatureRow base64Data={state.base64Data} onOpen={() => screen.signature.open()} />}
 
         {looseEquals(state.visitDeclarationIn, 1) && <p className="viNote viCentre">I declare all the above to be true.</p>}
 

@@ -8,7 +8,7 @@ import { STORED } from "../testing/stored";
 import { AREAS, fillForm, openSignIn, PURPOSES, SERVICES, SETTINGS } from "./testFixture";
 import { nricLimit } from "../visitor/visitorRules";
 import { VisitorInScreen } from "./VisitorInScreen";
-import { SETTINGS_FAILED } from "../visitor/VisitorScreen";
+import { SETTINGS_FAILED } from "../visitor/opening";
 
 describe("opening", () => {
   it("reads the device values, sets the date and sends the four requests before any reply", async () => {
@@ -108,7 +108,7 @@ describe("opening", () => {
     fillForm(screen);
     screen.onPressSignIn();
     screen.VisitorSignIn();
-    screen.submitSignature("QUJD");
+    screen.signature.submit("QUJD");
     void screen.autoPopulate();
     expect([kiosk.alert(), kiosk.http.pending(), kiosk.safeEntry.reports]).toEqual([undefined, [], []]);
   });
@@ -189,9 +189,9 @@ describe("history auto-fill", () => {
     const opened = await openSignIn();
     const { kiosk, screen } = opened;
     // a saved signature whose sign-in stopped at the contact number
-    screen.openSignature();
-    screen.strokeDrawn();
-    screen.submitSignature("QUJD");
+    screen.signature.open();
+    screen.signature.strokeDrawn();
+    screen.signature.submit("QUJD");
     kiosk.pressAlert("OK");
     fillForm(screen);
     screen.toggleService(0);
@@ -253,7 +253,7 @@ describe("history auto-fill", () => {
     ["to the top bar", "topBar", () => undefined, 0],
     ["as an alert opens", "elsewhere", (kiosk) => kiosk.alerts.show(messageAlert("Please fill in Temperature.")), 0],
     ["to the Visitor For dialog", "elsewhere", (_kiosk, screen) => screen.openVisitorFor(), 0],
-    ["to the signature pad", "elsewhere", (_kiosk, screen) => screen.openSignature(), 0],
+    ["to the signature pad", "elsewhere", (_kiosk, screen) => screen.signature.open(), 0],
     ["as the screen closes", "elsewhere", (_kiosk, screen) => screen.navigationButtonPressed("backButton"), 0],
   ])("the number field losing the focus %s looks the visitor up %i times", async (_case, to, meanwhile, lookUps) => {
     const { kiosk, screen } = await filledIn();

@@ -1,10 +1,11 @@
 // The visitor sign-in screen: one visitor's form, the hold for staff, and the completion page.
 
-import { messageAlert, signatureAlert } from "../app/alerts";
+import { messageAlert } from "../app/alerts";
 import { YOU_ARE_OFFLINE, offlineInstead } from "../app/connectivity";
 import type { Ports } from "../app/ports";
+import { Screen } from "../app/screen";
 import { PIN_TOP_BAR, SCREENS } from "../app/screens";
-import { areas, purposes, services, visitorHistory, type SettingsReply } from "../backend/catalogue";
+import { areas, purposes, services, visitorHistory } from "../backend/catalogue";
 import type { Identifier } from "../backend/read";
 import { composeVisitorFor, OTHERS_ID, serviceName, toggleVisitorFor } from "./choices";
 import { needsStaff, pageView } from "./completion";
@@ -13,7 +14,9 @@ import { areasPatch, purposeChoice, purposesPatch, servicesPatch, signInSettings
 import { recordVisit, submit, type SignInValues, type SubmissionHost } from "./submission";
 import { signatureGiven, validationMessage } from "./validation";
 import { initialState, type VisitorInState } from "./visitorInState";
-import { VisitorScreen } from "../visitor/VisitorScreen";
+import { FormOpening } from "../visitor/opening";
+import { SignatureSlot } from "../visitor/signatureSlot";
+import { Unattended } from "../visitor/unattended";
 
 export type TextField = "NRICNo" | "Name" | "ContactNo" | "VisitorForValueOthers" | "Resident" | "Relationship" | "ComeFrom" | "Temperature";
 
@@ -21,32 +24,50 @@ const DEVICE_KEYS = ["UserID", "Password", "CentreUrl", "Hash", "UserName", "Pin
 
 const HISTORY_FIELDS = ["Name", "ContactNo", "Resident", "Relationship", "VisitPurpose", "ComeFrom"] as const;
 
-const SIGN_IN_SIGNATURE = "Please fill in your signature before you click Sign In.";
-
-export class VisitorInScreen extends VisitorScreen<VisitorInState> {
+export class VisitorInScreen extends Screen<VisitorInState> {
+  /** A held visitor's view stays until the staff act on it. */
+  readonly unattended: Unattended;
+  /** Submitting the signature signs in at once. */
+  readonly signature: SignatureSlot;
+  readonly form: FormOpening<VisitorInState>;
   private readonly host: SubmissionHost;
   private askingPin = false;
 
-  constructor(ports: Ports, componentId: string) {
-    super(ports, componentId, initialState());
+  constructor(
+    private readonly ports: Ports,
+    private readonly componentId: string,
+  ) {
+    super(initialState());
+    const host = { current: () => this.state, update: (patch: Partial<VisitorInState>) => this.setState(patch) };
+    this.unattended = this.hold(new Unattended(ports, componentId, () => pageView(this.state) !== "held"));
+    this.form = this.hold(new FormOpening(ports, host, DEVICE_KEYS, signInSettings, () => this.loadReferenceData()));
+    this.signature = new SignatureSlot(
+      { alerts: ports.alerts, current: () => this.state, update: (patch) => this.setState(patch), ready: () => this.ready, taken: () => this.VisitorSignIn() },
+      "Sign In",
+    );
     this.host = {
       ports: ports.forSubmission,
       current: () => this.state,
       update: (patch) => this.setState(patch),
       visitorInsert: (values) => this.visitorInsert(values),
-      takeSignature: () => this.takeSignature(),
+      takeSignature: () => this.signature.take(),
     };
   }
 
-  protected readonly deviceKeys = DEVICE_KEYS;
+  private get baseUrl(): string {
+    return this.form.baseUrl;
+  }
+
+  private get ready(): boolean {
+    return this.form.ready;
+  }
 
   // ---- reference data ---------------------------------------------------------
 
-  protected opened(): void {
+  private loadReferenceData(): void {
     void this.VisitorSignService();
     void this.VisitorSignPurpose();
     void this.VisitorSignArea();
-    void this.SettingView();
   }
 
   async VisitorSignService(): Promise<void> {
@@ -62,10 +83,6 @@ export class VisitorInScreen extends VisitorScreen<VisitorInState> {
   async VisitorSignArea(): Promise<void> {
     if (offlineInstead(this.ports, YOU_ARE_OFFLINE)) return;
     this.setState(areasPatch(await areas(this.ports.http, this.baseUrl)));
-  }
-
-  protected settingsPatch(reply: SettingsReply): Partial<VisitorInState> {
-    return signInSettings(reply);
   }
 
   // ---- the form ---------------------------------------------------------------
@@ -169,9 +186,7 @@ export class VisitorInScreen extends VisitorScreen<VisitorInState> {
   }
 
   private signatureGate(): boolean {
-    if (signatureGiven(this.state)) return true;
-    this.ports.alerts.show(signatureAlert(SIGN_IN_SIGNATURE));
-    return false;
+    return this.signature.given(this.state.SignatureIn !== "0");
   }
 
   VisitorSignIn(): void {
@@ -194,12 +209,7 @@ export class VisitorInScreen extends VisitorScreen<VisitorInState> {
       this.setState({ isDone: true });
       return;
     }
-    void this.idle.whileSubmitting(submit(this.host, { VisitorFor: composed.VisitorFor, VisitorForArray: composed.VisitorForArray, AreaDetail: answer }));
-  }
-
-  /** A held visitor's view stays until the staff act on it. */
-  protected override mayCloseUnattended(): boolean {
-    return pageView(this.state) !== "held";
+    void this.unattended.whileSubmitting(submit(this.host, { VisitorFor: composed.VisitorFor, VisitorForArray: composed.VisitorForArray, AreaDetail: answer }));
   }
 
   async visitorInsert(values: SignInValues): Promise<void> {
@@ -208,13 +218,6 @@ export class VisitorInScreen extends VisitorScreen<VisitorInState> {
       return;
     }
     await recordVisit(this.host, values);
-  }
-
-  // ---- signature ------------------------------------------------------------------
-
-  /** Submitting the signature signs in at once. */
-  protected override signatureTaken(): void {
-    this.VisitorSignIn();
   }
 
   // ---- staff override -------------------------------------------------------------------

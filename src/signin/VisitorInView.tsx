@@ -12,7 +12,7 @@ import "./visitorIn.css";
 
 export function VisitorInView({ screen }: { screen: VisitorInScreen }) {
   const state = useScreenState(screen);
-  useActivity(screen);
+  useActivity(screen.unattended);
   const view = pageView(state);
   // the overlays open only from the form and are gone with it
   const form = view === "form";
@@ -26,7 +26,7 @@ export function VisitorInView({ screen }: { screen: VisitorInScreen }) {
       </div>
       {form && state.showDialog && <VisitorForDialog screen={screen} state={state} />}
       {form && state.showDialog2 && <PurposeDialog screen={screen} state={state} />}
-      {form && state.openModal && <SignatureModal screen={screen} />}
+      {form && state.openModal && <SignatureModal slot={screen.signature} />}
     </div>
   );
 }

@@ -163,7 +163,7 @@ describe("signing in without a check-in", () => {
     screen.toggleOthers();
     screen.setText("VisitorForValueOthers", "Grandma");
     screen.VisitorSignIn();
-    screen.submitSignature("QUJD");
+    screen.signature.submit("QUJD");
     await kiosk.settle();
     kiosk.http.reply("visitorsigndb.php", "transport");
     await kiosk.settle();
@@ -275,9 +275,9 @@ describe("signature", () => {
   ])("the pad's image is encoded after the check-ins have left, and the record carries it: %s", async (_case, rows, venue) => {
     const { kiosk, screen } = await filled(rows, signatureAsked);
     const reportsAtEncoding: number[] = [];
-    screen.openSignature();
-    screen.strokeDrawn();
-    screen.submitSignature(() => (reportsAtEncoding.push(kiosk.safeEntry.reports.length), "QUJD"));
+    screen.signature.open();
+    screen.signature.strokeDrawn();
+    screen.signature.submit(() => (reportsAtEncoding.push(kiosk.safeEntry.reports.length), "QUJD"));
     expect(reportsAtEncoding).toEqual([venue === "" ? 0 : 1]);
     if (venue !== "") kiosk.safeEntry.finish(venue, { kind: "relayAccepted" });
     await kiosk.settle();
@@ -286,13 +286,13 @@ describe("signature", () => {
 
   it("Submit on an empty pad keeps the modal open; a drawing is saved and signs in at once", async () => {
     const { kiosk, screen } = await filled([0], signatureAsked);
-    screen.openSignature();
-    screen.submitSignature(undefined);
+    screen.signature.open();
+    screen.signature.submit(undefined);
     expect(kiosk.alert()).toEqual({ title: "Alert Message", message: "Please fill in your signature before you click Submit.", buttons: ["Okay"] });
     expect(screen.state.openModal).toBe(true);
     kiosk.pressAlert("Okay");
-    screen.strokeDrawn();
-    screen.submitSignature("iVBORw0KGgo=");
+    screen.signature.strokeDrawn();
+    screen.signature.submit("iVBORw0KGgo=");
     await kiosk.settle();
     expect([screen.state.openModal, screen.state.hasSignature, screen.state.base64Data]).toEqual([false, true, "data:image/png;base64,iVBORw0KGgo="]);
     expect(venuesReported(kiosk)).toEqual(["V-A"]);
@@ -300,10 +300,10 @@ describe("signature", () => {
 
   it("clearing the pad takes the drawn stroke back", async () => {
     const { kiosk, screen } = await filled([0], signatureAsked);
-    screen.openSignature();
-    screen.strokeDrawn();
-    screen.clearSignature();
-    screen.closeSignature();
+    screen.signature.open();
+    screen.signature.strokeDrawn();
+    screen.signature.cleared();
+    screen.signature.close();
     screen.onPressSignIn();
     expect(kiosk.alert()).toEqual(SIGN_IN_ALERT);
   });
@@ -311,15 +311,15 @@ describe("signature", () => {
   it("Retake, then back without drawing: Process Signature again, and Sign In sends an empty signature", async () => {
     const { kiosk, screen } = await filled([2], signatureAsked);
     screen.setText("Name", "");
-    screen.openSignature();
-    screen.strokeDrawn();
-    screen.submitSignature("QUJD");
+    screen.signature.open();
+    screen.signature.strokeDrawn();
+    screen.signature.submit("QUJD");
     expect(kiosk.alert()?.message).toBe("Name is required");
     expect(screen.state.base64Data).toBe("data:image/png;base64,QUJD");
     kiosk.pressAlert("OK");
     screen.setText("Name", "Ann Tan");
-    screen.openSignature();
-    screen.closeSignature();
+    screen.signature.open();
+    screen.signature.close();
     expect([screen.state.base64Data, screen.state.openModal]).toEqual(["", false]);
     screen.onPressSignIn();
     await kiosk.settle();

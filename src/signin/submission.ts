@@ -4,11 +4,11 @@ import { messageAlert, titleAlert } from "../app/alerts";
 import type { Ports, ReportOutcome } from "../app/ports";
 import { recordSignIn, type SignInRecord } from "../backend/catalogue";
 import type { Identifier } from "../backend/read";
-import { safeEntryMode } from "../visitor/visitorRules";
+import { notCompleted, safeEntryMode } from "../visitor/visitorRules";
 import type { VisitorInState, VisitorService } from "./visitorInState";
 
-/** Shown when the thank-you page is up but the visit could not be recorded. */
-export const NOT_COMPLETED = "Your sign in could not be completed. Please see the staff.";
+/** Shown also when the thank-you page is up but the visit could not be recorded. */
+export const NOT_COMPLETED = notCompleted("sign in");
 
 /** What the sign-in derived from the form for the record. */
 export interface SignInValues {

@@ -3,7 +3,7 @@
 import type { SafeEntryRecord } from "../app/ports";
 import type { Area, AreaAnswer, Purpose, Service } from "../backend/catalogue";
 import type { Identifier, Json } from "../backend/read";
-import type { VisitorScreenState } from "../visitor/VisitorScreen";
+import type { VisitorFormState } from "../visitor/visitorFormState";
 
 export interface VisitorService extends Service {
   /** the tick of the service's row in the Visitor For dialog */
@@ -19,7 +19,7 @@ export interface QuestionDetail {
   Pattern: string;
 }
 
-export interface VisitorInState extends VisitorScreenState {
+export interface VisitorInState extends VisitorFormState {
   Pin: string | undefined;
 
   // reference data

@@ -8,7 +8,7 @@ import { nricLimit } from "../visitor/visitorRules";
 import { STORED } from "../testing/stored";
 import { LOOKUP, lookUp, openSignOut } from "./testFixture";
 import { VisitorOutScreen } from "./VisitorOutScreen";
-import { SETTINGS_FAILED } from "../visitor/VisitorScreen";
+import { SETTINGS_FAILED } from "../visitor/opening";
 
 const URL_END = "visitorsignoutscreen.php";
 

@@ -1,36 +1,50 @@
 // The visitor sign-out screen: look up the open visits of one NRIC/FIN, tick the ones left, check out and record.
 
-import { messageAlert, okAlert, signatureAlert, titleAlert } from "../app/alerts";
+import { messageAlert, okAlert, titleAlert } from "../app/alerts";
 import { CHECK_CONNECTION, YOU_ARE_OFFLINE, offlineInstead } from "../app/connectivity";
 import type { Ports } from "../app/ports";
+import { Screen } from "../app/screen";
 import { recordSignOut, signOutHistory, type SettingsReply } from "../backend/catalogue";
 import { UNREADABLE_REPLY } from "../backend/client";
 import type { Identifier } from "../backend/read";
-import { VisitorScreen } from "../visitor/VisitorScreen";
-import { safeEntryMode, signatureFlag } from "../visitor/visitorRules";
+import { FormOpening } from "../visitor/opening";
+import { SignatureSlot } from "../visitor/signatureSlot";
+import { Unattended } from "../visitor/unattended";
+import { notCompleted, safeEntryMode, signatureFlag } from "../visitor/visitorRules";
 import { signOutLists, signOutMessage, toggled } from "./signOutRules";
 import { initialState, type VisitorOutState } from "./visitorOutState";
 
 const DEVICE_KEYS = ["CentreUrl", "UserID", "Password", "Hash", "UserName"] as const;
 
-const SIGN_OUT_SIGNATURE = "Please fill in your signature before you click Sign Out.";
-/** Shown when the sign-out record could not be sent or its reply not read. */
-export const NOT_COMPLETED = "Your sign out could not be completed. Please see the staff.";
+export const NOT_COMPLETED = notCompleted("sign out");
 const CLOSE_DELAY_MS = 1000;
 
-export class VisitorOutScreen extends VisitorScreen<VisitorOutState> {
-  constructor(ports: Ports, componentId: string) {
-    super(ports, componentId, initialState());
+const fromSettings = (r: SettingsReply): Partial<VisitorOutState> => ({ SignatureOut: signatureFlag(r.VisitSignOut), SafeEntrySwitch: r.SafeEntrySwitch, isLoading: false });
+
+export class VisitorOutScreen extends Screen<VisitorOutState> {
+  readonly unattended: Unattended;
+  readonly signature: SignatureSlot;
+  readonly form: FormOpening<VisitorOutState>;
+
+  constructor(
+    private readonly ports: Ports,
+    private readonly componentId: string,
+  ) {
+    super(initialState());
+    this.unattended = this.hold(new Unattended(ports, componentId));
+    this.form = this.hold(new FormOpening(ports, { current: () => this.state, update: (patch) => this.setState(patch) }, DEVICE_KEYS, fromSettings));
+    this.signature = new SignatureSlot(
+      { alerts: ports.alerts, current: () => this.state, update: (patch) => this.setState(patch), ready: () => this.ready, taken: () => undefined },
+      "Sign Out",
+    );
   }
 
-  protected readonly deviceKeys = DEVICE_KEYS;
-
-  protected opened(): void {
-    void this.SettingView();
+  private get baseUrl(): string {
+    return this.form.baseUrl;
   }
 
-  protected settingsPatch(r: SettingsReply): Partial<VisitorOutState> {
-    return { SignatureOut: signatureFlag(r.VisitSignOut), SafeEntrySwitch: r.SafeEntrySwitch, isLoading: false };
+  private get ready(): boolean {
+    return this.form.ready;
   }
 
   // ---- the NRIC/FIN and the lookup ----------------------------------------------
@@ -102,12 +116,7 @@ export class VisitorOutScreen extends VisitorScreen<VisitorOutState> {
   /** The Sign Out button: a required signature must be drawn first. */
   onPressSignOut(): void {
     const s = this.state;
-    if (!this.ready) return;
-    if (s.SignatureOut !== "0" && !s.hasSignature) {
-      this.ports.alerts.show(signatureAlert(SIGN_OUT_SIGNATURE));
-      return;
-    }
-    this.VisitorSignOut();
+    if (this.ready && this.signature.given(s.SignatureOut !== "0")) this.VisitorSignOut();
   }
 
   VisitorSignOut(): void {
@@ -131,7 +140,7 @@ export class VisitorOutScreen extends VisitorScreen<VisitorOutState> {
     this.setState({ submitting: true, SafeEntryData: record });
     const checkOuts = safeEntryMode(s) ? venues.map((venueId) => this.checkOut({ ...record, venueId })) : [];
     const recorded = this.recordSignOut({ Visitor, Date: s.Date, base64Data: s.base64Data, HVID: s.HVID, UID: s.UserID }, names);
-    void this.idle.whileSubmitting(Promise.all([...checkOuts, recorded]));
+    void this.unattended.whileSubmitting(Promise.all([...checkOuts, recorded]));
   }
 
   /** Its refusal shows even after the screen has closed, over whatever is in front then. */

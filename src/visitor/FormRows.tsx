@@ -3,7 +3,7 @@
 
 import { useEffect, useRef, type FocusEvent, type ReactNode } from "react";
 import { EyeIcon, EyeOffIcon, FileSignatureIcon } from "./icons";
-import { SETTINGS_FAILED, type SettingsLoad } from "./VisitorScreen";
+import { SETTINGS_FAILED, type SettingsLoad } from "./opening";
 import "./visitor.css";
 
 /** The form takes no input until the centre's settings are read, and says why. */
