@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page, type Request } from "@playwright/test";
+import { expect, test, type Page, type Request } from "@playwright/test";
 import type { Fault } from "../simulators/faults";
 import { clearFaults, drawSignature, drawStroke, loginWithPin, setFault, setRelay, setReplyDelay } from "./support";
 import { newNric, seedVisit } from "./visitor";
@@ -33,21 +33,11 @@ async function openProgrammeFeedback(page: Page): Promise<void> {
   await expect(page.getByRole("dialog", { name: "Programme", exact: true }).getByRole("button", { name: "Art and Craft" })).toBeVisible();
 }
 
-/** How the late reply fails: the centre's own refusal, or a fault of the simulators. */
-const FAILURES: [string, Fault | "refusal"][] = [
-  ["a reported failure", "refusal"],
+const FAILURES: [string, Fault][] = [
+  ["a reported failure", { kind: "json", status: 200, body: { status: false, ErrorMessage: "Refused late" } }],
   ["an HTML 500", { kind: "html" }],
   ["a dropped connection", { kind: "drop" }],
 ];
-
-async function answerLate(page: Page, request: APIRequestContext, file: string, failure: Fault | "refusal"): Promise<void> {
-  await setReplyDelay(request, LATE_MS);
-  if (failure !== "refusal") return setFault(request, file, failure);
-  await page.route(`**/${file}`, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, LATE_MS));
-    await route.fulfill({ json: { status: false, ErrorMessage: "Refused late" } });
-  });
-}
 
 /** Each opening leaves one request on its way, slowed by the reply delay. */
 const OPENINGS: [string, string, (page: Page) => Promise<void>][] = [
@@ -63,7 +53,8 @@ for (const [screen, file, open] of OPENINGS) {
     test(`${screen} closed before ${file} answers with ${failure}: the home menu shows no alert`, async ({ page, request }) => {
       await loginWithPin(page);
       if (file === "programmedate.php") await openProgrammeFeedback(page);
-      await answerLate(page, request, file, fault);
+      await setReplyDelay(request, LATE_MS);
+      await setFault(request, file, fault);
       const reply = answered(page, file);
       const request_ = sent(page, file);
       await open(page);

@@ -1,10 +1,11 @@
 // The programme feedback screen: a participant picks a programme and one of its dates, signs,
 // and sends their feedback.
 
-import { messageAlert, okAlert } from "../app/alerts";
+import { messageAlert, okAlert, replyText } from "../app/alerts";
 import { CHECK_CONNECTION, YOU_ARE_OFFLINE, offlineInstead } from "../app/connectivity";
 import type { PictureSave, Ports } from "../app/ports";
 import { programmeDates, programmeList, recordFeedback, uploadSignature } from "../backend/catalogue";
+import { UNREADABLE_REPLY } from "../backend/client";
 import { sameId, type Identifier } from "../backend/read";
 import { dateText } from "../app/dateText";
 import { Screen } from "../app/screen";
@@ -56,7 +57,7 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
       return;
     }
     if (!sent.value.success) {
-      this.ports.alerts.show(messageAlert(sent.value.ErrorMessage));
+      this.ports.alerts.show(messageAlert(replyText(sent.value.ErrorMessage, UNREADABLE_REPLY)));
       this.setState({ ProgrammeData: [], ProgrammeDataCount: 0 });
       return;
     }
@@ -77,7 +78,7 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
       return;
     }
     if (!sent.value.success) {
-      this.ports.alerts.show(messageAlert(sent.value.ErrorMessage));
+      this.ports.alerts.show(messageAlert(replyText(sent.value.ErrorMessage, UNREADABLE_REPLY)));
       this.setState({ ProgrammeDay: [], ProgrammeDayCount: 0, refreshing: false });
       return;
     }
@@ -133,7 +134,7 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
       return;
     }
     if (!sent.value.success) {
-      alerts.show(messageAlert(sent.value.ErrorMessage));
+      alerts.show(messageAlert(replyText(sent.value.ErrorMessage, UNREADABLE_REPLY)));
       return;
     }
     alerts.show(messageAlert("Feedback Success"));
@@ -182,7 +183,7 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
       return;
     }
     if (!sent.value.success) {
-      this.ports.alerts.show(messageAlert(sent.value.ErrorMessage));
+      this.ports.alerts.show(messageAlert(replyText(sent.value.ErrorMessage, UNREADABLE_REPLY)));
       this.setState({ Signature: "", SubmitButton: true });
       return;
     }

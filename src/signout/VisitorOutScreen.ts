@@ -1,6 +1,6 @@
 // The visitor sign-out screen: look up the open visits of one NRIC/FIN, tick the ones left, check out and record.
 
-import { messageAlert, okAlert, titleAlert } from "../app/alerts";
+import { messageAlert, okAlert, replyText, titleAlert } from "../app/alerts";
 import { CHECK_CONNECTION, YOU_ARE_OFFLINE, offlineInstead } from "../app/connectivity";
 import type { Ports } from "../app/ports";
 import { Screen } from "../app/screen";
@@ -10,7 +10,7 @@ import type { Identifier } from "../backend/read";
 import { FormOpening } from "../visitor/opening";
 import { SignatureSlot } from "../visitor/signatureSlot";
 import { Unattended } from "../visitor/unattended";
-import { notCompleted, safeEntryMode, signatureFlag } from "../visitor/visitorRules";
+import { keptNric, notCompleted, safeEntryMode, signatureFlag } from "../visitor/visitorRules";
 import { signOutLists, signOutMessage, toggled } from "./signOutRules";
 import { initialState, type VisitorOutState } from "./visitorOutState";
 
@@ -50,7 +50,8 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
   // ---- the NRIC/FIN and the lookup ----------------------------------------------
 
   /** The visits listed belong to the number looked up: a changed number drops them. */
-  setVisitor(text: string): void {
+  setVisitor(typed: string): void {
+    const text = keptNric(typed, safeEntryMode(this.state));
     if (text === this.state.Visitor) return;
     this.setState({ Visitor: text, Services: [], HVID: [], noVisits: false, isLoading: false });
   }
@@ -73,7 +74,7 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
     if (this.state.Visitor.toUpperCase() !== NRIC) return;
     if (!sent.ok) {
       this.setState({ isLoading: false });
-      this.ports.alerts.show(okAlert(sent.description === UNREADABLE_REPLY ? UNREADABLE_REPLY : CHECK_CONNECTION));
+      this.ports.alerts.show(okAlert(sent.description === UNREADABLE_REPLY || sent.timedOut ? sent.description : CHECK_CONNECTION));
       return;
     }
     const reply = sent.value;
@@ -146,7 +147,7 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
   /** Its refusal shows even after the screen has closed, over whatever is in front then. */
   private async checkOut(record: VisitorOutState["SafeEntryData"]): Promise<void> {
     const outcome = await this.ports.safeEntry.report(record);
-    if (outcome.kind === "relayRefused") this.ports.alertsInFront.show(titleAlert(outcome.message ?? ""));
+    if (outcome.kind === "relayRefused") this.ports.alertsInFront.show(titleAlert(replyText(outcome.message ?? "", NOT_COMPLETED)));
   }
 
   private async recordSignOut(record: Parameters<typeof recordSignOut>[2], names: string[]): Promise<void> {
@@ -157,7 +158,7 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
       return;
     }
     if (!sent.value.success) {
-      alerts.show(messageAlert(sent.value.ErrorMessage));
+      alerts.show(messageAlert(replyText(sent.value.ErrorMessage, NOT_COMPLETED)));
       return;
     }
     timers.after(CLOSE_DELAY_MS, () => navigator.dismissModal(this.componentId, `Signed out from ${names.join(",")}`));

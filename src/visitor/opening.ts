@@ -35,35 +35,20 @@ export interface Credentials {
   Password: string | undefined;
 }
 
-/** The patch the form takes from the settings: what `take` reads from them once ready, or the failure. */
-async function loadSettings<S extends { settingsLoad: SettingsLoad }>(
-  ports: Ports,
-  baseUrl: string,
-  { UserID, Hash, UserName, Password }: Credentials,
-  take: (reply: SettingsReply) => Partial<S>,
-): Promise<Partial<S>> {
-  const failed = { settingsLoad: "failed" } as Partial<S>;
-  if (offlineInstead(ports, CHECK_CONNECTION)) return failed;
-  const sent = await settings(ports.http, baseUrl, { UID: UserID, Hash, UserName, Password });
-  if (!sent.ok || sent.value.refused) {
-    ports.alerts.show(okAlert(SETTINGS_FAILED));
-    return failed;
-  }
-  return { ...take(sent.value), settingsLoad: "ready" };
-}
-
-/** The opening of a visitor form, held by the screen: the device values and the date, then the settings. */
+/** The opening of a visitor form, held by the screen: the device values and the date, then the
+ *  requests that gate the form (the settings, and whatever the screen adds). One alert says it
+ *  could not open, whichever of them failed. */
 export class FormOpening<S extends VisitorFormState> implements ScreenPart {
   /**
    * `take` reads what the form needs from the settings; `opened` sends the screen's own opening
-   * requests, once the device values are read and before the settings are asked for.
+   * requests, once the device values are read, and hands back those that gate the form (true once read).
    */
   constructor(
     private readonly ports: Ports,
     private readonly host: { current(): S; update(patch: Partial<S>): void },
     private readonly keys: readonly (DeviceKey & keyof S)[],
     private readonly take: (reply: SettingsReply) => Partial<S>,
-    private readonly opened: () => void = () => undefined,
+    private readonly opened: () => Promise<boolean>[] = () => [],
   ) {}
 
   start(): void {
@@ -79,16 +64,43 @@ export class FormOpening<S extends VisitorFormState> implements ScreenPart {
     return this.host.current().settingsLoad === "ready";
   }
 
-  async loadSettings(): Promise<void> {
-    this.host.update(await loadSettings(this.ports, this.baseUrl, this.host.current(), this.take));
+  /** True once the settings are read and taken. */
+  async loadSettings(): Promise<boolean> {
+    const { UserID, Hash, UserName, Password } = this.host.current();
+    const sent = await settings(this.ports.http, this.baseUrl, { UID: UserID, Hash, UserName, Password });
+    if (!sent.ok || sent.value.refused) return false;
+    this.host.update(this.take(sent.value));
+    return true;
   }
 
   private async open(): Promise<void> {
     const values = await readOnOpening(this.ports, this.keys);
-    if (!values) return;
+    if (!values) {
+      this.setLoad("failed");
+      return;
+    }
     // every key read is a field of the screen's state, by the constructor's type
     this.host.update({ ...values, Date: dateText(this.ports.clock.today()) } as unknown as Partial<S>);
-    this.opened();
-    void this.loadSettings();
+    // one alert for the whole opening, not one per request
+    if (offlineInstead(this.ports, CHECK_CONNECTION)) {
+      this.setLoad("failed");
+      return;
+    }
+    const gates = [...this.opened(), this.loadSettings()];
+    // the first failure closes the form, said once
+    const read = await Promise.all(gates.map((gate) => gate.then((ok) => ok || this.failed())));
+    if (read.every(Boolean) && this.host.current().settingsLoad === "loading") this.setLoad("ready");
+  }
+
+  private failed(): false {
+    if (this.host.current().settingsLoad !== "failed") {
+      this.setLoad("failed");
+      this.ports.alerts.show(okAlert(SETTINGS_FAILED));
+    }
+    return false;
+  }
+
+  private setLoad(settingsLoad: SettingsLoad): void {
+    this.host.update({ settingsLoad } as Partial<S>);
   }
 }
