@@ -38,7 +38,7 @@ describe("offline alternatives", () => {
     await lookUp(kiosk, screen, "S1234567D");
     screen.toggleRow(0);
     kiosk.connectivity.online = false;
-    screen.GetSignoutHistory();
+    screen.lookUpVisits();
     screen.onPressSignOut();
     expect(shown(kiosk)).toEqual([CHECK_CONNECTION, YOU_ARE_OFFLINE]);
     expect([kiosk.http.sent("visitorsigndb.php"), kiosk.safeEntry.reports, screen.state.submitting, screen.state.HVID]).toEqual([[], [], false, [31]]);
@@ -55,7 +55,7 @@ describe("offline alternatives", () => {
     await kiosk.settle();
     const screen = kiosk.top(ProgrammesScreen);
     kiosk.connectivity.online = false;
-    screen.ProgrammeSelect(1);
+    screen.chooseProgramme(1);
     await kiosk.settle();
     expect([shown(kiosk), screen.state.refreshing, kiosk.http.sent("programmedate.php")]).toEqual([[CHECK_CONNECTION], false, []]);
   });

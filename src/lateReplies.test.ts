@@ -90,7 +90,7 @@ const ROADS: [string, Road][] = [
     await answerOpening(kiosk);
     const screen = kiosk.top(VisitorOutScreen);
     screen.setVisitor("S1234567D");
-    screen.GetSignoutHistory();
+    screen.lookUpVisits();
     return screen;
   }],
   ["programme feedback, the programmes", async (kiosk, home) => {
@@ -102,7 +102,7 @@ const ROADS: [string, Road][] = [
     home.OnProgrammes();
     await answerOpening(kiosk);
     const screen = kiosk.top(ProgrammesScreen);
-    screen.ProgrammeSelect(1);
+    screen.chooseProgramme(1);
     return screen;
   }],
   ["programme feedback, the signature's upload", async (kiosk, home) => {
@@ -151,7 +151,7 @@ const SUBMISSIONS: [string, Submission, string][] = [
     await answerOpening(kiosk);
     const screen = kiosk.top(VisitorOutScreen);
     screen.setVisitor("S1234567D");
-    screen.GetSignoutHistory();
+    screen.lookUpVisits();
     await answerOpening(kiosk);
     screen.toggleRow(1);
     screen.signature.submit("QUJD");
@@ -162,14 +162,14 @@ const SUBMISSIONS: [string, Submission, string][] = [
     home.OnProgrammes();
     await answerOpening(kiosk);
     const screen = kiosk.top(ProgrammesScreen);
-    screen.ProgrammeSelect(1);
+    screen.chooseProgramme(1);
     await answerOpening(kiosk);
-    screen.ProgrammeDateSelect(11);
+    screen.chooseDate(11);
     screen.setText("Feedbacks", "P-1");
     screen.setText("Feedback", "Fine");
     void screen.saveDrawing(new Uint8Array([137, 80, 78, 71]));
     await answerOpening(kiosk);
-    void screen.SubmitFeedback();
+    void screen.submitFeedback();
     return "programmedb.php";
   }, "Feedback Success"],
   ["the sign-in's record", async (kiosk, home) => {

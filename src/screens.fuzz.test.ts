@@ -58,7 +58,7 @@ const roads: [string, Road][] = [
   ["sign-out", async (kiosk, replies) => {
     const screen = await opened(kiosk, SCREENS.visitorOut, VisitorOutScreen, replies);
     screen.setVisitor("S1234567D");
-    screen.GetSignoutHistory();
+    screen.lookUpVisits();
     await answered(kiosk, replies);
     screen.toggleRow(1);
     screen.toggleRow(0);
@@ -70,14 +70,14 @@ const roads: [string, Road][] = [
   }],
   ["programme feedback", async (kiosk, replies) => {
     const screen = await opened(kiosk, SCREENS.programmes, ProgrammesScreen, replies);
-    screen.ProgrammeSelect(screen.state.ProgrammeData[0]?.HPID ?? 1);
+    screen.chooseProgramme(screen.state.ProgrammeData[0]?.HPID ?? 1);
     await answered(kiosk, replies);
-    screen.ProgrammeDateSelect(screen.state.ProgrammeDay[0]?.HLID ?? 1);
+    screen.chooseDate(screen.state.ProgrammeDay[0]?.HLID ?? 1);
     screen.setText("Feedbacks", "P-1");
     screen.setText("Feedback", "Fine");
     void screen.saveDrawing(new Uint8Array([137, 80, 78, 71]));
     await answered(kiosk, replies);
-    void screen.SubmitFeedback();
+    void screen.submitFeedback();
     await answered(kiosk, replies);
     return screen.state;
   }],

@@ -88,7 +88,7 @@ describe("the question, once up", () => {
 
   it("takes the visitor's own messages with the screen", async () => {
     const { kiosk, screen } = await openSignIn();
-    screen.VisitorSignIn();
+    screen.signIn();
     expect(kiosk.alert()?.message).toBe("Contact number is in invalid format \n Ex: 6501234567");
     kiosk.timers.advance(IDLE_MS + ANSWER_MS);
     expect([isOpen(kiosk, screen), kiosk.alert()]).toEqual([false, undefined]);
@@ -110,7 +110,7 @@ describe("what it leaves alone", () => {
     fillForm(screen);
     screen.toggleService(0);
     screen.setText("Temperature", "39");
-    screen.VisitorSignIn();
+    screen.signIn();
     expect(pageView(screen.state)).toBe("held");
     kiosk.timers.advance(20 * IDLE_MS);
     expect([isOpen(kiosk, screen), kiosk.alert()]).toEqual([true, undefined]);
@@ -120,7 +120,7 @@ describe("what it leaves alone", () => {
     const { kiosk, screen } = await openSignIn();
     fillForm(screen);
     screen.toggleService(0);
-    screen.VisitorSignIn();
+    screen.signIn();
     await kiosk.settle();
     kiosk.timers.advance(5 * IDLE_MS);
     expect([pageView(screen.state), kiosk.alert()]).toEqual(["thanks", undefined]);

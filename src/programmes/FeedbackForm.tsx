@@ -83,9 +83,9 @@ export function FeedbackForm({ screen, state }: { screen: ProgrammesScreen; stat
       <button
         type="button"
         className="btn-primary pgSubmit"
-        disabled={state.SubmitButton || state.recording}
+        disabled={state.submitDisabled || state.recording}
         aria-busy={state.recording}
-        onClick={() => void screen.SubmitFeedback()}
+        onClick={() => void screen.submitFeedback()}
       >
         Submit
       </button>

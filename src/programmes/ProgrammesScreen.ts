@@ -40,7 +40,7 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
     const values = await readOnOpening(this.ports, ["CentreUrl"]);
     if (!values) return;
     this.setState(values);
-    await this.ProgrammeList();
+    await this.loadProgrammes();
   }
 
   private get baseUrl(): string {
@@ -49,7 +49,7 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
 
   // ---- programme and date -------------------------------------------------------
 
-  async ProgrammeList(): Promise<void> {
+  async loadProgrammes(): Promise<void> {
     if (offlineInstead(this.ports, CHECK_CONNECTION)) return;
     const sent = await programmeList(this.ports.http, this.baseUrl);
     if (!sent.ok) {
@@ -64,7 +64,7 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
     this.setState(sent.value.data);
   }
 
-  async ProgrammeDate(): Promise<void> {
+  async loadDates(): Promise<void> {
     if (offlineInstead(this.ports, CHECK_CONNECTION)) {
       this.setState({ refreshing: false });
       return;
@@ -86,27 +86,27 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
   }
 
   showProgrammePicker(visible: boolean): void {
-    this.setState({ modalVisible: visible });
+    this.setState({ programmePickerOpen: visible });
   }
 
   showDatePicker(visible: boolean): void {
-    this.setState({ modalVisible2: visible });
+    this.setState({ datePickerOpen: visible });
   }
 
-  ProgrammeSelect(HPID: Identifier): void {
+  chooseProgramme(HPID: Identifier): void {
     const { ProgrammeData, ProgrammeDataCount } = this.state;
-    this.setState({ modalVisible: false, HPID, ActivityName: programmeName(ProgrammeData, ProgrammeDataCount, HPID) });
-    this.handleRefresh();
+    this.setState({ programmePickerOpen: false, HPID, ActivityName: programmeName(ProgrammeData, ProgrammeDataCount, HPID) });
+    this.refreshDates();
   }
 
-  handleRefresh(): void {
+  refreshDates(): void {
     this.setState({ HLID: 0, Day: "", refreshing: true });
-    void this.ProgrammeDate();
+    void this.loadDates();
   }
 
-  ProgrammeDateSelect(HLID: Identifier): void {
+  chooseDate(HLID: Identifier): void {
     const { ProgrammeDay, ProgrammeDayCount } = this.state;
-    this.setState({ modalVisible2: false, HLID, Day: dayText(ProgrammeDay, ProgrammeDayCount, HLID) });
+    this.setState({ datePickerOpen: false, HLID, Day: dayText(ProgrammeDay, ProgrammeDayCount, HLID) });
   }
 
   // ---- the form -------------------------------------------------------------------
@@ -115,7 +115,7 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
     this.setState({ [field]: value });
   }
 
-  async SubmitFeedback(): Promise<void> {
+  async submitFeedback(): Promise<void> {
     // one press, one record: a second press while it is on its way would record it twice
     if (this.state.recording) return;
     const message = feedbackMessage(this.state);
@@ -184,9 +184,9 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
     }
     if (!sent.value.success) {
       this.ports.alerts.show(messageAlert(replyText(sent.value.ErrorMessage, UNREADABLE_REPLY)));
-      this.setState({ Signature: "", SubmitButton: true });
+      this.setState({ Signature: "", submitDisabled: true });
       return;
     }
-    this.setState({ Signature: sent.value.data.FileName, SubmitButton: false });
+    this.setState({ Signature: sent.value.data.FileName, submitDisabled: false });
   }
 }

@@ -11,16 +11,16 @@ import "./programmes.css";
 export function ProgrammesView({ screen }: { screen: ProgrammesScreen }) {
   const state = useScreenState(screen);
   useActivity(screen.unattended);
-  useSystemBack(state.modalVisible, () => screen.showProgrammePicker(false));
-  useSystemBack(state.modalVisible2, () => screen.showDatePicker(false));
-  const picking = state.modalVisible || state.modalVisible2;
+  useSystemBack(state.programmePickerOpen, () => screen.showProgrammePicker(false));
+  useSystemBack(state.datePickerOpen, () => screen.showDatePicker(false));
+  const picking = state.programmePickerOpen || state.datePickerOpen;
   return (
     <div className="programmes">
       <div className="pgScroll" inert={picking}>
         <FeedbackForm screen={screen} state={state} />
       </div>
-      {state.modalVisible && <ProgrammePicker screen={screen} state={state} />}
-      {state.modalVisible2 && <ProgrammeDatePicker screen={screen} state={state} />}
+      {state.programmePickerOpen && <ProgrammePicker screen={screen} state={state} />}
+      {state.datePickerOpen && <ProgrammeDatePicker screen={screen} state={state} />}
     </div>
   );
 }

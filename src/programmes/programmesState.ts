@@ -17,9 +17,9 @@ export interface ProgrammesState {
   HLID: Identifier;
   Day: string;
   /** the programme picker is shown */
-  modalVisible: boolean;
+  programmePickerOpen: boolean;
   /** the date picker is shown */
-  modalVisible2: boolean;
+  datePickerOpen: boolean;
   refreshing: boolean;
 
   /** shown only, never sent */
@@ -34,7 +34,7 @@ export interface ProgrammesState {
   /** the FileName of the last successful upload */
   Signature: string;
   /** true while Submit is disabled */
-  SubmitButton: boolean;
+  submitDisabled: boolean;
 }
 
 export function initialState(Date: string): ProgrammesState {
@@ -48,8 +48,8 @@ export function initialState(Date: string): ProgrammesState {
     ActivityName: "",
     HLID: 0,
     Day: "",
-    modalVisible: false,
-    modalVisible2: false,
+    programmePickerOpen: false,
+    datePickerOpen: false,
     refreshing: false,
     Date,
     Feedbacks: "",
@@ -57,6 +57,6 @@ export function initialState(Date: string): ProgrammesState {
     Suggestion: "",
     recording: false,
     Signature: "",
-    SubmitButton: true,
+    submitDisabled: true,
   };
 }

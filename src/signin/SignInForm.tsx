@@ -152,7 +152,7 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
             id={id("visitorFor")}
             labelId={id("visitorForLabel")}
             value={visitorForSummary(state.VisitorFor)}
-            expanded={state.showDialog}
+            expanded={state.visitorForDialogOpen}
             onOpen={() => screen.openVisitorFor()}
           />
         </Row>
@@ -194,7 +194,7 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
           <RowLabel htmlFor={id("purpose")} id={id("purposeLabel")} required>
             Purpose of your visit
           </RowLabel>
-          <ChoiceBox id={id("purpose")} labelId={id("purposeLabel")} value={state.VisitPurpose} expanded={state.showDialog2} onOpen={() => screen.openPurpose()} />
+          <ChoiceBox id={id("purpose")} labelId={id("purposeLabel")} value={state.VisitPurpose} expanded={state.purposeDialogOpen} onOpen={() => screen.openPurpose()} />
         </Row>
 
         <Row>

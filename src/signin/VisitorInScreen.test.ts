@@ -98,13 +98,13 @@ describe("opening", () => {
     fillForm(screen);
     screen.toggleOthers();
     screen.setText("VisitorForValueOthers", "Grandma");
-    screen.VisitorSignIn();
+    screen.signIn();
     expect(kiosk.alert()?.message).toBe("Please select Purpose");
     // a returning visitor's purpose comes from the history
     void screen.autoPopulate();
     kiosk.http.reply("populatevisitorhistory.php", { status: true, Visitor: { Name: "Ann", ContactNo: "6591234567", VisitPurpose: "Visit" } });
     await kiosk.settle();
-    screen.VisitorSignIn();
+    screen.signIn();
     expect(kiosk.http.bodies("visitorsigndb.php")).toMatchObject([{ VisitorFor: ",Grandma", VisitPurpose: "Visit", AreaDetail: "" }]);
   });
 
@@ -120,7 +120,7 @@ describe("opening", () => {
     kiosk.pressAlert("Ok");
     fillForm(screen);
     screen.onPressSignIn();
-    screen.VisitorSignIn();
+    screen.signIn();
     screen.signature.submit("QUJD");
     void screen.autoPopulate();
     expect([kiosk.alert(), kiosk.http.pending(), kiosk.safeEntry.reports]).toEqual([undefined, [], []]);
@@ -138,7 +138,7 @@ describe("opening", () => {
     kiosk.pressAlert("Ok");
     fillForm(screen);
     screen.onPressSignIn();
-    screen.VisitorSignIn();
+    screen.signIn();
     screen.signature.submit("QUJD");
     expect([kiosk.alert(), kiosk.http.sent("visitorsigndb.php"), kiosk.safeEntry.reports]).toEqual([undefined, [], []]);
   });
@@ -162,7 +162,7 @@ describe("opening", () => {
     const screen = kiosk.top(VisitorInScreen);
     fillForm(screen);
     screen.onPressSignIn();
-    screen.VisitorSignIn();
+    screen.signIn();
     expect([screen.state.settingsLoad, kiosk.http.sent("visitorsigndb.php")]).toEqual(["loading", []]);
   });
 
@@ -173,7 +173,7 @@ describe("opening", () => {
     const screen = kiosk.top(VisitorInScreen);
     fillForm(screen);
     screen.onPressSignIn();
-    screen.VisitorSignIn();
+    screen.signIn();
     expect([screen.state.settingsLoad, screen.state.submitting, kiosk.alert(), kiosk.http.sent("visitorsigndb.php")]).toEqual(["loading", false, undefined, []]);
   });
 
@@ -188,8 +188,8 @@ describe("opening", () => {
     expect([s.VisitorServiceCount, s.VisitPurpose]).toEqual([10, "Visit"]);
     screen.toggleService(5);
     expect(screen.state.VisitorFor).toEqual([]);
-    screen.AreaDetailRecord(71, "Monday", 0);
-    screen.AreaDetailRecord(70, "", 3);
+    screen.answerQuestion(71, "Monday", 0);
+    screen.answerQuestion(70, "", 3);
     expect(screen.state.AreaDetail).toEqual([{ AreaID: 7, AreaType: 2, AreaRadio: 71, AreaText: "Monday" }]);
   });
 
@@ -199,9 +199,9 @@ describe("opening", () => {
     const { screen } = await openSignIn({ areas: { ...AREAS, AreaData: [...AREAS.AreaData, travel], AreaDetail, AreaCount: 2 } });
     fillForm(screen);
     screen.toggleService(0);
-    screen.AreaDetailRecord(71, "Monday", 0);
-    screen.AreaDetailRecord(80, "", 1);
-    screen.VisitorSignIn();
+    screen.answerQuestion(71, "Monday", 0);
+    screen.answerQuestion(80, "", 1);
+    screen.signIn();
     expect([screen.state.AreaDetailValueAnswer, screen.state.hasYes]).toEqual(["7|-|71|-|Monday#*#8|-|80|-|", true]);
   });
 });
@@ -223,8 +223,8 @@ describe("the form", () => {
   it("chooses a purpose by id and closes the purpose dialog", async () => {
     const { screen } = await openSignIn();
     screen.openPurpose();
-    screen.ChangeFilter("12", "Purpose");
-    expect([screen.state.VisitPurposeID, screen.state.VisitPurpose, screen.state.showDialog2]).toEqual(["12", "Delivery", false]);
+    screen.choose("12", "Purpose");
+    expect([screen.state.VisitPurposeID, screen.state.VisitPurpose, screen.state.purposeDialogOpen]).toEqual(["12", "Delivery", false]);
   });
 
   it("closes by its back button and ignores other top-bar buttons", async () => {
@@ -251,7 +251,7 @@ describe("history auto-fill", () => {
     screen.toggleOthers();
     screen.setText("VisitorForValueOthers", "Grandma");
     screen.setText("Resident", "Mdm Lim");
-    screen.ChangeFilter(12, "Purpose");
+    screen.choose(12, "Purpose");
     screen.toggleVolunteer();
     return opened;
   }

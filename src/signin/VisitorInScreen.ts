@@ -43,14 +43,14 @@ export class VisitorInScreen extends Screen<VisitorInState> {
     this.unattended = this.hold(new Unattended(ports, componentId, () => pageView(this.state) !== "held"));
     this.form = this.hold(new FormOpening(ports, host, DEVICE_KEYS, signInSettings, () => this.loadReferenceData()));
     this.signature = new SignatureSlot(
-      { alerts: ports.alerts, current: () => this.state, update: (patch) => this.setState(patch), ready: () => this.ready, taken: () => this.VisitorSignIn() },
+      { alerts: ports.alerts, current: () => this.state, update: (patch) => this.setState(patch), ready: () => this.ready, taken: () => this.signIn() },
       "Sign In",
     );
     this.host = {
       ports: ports.forSubmission,
       current: () => this.state,
       update: (patch) => this.setState(patch),
-      visitorInsert: (values) => this.visitorInsert(values),
+      recordIfCheckedIn: (values) => this.recordIfCheckedIn(values),
       takeSignature: () => this.signature.take(),
     };
   }
@@ -67,23 +67,23 @@ export class VisitorInScreen extends Screen<VisitorInState> {
 
   /** The questions are part of the screening: the form waits for them as for the settings. */
   private loadReferenceData(): Promise<boolean>[] {
-    void this.VisitorSignService();
-    void this.VisitorSignPurpose();
-    return [this.VisitorSignArea()];
+    void this.loadServices();
+    void this.loadPurposes();
+    return [this.loadQuestions()];
   }
 
-  async VisitorSignService(): Promise<void> {
+  async loadServices(): Promise<void> {
     if (offlineInstead(this.ports, YOU_ARE_OFFLINE)) return;
     this.setState(servicesPatch(await services(this.ports.http, this.baseUrl)));
   }
 
-  async VisitorSignPurpose(): Promise<void> {
+  async loadPurposes(): Promise<void> {
     if (offlineInstead(this.ports, YOU_ARE_OFFLINE)) return;
     this.setState(purposesPatch(await purposes(this.ports.http, this.baseUrl)));
   }
 
   /** True once the questions are read: a refusal leaves none to ask, which must not pass as none asked. */
-  async VisitorSignArea(): Promise<boolean> {
+  async loadQuestions(): Promise<boolean> {
     if (offlineInstead(this.ports, YOU_ARE_OFFLINE)) return false;
     const sent = await areas(this.ports.http, this.baseUrl);
     this.setState(areasPatch(sent));
@@ -105,11 +105,11 @@ export class VisitorInScreen extends Screen<VisitorInState> {
   }
 
   openVisitorFor(): void {
-    this.setState({ showDialog: true });
+    this.setState({ visitorForDialogOpen: true });
   }
 
   closeVisitorFor(): void {
-    this.setState({ showDialog: false });
+    this.setState({ visitorForDialogOpen: false });
   }
 
   /** A row of the Visitor For dialog, counted among the rows it shows. */
@@ -119,23 +119,23 @@ export class VisitorInScreen extends Screen<VisitorInState> {
     if (!service) return;
     const flipped = VisitorServiceData.map((s, i) => (i === row ? { ...s, isSelected: !s.isSelected } : s));
     this.setState({ VisitorServiceData: flipped });
-    this.ChangeFilter(service.ServiceID, "Visitor");
+    this.choose(service.ServiceID, "Visitor");
   }
 
   toggleOthers(): void {
     this.setState((s) => ({ isOther: !s.isOther }));
-    this.ChangeFilter(OTHERS_ID, "Visitor");
+    this.choose(OTHERS_ID, "Visitor");
   }
 
   openPurpose(): void {
-    this.setState({ showDialog2: true });
+    this.setState({ purposeDialogOpen: true });
   }
 
   closePurpose(): void {
-    this.setState({ showDialog2: false });
+    this.setState({ purposeDialogOpen: false });
   }
 
-  ChangeFilter(id: Identifier, kind: "Visitor" | "Purpose"): void {
+  choose(id: Identifier, kind: "Visitor" | "Purpose"): void {
     const s = this.state;
     if (kind === "Purpose") {
       this.setState(purposeChoice(s, id));
@@ -144,7 +144,7 @@ export class VisitorInScreen extends Screen<VisitorInState> {
     this.setState(toggleVisitorFor(s, serviceName(s.VisitorServiceData, s.VisitorServiceCount, id), id));
   }
 
-  AreaDetailRecord(optionId: Identifier, text: string, index: number): void {
+  answerQuestion(optionId: Identifier, text: string, index: number): void {
     this.setState((s) => ({ AreaDetail: recordAnswer(s, optionId, text, index) }));
   }
 
@@ -162,7 +162,7 @@ export class VisitorInScreen extends Screen<VisitorInState> {
   /** Something of the screen's own covers the form, or the form has given way to its last page. */
   private overlayOpen(): boolean {
     const s = this.state;
-    return s.showDialog || s.showDialog2 || s.openModal || this.askingPin || pageView(s) !== "form";
+    return s.visitorForDialogOpen || s.purposeDialogOpen || s.openModal || this.askingPin || pageView(s) !== "form";
   }
 
   /** A returning visitor's last details replace what was typed before the look-up; an empty field is not looked up. */
@@ -187,14 +187,14 @@ export class VisitorInScreen extends Screen<VisitorInState> {
 
   /** The form's Sign In: a required signature must be drawn first. */
   onPressSignIn(): void {
-    if (this.ready && this.signatureGate()) this.VisitorSignIn();
+    if (this.ready && this.signatureGate()) this.signIn();
   }
 
   private signatureGate(): boolean {
     return this.signature.given(this.state.SignatureIn !== "0");
   }
 
-  VisitorSignIn(): void {
+  signIn(): void {
     // a running submission owns the record; a second one would record the visit twice
     if (this.state.submitting || !this.ready) return;
     const message = validationMessage(this.state);
@@ -219,7 +219,7 @@ export class VisitorInScreen extends Screen<VisitorInState> {
     void this.unattended.whileSubmitting(submit(this.host, { VisitorFor: composed.VisitorFor, VisitorForArray: composed.VisitorForArray, AreaDetail: answer }));
   }
 
-  async visitorInsert(values: SignInValues): Promise<void> {
+  async recordIfCheckedIn(values: SignInValues): Promise<void> {
     if (!this.state.isNRICValid) {
       this.setState({ isDone: true });
       return;
@@ -247,20 +247,20 @@ export class VisitorInScreen extends Screen<VisitorInState> {
   checkPin(pin: string): void {
     // no PIN kept on the device matches no entry
     if (pin === this.state.Pin) {
-      this.setState({ pinCorrent: true, showButtonPin: false });
+      this.setState({ pinAccepted: true, showButtonPin: false });
       return;
     }
     this.ports.alerts.show(messageAlert("Incorrect Pin"));
   }
 
   staffSignIn(): void {
-    if (!this.state.pinCorrent || !this.signatureGate()) return;
+    if (!this.state.pinAccepted || !this.signatureGate()) return;
     this.setState({ staffYes: true });
-    this.VisitorSignIn();
+    this.signIn();
   }
 
-  Reject(): void {
-    if (!this.state.pinCorrent || !signatureGiven(this.state)) return;
+  reject(): void {
+    if (!this.state.pinAccepted || !signatureGiven(this.state)) return;
     this.ports.alerts.show(messageAlert("Rejected"));
     this.ports.navigator.dismissModal(this.componentId);
   }

@@ -42,7 +42,7 @@ describe("signing in, check-in mode", () => {
   it("reports the check-in, shows the thank-you page at once, then records the visit and shows the reply", async () => {
     const { kiosk, screen } = await filled([0]);
     screen.setText("ComeFrom", "Tampines");
-    screen.VisitorSignIn();
+    screen.signIn();
     await kiosk.settle();
     expect(kiosk.safeEntry.reports.map((r) => r.record)).toEqual([
       { subType: "uinfin", actionType: "checkin", sub: "S1234567A", venueId: "V-A", mobileno: "6591234567" },
@@ -86,7 +86,7 @@ describe("signing in, check-in mode", () => {
   ])("%s", async (_case, Temperature, records, view) => {
     const { kiosk, screen } = await filled([0]);
     screen.setText("Temperature", Temperature);
-    screen.VisitorSignIn();
+    screen.signIn();
     await kiosk.settle();
     // a held visitor is not checked in
     if (kiosk.safeEntry.reports.length > 0) kiosk.safeEntry.finish("V-A", accepted);
@@ -99,7 +99,7 @@ describe("signing in, check-in mode", () => {
 
   it("starts one report per venue in service-list order, whatever the order chosen", async () => {
     const { kiosk, screen } = await filled([3, 2, 0]);
-    screen.VisitorSignIn();
+    screen.signIn();
     await kiosk.settle();
     expect(venuesReported(kiosk)).toEqual(["V-A", "V-C"]);
   });
@@ -114,7 +114,7 @@ describe("signing in, check-in mode", () => {
     ["last failed at the partner: the visitor is told to see the staff, no record", [["V-A", accepted], ["V-B", accepted], ["V-C", partnerFailed]], 0, { title: "", message: NOT_COMPLETED, buttons: ["OK"] }],
   ])("%s", async (_case, finishes, records, alert) => {
     const { kiosk, screen } = await filled([0, 1, 3]);
-    screen.VisitorSignIn();
+    screen.signIn();
     await kiosk.settle();
     for (const [venue, outcome] of finishes) {
       kiosk.safeEntry.finish(venue, outcome);
@@ -131,7 +131,7 @@ describe("signing in, check-in mode", () => {
     ["is answered by an empty message", { status: 200, json: { status: true, ErrorMessage: "  " } }],
   ])("tells the visitor to see the staff when the record %s, and keeps the thank-you page", async (_case, reply) => {
     const { kiosk, screen } = await filled([0]);
-    screen.VisitorSignIn();
+    screen.signIn();
     await kiosk.settle();
     kiosk.safeEntry.finish("V-A", accepted);
     await kiosk.settle();
@@ -143,7 +143,7 @@ describe("signing in, check-in mode", () => {
 
   it("stops at the first failing check and sends nothing", async () => {
     const { kiosk, screen } = await filled([]);
-    screen.VisitorSignIn();
+    screen.signIn();
     await kiosk.settle();
     expect(kiosk.alert()).toEqual({ title: "", message: "Please select at least one service", buttons: ["OK"] });
     expect([kiosk.safeEntry.reports, kiosk.http.pending(), screen.state.submitting]).toEqual([[], [], false]);
@@ -154,7 +154,7 @@ describe("signing in without a check-in", () => {
   it("outside check-in mode records once at once, with the NRIC in upper case", async () => {
     const { kiosk, screen } = await filled([0, 1], { settings: { ...SETTINGS, SafeEntrySwitch: 0 } });
     screen.setText("NRICNo", "567a");
-    screen.VisitorSignIn();
+    screen.signIn();
     await kiosk.settle();
     expect(kiosk.safeEntry.reports).toEqual([]);
     expect(kiosk.http.bodies("visitorsigndb.php")).toMatchObject([{ NRIC: "567A", VisitorForID: [1, "2"] }]);
@@ -171,7 +171,7 @@ describe("signing in without a check-in", () => {
       screen.toggleOthers();
       screen.setText("VisitorForValueOthers", "Grandma");
     }
-    screen.VisitorSignIn();
+    screen.signIn();
     await kiosk.settle();
     expect(kiosk.safeEntry.reports).toEqual([]);
     expect(kiosk.http.bodies("visitorsigndb.php")).toMatchObject([{ VisitorFor, VisitorForID: ids }]);
@@ -186,7 +186,7 @@ describe("signing in without a check-in", () => {
     const { kiosk, screen } = await filled([]);
     screen.toggleOthers();
     screen.setText("VisitorForValueOthers", "Grandma");
-    screen.VisitorSignIn();
+    screen.signIn();
     await kiosk.settle();
     kiosk.http.reply("visitorsigndb.php", {});
     await kiosk.settle();
@@ -197,7 +197,7 @@ describe("signing in without a check-in", () => {
     const { kiosk, screen } = await filled([]);
     screen.toggleOthers();
     screen.setText("VisitorForValueOthers", "Grandma");
-    screen.VisitorSignIn();
+    screen.signIn();
     screen.signature.submit("QUJD");
     await kiosk.settle();
     kiosk.http.reply("visitorsigndb.php", "transport");
@@ -211,9 +211,9 @@ describe("signing in without a check-in", () => {
 describe("held for staff", () => {
   async function heldByYes(opening: Opening = {}) {
     const opened = await filled([0], opening);
-    opened.screen.AreaDetailRecord(71, "", 0);
-    opened.screen.AreaDetailRecord(71, "Since Monday", 0);
-    opened.screen.VisitorSignIn();
+    opened.screen.answerQuestion(71, "", 0);
+    opened.screen.answerQuestion(71, "Since Monday", 0);
+    opened.screen.signIn();
     await opened.kiosk.settle();
     return opened;
   }
@@ -226,7 +226,7 @@ describe("held for staff", () => {
   ])("temperature %s", async (_case, Temperature, held) => {
     const { kiosk, screen } = await filled([0]);
     screen.setText("Temperature", Temperature);
-    screen.VisitorSignIn();
+    screen.signIn();
     await kiosk.settle();
     expect(pageView(screen.state)).toBe(held ? "held" : "thanks");
     expect(kiosk.safeEntry.reports).toHaveLength(held ? 0 : 1);
@@ -245,7 +245,7 @@ describe("held for staff", () => {
     expect([kiosk.stacks(), pin.params, pin.options]).toEqual([[SCREENS.visitorIn, SCREENS.pin], { mode: "verification" }, PIN_TOP_BAR]);
     kiosk.navigator.dismissModal(pin.componentId, "1234");
     await kiosk.settle();
-    expect([screen.state.pinCorrent, screen.state.showButtonPin]).toEqual([true, false]);
+    expect([screen.state.pinAccepted, screen.state.showButtonPin]).toEqual([true, false]);
     void screen.openPinScreen();
     expect(kiosk.stacks()).toEqual([SCREENS.visitorIn]);
   });
@@ -265,7 +265,7 @@ describe("held for staff", () => {
   it("ignores the staff buttons until the PIN is accepted", async () => {
     const { kiosk, screen } = await heldByYes();
     screen.staffSignIn();
-    screen.Reject();
+    screen.reject();
     await kiosk.settle();
     expect([kiosk.alert(), kiosk.stacks(), kiosk.safeEntry.reports, screen.state.staffYes]).toEqual([undefined, [SCREENS.visitorIn], [], false]);
   });
@@ -284,7 +284,7 @@ describe("held for staff", () => {
   it("Reject says Rejected, closes the screen and sends nothing", async () => {
     const { kiosk, screen } = await heldByYes();
     screen.checkPin("1234");
-    screen.Reject();
+    screen.reject();
     await kiosk.settle();
     expect([kiosk.alert(), kiosk.stacks()]).toEqual([{ title: "", message: "Rejected", buttons: ["OK"] }, []]);
     expect([kiosk.safeEntry.reports, kiosk.http.pending()]).toEqual([[], []]);
@@ -365,9 +365,9 @@ describe("signature", () => {
     const opened = await filled([0], signatureAsked);
     const { kiosk, screen } = opened;
     screen.setText("Temperature", "39");
-    screen.VisitorSignIn();
+    screen.signIn();
     screen.checkPin("1234");
-    screen.Reject();
+    screen.reject();
     expect([kiosk.alert(), kiosk.stacks()]).toEqual([undefined, [SCREENS.visitorIn]]);
     screen.staffSignIn();
     await kiosk.settle();

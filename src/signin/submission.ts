@@ -51,7 +51,7 @@ export interface SubmissionHost {
   readonly ports: Ports;
   current(): VisitorInState;
   update(patch: Partial<VisitorInState>): void;
-  visitorInsert(values: SignInValues): Promise<void>;
+  recordIfCheckedIn(values: SignInValues): Promise<void>;
   /** the signature's image, encoded now if it has not been yet */
   takeSignature(): void;
 }
@@ -74,7 +74,7 @@ async function lastOutcome(host: SubmissionHost, values: SignInValues, outcome: 
     case "relayAccepted":
     case "partnerAccepted":
       host.update({ isNRICValid: true });
-      await host.visitorInsert(values);
+      await host.recordIfCheckedIn(values);
       return;
     case "relayRefused":
       host.ports.alertsInFront.show(titleAlert(replyText(outcome.message ?? "", NOT_COMPLETED)));
@@ -96,7 +96,7 @@ export async function submit(host: SubmissionHost, values: SignInValues): Promis
   host.update({ isDone: true });
   if (!safeEntryMode(s)) {
     host.update({ isNRICValid: true });
-    return host.visitorInsert(values);
+    return host.recordIfCheckedIn(values);
   }
   // Every venue is checked in, but only the last one's outcome decides about the record.
   const last = venues.length - 1;

@@ -76,5 +76,5 @@ export function fillForm(screen: VisitorInScreen): void {
   screen.setText("Name", "Ann Tan");
   screen.setText("ContactNo", "6591234567");
   screen.setText("Temperature", "36.5");
-  screen.AreaDetailRecord(70, "", 0);
+  screen.answerQuestion(70, "", 0);
 }

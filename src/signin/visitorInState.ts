@@ -68,12 +68,12 @@ export interface VisitorInState extends VisitorFormState {
 
   // completion page
   showButtonPin: boolean;
-  pinCorrent: boolean;
+  pinAccepted: boolean;
 
   // presentation
   isNRICSecure: boolean;
-  showDialog: boolean;
-  showDialog2: boolean;
+  visitorForDialogOpen: boolean;
+  purposeDialogOpen: boolean;
   isOther: boolean;
 }
 
@@ -129,11 +129,11 @@ export function initialState(): VisitorInState {
     SafeEntryData: { subType: "uinfin", actionType: "checkin", sub: "", venueId: "", mobileno: "" },
 
     showButtonPin: true,
-    pinCorrent: false,
+    pinAccepted: false,
 
     isNRICSecure: true,
-    showDialog: false,
-    showDialog2: false,
+    visitorForDialogOpen: false,
+    purposeDialogOpen: false,
     openModal: false,
     isOther: false,
   };

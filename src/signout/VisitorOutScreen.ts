@@ -60,14 +60,14 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
     this.setState((s) => ({ isNRICSecure: !s.isNRICSecure }));
   }
 
-  GetSignoutHistory(): void {
+  lookUpVisits(): void {
     if (!this.ready || this.state.Visitor === "") return;
     if (offlineInstead(this.ports, CHECK_CONNECTION)) return;
     this.setState({ isLoading: true, Services: [], HVID: [], noVisits: false });
-    void this.GetHistory();
+    void this.showVisits();
   }
 
-  async GetHistory(): Promise<void> {
+  async showVisits(): Promise<void> {
     const NRIC = this.state.Visitor.toUpperCase();
     const sent = await signOutHistory(this.ports.http, this.baseUrl, NRIC);
     // a reply for a number that has since been changed would list another person's visits
@@ -105,10 +105,10 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
     const row = this.state.Services[index];
     if (!row) return;
     this.setState((s) => ({ Services: s.Services.map((r, i) => (i === index ? { ...r, isSelected: !r.isSelected } : r)) }));
-    this.ChangeFilter(row.HVID);
+    this.toggleVisit(row.HVID);
   }
 
-  ChangeFilter(hvid: Identifier): void {
+  toggleVisit(hvid: Identifier): void {
     this.setState((s) => ({ HVID: toggled(s.HVID, hvid) }));
   }
 
@@ -117,10 +117,10 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
   /** The Sign Out button: a required signature must be drawn first. */
   onPressSignOut(): void {
     const s = this.state;
-    if (this.ready && this.signature.given(s.SignatureOut !== "0")) this.VisitorSignOut();
+    if (this.ready && this.signature.given(s.SignatureOut !== "0")) this.signOut();
   }
 
-  VisitorSignOut(): void {
+  signOut(): void {
     const s = this.state;
     // a running sign-out owns the record; a second one would send the check-outs twice
     if (s.submitting || !this.ready) return;

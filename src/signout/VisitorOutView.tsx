@@ -49,9 +49,9 @@ export function VisitorOutView({ screen }: { screen: VisitorOutScreen }) {
               focused={state.settingsLoad === "ready"}
               onChange={(text) => screen.setVisitor(text)}
               onToggleMask={() => screen.toggleNRICSecure()}
-              onEnter={() => screen.GetSignoutHistory()}
+              onEnter={() => screen.lookUpVisits()}
             />
-            <button type="button" className={state.submitting ? "btn-primary voEnter btn-busy" : "btn-primary voEnter"} onClick={() => screen.GetSignoutHistory()}>
+            <button type="button" className={state.submitting ? "btn-primary voEnter btn-busy" : "btn-primary voEnter"} onClick={() => screen.lookUpVisits()}>
               Enter
             </button>
             <NricDisclaimer checkIn={checkIn} />

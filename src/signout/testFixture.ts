@@ -33,7 +33,7 @@ export async function openSignOut(settings: Reply = SETTINGS): Promise<{ kiosk: 
 /** Types the number and answers its lookup. */
 export async function lookUp(kiosk: TestKiosk, screen: VisitorOutScreen, nric: string, reply: Reply = LOOKUP): Promise<void> {
   screen.setVisitor(nric);
-  screen.GetSignoutHistory();
+  screen.lookUpVisits();
   kiosk.http.reply("visitorsignoutscreen.php", reply);
   await kiosk.settle();
 }

@@ -18,8 +18,8 @@ export interface LoginState {
   controls: Record<LoginField, string>;
   centreURL: string;
   URLModeCounter: number;
-  /** "Show" shows the login panel; anything else the about panel */
-  loginPanelShow: string | undefined;
+  /** the login panel is shown rather than the about panel */
+  loginPanelShown: boolean;
   /** login requests on their way; the button stays usable but shows that it is busy */
   loginsPending: number;
 }
@@ -30,7 +30,7 @@ export class LoginScreen extends Screen<LoginState> {
       controls: { email: "", password: "" },
       centreURL: ports.settings.productionUrl,
       URLModeCounter: 1,
-      loginPanelShow: undefined,
+      loginPanelShown: false,
       loginsPending: 0,
     });
   }
@@ -44,11 +44,11 @@ export class LoginScreen extends Screen<LoginState> {
   }
 
   showLoginPanel(): void {
-    this.setState({ loginPanelShow: "Show" });
+    this.setState({ loginPanelShown: true });
   }
 
   showAboutPanel(): void {
-    this.setState({ loginPanelShow: "Hide" });
+    this.setState({ loginPanelShown: false });
   }
 
   switchURLMode(): void {
