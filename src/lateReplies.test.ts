@@ -165,7 +165,7 @@ const SUBMISSIONS: [string, Submission, string][] = [
     screen.chooseProgramme(1);
     await answerOpening(kiosk);
     screen.chooseDate(11);
-    screen.setText("Feedbacks", "P-1");
+    screen.setText("participantId", "P-1");
     screen.setText("Feedback", "Fine");
     void screen.saveDrawing(new Uint8Array([137, 80, 78, 71]));
     await answerOpening(kiosk);

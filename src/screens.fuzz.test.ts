@@ -73,7 +73,7 @@ const roads: [string, Road][] = [
     screen.chooseProgramme(screen.state.ProgrammeData[0]?.HPID ?? 1);
     await answered(kiosk, replies);
     screen.chooseDate(screen.state.ProgrammeDay[0]?.HLID ?? 1);
-    screen.setText("Feedbacks", "P-1");
+    screen.setText("participantId", "P-1");
     screen.setText("Feedback", "Fine");
     void screen.saveDrawing(new Uint8Array([137, 80, 78, 71]));
     await answered(kiosk, replies);

@@ -379,7 +379,7 @@ export function programmeDates(
 }
 
 export interface FeedbackRecord {
-  Feedbacks: string;
+  participantId: string;
   HPID: Identifier;
   HLID: Identifier;
   Feedback: string;
@@ -390,7 +390,7 @@ export interface FeedbackRecord {
 export function recordFeedback(http: Http, baseUrl: string, f: FeedbackRecord): Promise<Exchange<Judged<null>>> {
   const body = {
     Mode: "1",
-    Feedbacks: f.Feedbacks,
+    Feedbacks: f.participantId,
     HPID: f.HPID,
     HLID: f.HLID,
     Feedback: f.Feedback,

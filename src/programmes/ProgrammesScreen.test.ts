@@ -39,7 +39,7 @@ async function filled() {
   kiosk.http.reply("programmedate.php", DAYS);
   await kiosk.settle();
   screen.chooseDate(12);
-  screen.setText("Feedbacks", "P-77");
+  screen.setText("participantId", "P-77");
   screen.setText("Feedback", "Lovely");
   return opened;
 }
@@ -248,7 +248,7 @@ describe("submitting", () => {
     const { kiosk, screen } = await filled();
     await screen.submitFeedback();
     expect(kiosk.alert()).toEqual({ title: "", message: "Please Signature", buttons: ["OK"] });
-    screen.setText("Feedbacks", "");
+    screen.setText("participantId", "");
     await screen.submitFeedback();
     expect(kiosk.alert()?.message).toBe("ID is required");
     expect(kiosk.http.sent("programmedb.php")).toEqual([]);
@@ -259,7 +259,7 @@ describe("submitting", () => {
     await upload(kiosk, screen, { status: true, FileName: "sig.png" });
     void screen.submitFeedback();
     void screen.submitFeedback();
-    screen.setText("Feedbacks", "");
+    screen.setText("participantId", "");
     void screen.submitFeedback();
     expect(kiosk.http.sent("programmedb.php")).toHaveLength(1);
     expect(kiosk.alert()).toBeUndefined();
@@ -277,7 +277,7 @@ describe("submitting", () => {
     await kiosk.settle();
     expect(kiosk.alert()).toEqual(alert);
     expect(kiosk.stacks()).toEqual([SCREENS.home, SCREENS.programmes]);
-    expect(screen.state).toMatchObject({ Feedbacks: "P-77", Feedback: "Lovely", submitDisabled: false, recording: false });
+    expect(screen.state).toMatchObject({ participantId: "P-77", Feedback: "Lovely", submitDisabled: false, recording: false });
     kiosk.pressAlert(alert!.buttons[0]!);
     void screen.submitFeedback();
     expect(kiosk.http.sent("programmedb.php")).toHaveLength(2);

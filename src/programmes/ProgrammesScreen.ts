@@ -14,7 +14,7 @@ import { Unattended } from "../visitor/unattended";
 import { dayText, extensionOf, feedbackMessage, fileNameOf, programmeName } from "./programmeRules";
 import { initialState, type ProgrammesState } from "./programmesState";
 
-export type FeedbackField = "Feedbacks" | "Feedback" | "Suggestion";
+export type FeedbackField = "participantId" | "Feedback" | "Suggestion";
 
 /** The pad's own picture folder on the device. */
 export const SIGNATURE_FOLDER = "signatures";
@@ -124,10 +124,10 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
       return;
     }
     if (offlineInstead(this.ports, YOU_ARE_OFFLINE)) return;
-    const { Feedbacks, HPID, HLID, Feedback, Suggestion, Signature } = this.state;
+    const { participantId, HPID, HLID, Feedback, Suggestion, Signature } = this.state;
     const { http, alerts, navigator } = this.ports.forSubmission;
     this.setState({ recording: true });
-    const sent = await this.unattended.whileSubmitting(recordFeedback(http, this.baseUrl, { Feedbacks, HPID, HLID, Feedback, Suggestion, Signature }));
+    const sent = await this.unattended.whileSubmitting(recordFeedback(http, this.baseUrl, { participantId, HPID, HLID, Feedback, Suggestion, Signature }));
     this.setState({ recording: false });
     if (!sent.ok) {
       alerts.show(okAlert(sent.description));

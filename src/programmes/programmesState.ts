@@ -25,7 +25,7 @@ export interface ProgrammesState {
   /** shown only, never sent */
   Date: string;
   /** the participant's ID as typed */
-  Feedbacks: string;
+  participantId: string;
   Feedback: string;
   Suggestion: string;
   /** a feedback record is on its way */
@@ -52,7 +52,7 @@ export function initialState(Date: string): ProgrammesState {
     datePickerOpen: false,
     refreshing: false,
     Date,
-    Feedbacks: "",
+    participantId: "",
     Feedback: "",
     Suggestion: "",
     recording: false,
