@@ -5,7 +5,7 @@ import { lookUp, openSignOut } from "./signout/testFixture";
 import { LoginScreen } from "./staff/LoginScreen";
 import { TestKiosk } from "./testing/testKiosk";
 import { CHECK_CONNECTION, YOU_ARE_OFFLINE } from "./app/connectivity";
-import { modalTopBar, SCREENS } from "./app/screens";
+import { modalTopBar, SCREENS } from "./app/contracts";
 
 /** The texts of every alert shown, oldest first. */
 const shown = (kiosk: TestKiosk) => kiosk.alerts.state.map((a) => a.message);

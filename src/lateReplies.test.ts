@@ -1,7 +1,7 @@
 // Replies that arrive after their screen has closed: whatever they carry, the kiosk has moved on.
 
 import { describe, expect, it } from "vitest";
-import { BACK_BUTTON, SCREENS } from "./app/screens";
+import { BACK_BUTTON, SCREENS } from "./app/contracts";
 import { ProgrammesScreen } from "./programmes/ProgrammesScreen";
 import { AREAS, fillForm, PURPOSES, SERVICES, SETTINGS as SIGN_IN_SETTINGS } from "./signin/testFixture";
 import { STORED } from "./testing/stored";
@@ -10,7 +10,7 @@ import { LOOKUP, SETTINGS as SIGN_OUT_SETTINGS } from "./signout/testFixture";
 import { VisitorOutScreen } from "./signout/VisitorOutScreen";
 import { HomeScreen } from "./staff/HomeScreen";
 import { PinScreen } from "./staff/PinScreen";
-import type { AnyScreen } from "./app/screen";
+import type { AnyScreen } from "./app/model";
 import type { Reply } from "./testing/fakes";
 import { TestKiosk } from "./testing/testKiosk";
 

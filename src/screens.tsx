@@ -1,8 +1,8 @@
 // The composition root: every screen identifier with its model and its view.
 
 import { viewFor, type ScreenView } from "./app/react/viewFor";
-import type { ScreenTable } from "./app/screenTable";
-import { SCREENS } from "./app/screens";
+import type { ScreenTable } from "./app/registry";
+import { SCREENS } from "./app/contracts";
 import { HomeScreen } from "./staff/HomeScreen";
 import { HomeView } from "./staff/HomeView";
 import { LoginScreen } from "./staff/LoginScreen";

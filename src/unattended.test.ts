@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ANSWER_MS, CONTINUE, STILL_THERE } from "./app/idle";
-import { BACK_BUTTON, modalTopBar, SCREENS } from "./app/screens";
+import { BACK_BUTTON, modalTopBar, SCREENS } from "./app/contracts";
 import { ProgrammesScreen } from "./programmes/ProgrammesScreen";
 import { pageView } from "./signin/completion";
 import { fillForm, openSignIn } from "./signin/testFixture";
@@ -8,7 +8,7 @@ import { STORED } from "./testing/stored";
 import { LOOKUP, lookUp, openSignOut } from "./signout/testFixture";
 import { TEST_SETTINGS } from "./testing/fakes";
 import { TestKiosk } from "./testing/testKiosk";
-import type { AnyScreen } from "./app/screen";
+import type { AnyScreen } from "./app/model";
 import type { Unattended } from "./visitor/unattended";
 
 /** A screen a visitor uses alone. */

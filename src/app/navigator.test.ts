@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { AlertModel, messageAlert, okAlert } from "./alerts";
 import { NavigatorModel } from "./navigator";
 import type { Contract, Navigator } from "./ports";
-import { Screen } from "./screen";
-import { BACK_BUTTON } from "./screens";
+import { Screen } from "./model";
+import { BACK_BUTTON } from "./contracts";
 
 /** A screen with nothing but its back button. */
 /** Test screens opened with anything, handing back a text. */

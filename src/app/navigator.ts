@@ -4,8 +4,8 @@
 
 import { Lifetime } from "./lifetime";
 import type { Contracts, Navigator, ScreenOptions, TopBarOptions } from "./ports";
-import type { AnyScreen } from "./screen";
-import type { ScreenContracts } from "./screens";
+import type { AnyScreen } from "./model";
+import type { ScreenContracts } from "./contracts";
 
 export interface ScreenEntry {
   componentId: string;

@@ -2,7 +2,7 @@
 // constructor; src/platform/ implements them for the browser, tests use fakes.
 
 import type { KioskSettings } from "./settings";
-import type { ScreenContracts } from "./screens";
+import type { ScreenContracts } from "./contracts";
 
 export type DeviceKey = "UserID" | "CentreUrl" | "Password" | "Hash" | "UserName" | "Pin";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { TestKiosk } from "../testing/testKiosk";
 import type { DeviceStore } from "./ports";
-import { SCREENS } from "./screens";
+import { SCREENS } from "./contracts";
 
 const unreadable: DeviceStore = {
   read: async () => ({ ok: false }),

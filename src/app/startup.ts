@@ -2,8 +2,8 @@
 
 import type { NavigatorModel } from "./navigator";
 import type { WorldPorts } from "./ports";
-import { registerScreens, type ScreenTable } from "./screenTable";
-import { DEFAULT_OPTIONS, SCREENS } from "./screens";
+import { registerScreens, type ScreenTable } from "./registry";
+import { DEFAULT_OPTIONS, SCREENS } from "./contracts";
 
 export function registerApp(navigator: NavigatorModel, ports: WorldPorts, table: ScreenTable): void {
   registerScreens(navigator, ports, table);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { DeviceStore, Random } from "../app/ports";
-import { modalTopBar, SCREENS } from "../app/screens";
+import { modalTopBar, SCREENS } from "../app/contracts";
 import type { Reply } from "../testing/fakes";
 import { TestKiosk } from "../testing/testKiosk";
 import { UNREADABLE_REPLY } from "../backend/client";

@@ -8,7 +8,7 @@ import { programmeDates, programmeList, recordFeedback, uploadSignature } from "
 import { UNREADABLE_REPLY } from "../backend/client";
 import { sameId, type Identifier } from "../backend/read";
 import { dateText } from "../app/dateText";
-import { Screen } from "../app/screen";
+import { Screen } from "../app/model";
 import { readOnOpening } from "../visitor/opening";
 import { Unattended } from "../visitor/unattended";
 import { dayText, extensionOf, feedbackMessage, fileNameOf, programmeName } from "./programmeRules";

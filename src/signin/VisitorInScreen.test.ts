@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { messageAlert } from "../app/alerts";
-import { modalTopBar, SCREENS } from "../app/screens";
+import { modalTopBar, SCREENS } from "../app/contracts";
 import type { DeviceStore } from "../app/ports";
 import type { Reply } from "../testing/fakes";
 import { TestKiosk } from "../testing/testKiosk";

@@ -3,8 +3,8 @@
 import { messageAlert } from "../app/alerts";
 import { YOU_ARE_OFFLINE, offlineInstead } from "../app/connectivity";
 import type { Ports } from "../app/ports";
-import { Screen } from "../app/screen";
-import { PIN_TOP_BAR, SCREENS } from "../app/screens";
+import { Screen } from "../app/model";
+import { PIN_TOP_BAR, SCREENS } from "../app/contracts";
 import { areas, purposes, services, visitorHistory } from "../backend/catalogue";
 import type { Identifier } from "../backend/read";
 import { composeVisitorFor, OTHERS_ID, serviceName, toggleVisitorFor } from "./choices";

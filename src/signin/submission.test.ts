@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Reply } from "../testing/fakes";
 import type { ReportOutcome } from "../app/ports";
-import { PIN_TOP_BAR, SCREENS } from "../app/screens";
+import { PIN_TOP_BAR, SCREENS } from "../app/contracts";
 import type { TestKiosk } from "../testing/testKiosk";
 import { pageView } from "./completion";
 import { NOT_COMPLETED, venueList } from "./submission";

@@ -1,6 +1,6 @@
 // A sign-in screen opened over a test kiosk, with the centre's reference data answered.
 
-import { modalTopBar, SCREENS } from "../app/screens";
+import { modalTopBar, SCREENS } from "../app/contracts";
 import type { DeviceKey } from "../app/ports";
 import type { Reply } from "../testing/fakes";
 import { STORED } from "../testing/stored";

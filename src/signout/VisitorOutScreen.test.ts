@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { DeviceKey, DeviceStore } from "../app/ports";
-import { modalTopBar, SCREENS } from "../app/screens";
+import { modalTopBar, SCREENS } from "../app/contracts";
 import { memoryRawStore, orderedStore } from "../store/ordered";
 import type { Reply } from "../testing/fakes";
 import { TestKiosk } from "../testing/testKiosk";

@@ -3,7 +3,7 @@
 import { messageAlert, okAlert, replyText, titleAlert } from "../app/alerts";
 import { CHECK_CONNECTION, YOU_ARE_OFFLINE, offlineInstead } from "../app/connectivity";
 import type { Ports } from "../app/ports";
-import { Screen } from "../app/screen";
+import { Screen } from "../app/model";
 import { recordSignOut, signOutHistory, type SettingsReply } from "../backend/catalogue";
 import { UNREADABLE_REPLY } from "../backend/client";
 import type { Identifier } from "../backend/read";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Reply } from "../testing/fakes";
-import { SCREENS } from "../app/screens";
+import { SCREENS } from "../app/contracts";
 import { lookUp, openSignOut } from "./testFixture";
 import { NOT_COMPLETED } from "./VisitorOutScreen";
 

@@ -1,6 +1,6 @@
 // A sign-out screen opened over a test kiosk, with the settings answered and, if wanted, a lookup.
 
-import { modalTopBar, SCREENS } from "../app/screens";
+import { modalTopBar, SCREENS } from "../app/contracts";
 import type { Reply } from "../testing/fakes";
 import { STORED } from "../testing/stored";
 import { TestKiosk } from "../testing/testKiosk";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { modalTopBar, PIN_TOP_BAR, SCREENS } from "../app/screens";
+import { modalTopBar, PIN_TOP_BAR, SCREENS } from "../app/contracts";
 import { memoryRawStore, orderedStore } from "../store/ordered";
 import { TestKiosk } from "../testing/testKiosk";
 import { HomeScreen } from "./HomeScreen";

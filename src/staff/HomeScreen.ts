@@ -2,8 +2,8 @@
 
 import { messageAlert } from "../app/alerts";
 import type { Ports } from "../app/ports";
-import { Screen } from "../app/screen";
-import { modalTopBar, PIN_TOP_BAR, SCREENS } from "../app/screens";
+import { Screen } from "../app/model";
+import { modalTopBar, PIN_TOP_BAR, SCREENS } from "../app/contracts";
 import { isFullPin } from "./pinRules";
 
 export class HomeScreen extends Screen<Record<string, never>> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { modalTopBar, SCREENS } from "../app/screens";
+import { modalTopBar, SCREENS } from "../app/contracts";
 import { memoryRawStore, orderedStore } from "../store/ordered";
 import type { Reply } from "../testing/fakes";
 import { TEST_SETTINGS } from "../testing/fakes";

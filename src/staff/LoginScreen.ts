@@ -3,8 +3,8 @@
 import { okAlert } from "../app/alerts";
 import { CHECK_CONNECTION, offlineInstead } from "../app/connectivity";
 import type { Ports } from "../app/ports";
-import { Screen } from "../app/screen";
-import { modalTopBar, SCREENS } from "../app/screens";
+import { Screen } from "../app/model";
+import { modalTopBar, SCREENS } from "../app/contracts";
 import { login } from "../backend/catalogue";
 import { loginOutcome, urlModeTap } from "./loginRules";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PIN_TOP_BAR, SCREENS, type PinParams } from "../app/screens";
+import { PIN_TOP_BAR, SCREENS, type PinParams } from "../app/contracts";
 import { TestKiosk } from "../testing/testKiosk";
 import { PinScreen } from "./PinScreen";
 import { editedPin, pinEntry, pinFieldText, pinPrompt, renderTimeText } from "./pinRules";

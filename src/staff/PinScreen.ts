@@ -1,8 +1,8 @@
 // The staff PIN entry: sets the device's PIN, or hands an entry back to the screen that asks for it.
 
 import type { Ports } from "../app/ports";
-import { Screen } from "../app/screen";
-import type { PinParams } from "../app/screens";
+import { Screen } from "../app/model";
+import type { PinParams } from "../app/contracts";
 import { isFullPin, pinEntry } from "./pinRules";
 
 /** Half a second before a confirmed entry is acted on, and before the field is focused again. */

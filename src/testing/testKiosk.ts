@@ -4,7 +4,7 @@
 import { AlertModel, type OpenAlert } from "../app/alerts";
 import { NavigatorModel } from "../app/navigator";
 import type { DeviceKey, PartnerHttps, WorldPorts } from "../app/ports";
-import type { AnyScreen } from "../app/screen";
+import type { AnyScreen } from "../app/model";
 import type { KioskSettings } from "../app/settings";
 import { onLaunch, registerApp } from "../app/startup";
 import { SCREEN_TABLE } from "../screens";

@@ -6,7 +6,7 @@ import { okAlert, titleAlert } from "../app/alerts";
 import { CHECK_CONNECTION, offlineInstead } from "../app/connectivity";
 import { dateText } from "../app/dateText";
 import type { DeviceKey, Ports } from "../app/ports";
-import type { ScreenPart } from "../app/screen";
+import type { ScreenPart } from "../app/model";
 import { settings, type SettingsReply } from "../backend/catalogue";
 import { readValues } from "../store/ordered";
 import type { VisitorFormState } from "./visitorFormState";

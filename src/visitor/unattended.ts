@@ -3,8 +3,8 @@
 
 import { IdleWatch } from "../app/idle";
 import type { Ports } from "../app/ports";
-import type { ScreenPart } from "../app/screen";
-import { BACK_BUTTON } from "../app/screens";
+import type { ScreenPart } from "../app/model";
+import { BACK_BUTTON } from "../app/contracts";
 
 export class Unattended implements ScreenPart {
   private readonly idle: IdleWatch;

@@ -5,8 +5,8 @@ import { AlertHost } from "./AlertHost";
 import { ErrorBoundary } from "./ErrorBoundary";
 import { TopBar } from "./TopBar";
 import { LayerCover } from "./useModalFocus";
-import type { ScreenTable } from "../screenTable";
-import type { ScreenName } from "../screens";
+import type { ScreenTable } from "../registry";
+import type { ScreenName } from "../contracts";
 import type { ScreenView } from "./viewFor";
 
 function Layer({ entry, navigator, active, table }: { entry: ScreenEntry; navigator: NavigatorModel; active: boolean; table: ScreenTable<ScreenView> }) {

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { HttpResult } from "./app/ports";
-import { modalTopBar, SCREENS } from "./app/screens";
+import { modalTopBar, SCREENS } from "./app/contracts";
 import { ProgrammesScreen } from "./programmes/ProgrammesScreen";
 import { fillForm } from "./signin/testFixture";
 import { STORED } from "./testing/stored";

@@ -4,8 +4,8 @@
 import { screenPorts } from "./lifetime";
 import type { NavigatorModel } from "./navigator";
 import type { Ports, WorldPorts } from "./ports";
-import type { AnyScreen } from "./screen";
-import type { ScreenContracts, ScreenName } from "./screens";
+import type { AnyScreen } from "./model";
+import type { ScreenContracts, ScreenName } from "./contracts";
 
 /** The view type stays open here: the shell's models know nothing of React. */
 export interface ScreenRow<N extends ScreenName, View = unknown> {
