@@ -1,13 +1,8 @@
-// Launch: register the screens, set the defaults, and choose the root from the stored account.
+// Launch: set the defaults, and choose the root from the stored account.
 
 import type { NavigatorModel } from "./navigator";
 import type { WorldPorts } from "./ports";
-import { registerScreens, type ScreenTable } from "./registry";
 import { DEFAULT_OPTIONS, SCREENS } from "./contracts";
-
-export function registerApp(navigator: NavigatorModel, ports: WorldPorts, table: ScreenTable): void {
-  registerScreens(navigator, ports, table);
-}
 
 /** Runs on every launch; the root it sets replaces whatever was shown. */
 export async function onLaunch(navigator: NavigatorModel, ports: WorldPorts): Promise<void> {

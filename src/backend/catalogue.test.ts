@@ -17,7 +17,7 @@ const exchanges: [string, (h: ScriptedHttp) => Promise<unknown>, string, string[
     "sign-in record",
     (h) =>
       api.recordSignIn(h, BASE, {
-        Date: "01/02/2026", NRIC: "567A", Name: "n", ContactNo: "6501234567", Email: "", VisitorForID: [1, 0], VisitorForArray: ["A", "x"],
+        Date: "01/02/2026", NRIC: "567A", Name: "n", ContactNo: "6501234567", VisitorForID: [1, 0], VisitorForArray: ["A", "x"],
         VisitorFor: "A,x", Resident: "", Relationship: "", VisitPurpose: "Visit", ComeFrom: "", Volunteer: 0, Temperature: "36.5",
         AreaDetail: "", base64Data: "", UID: "5",
       }),

@@ -244,7 +244,6 @@ export interface SignInRecord {
   NRIC: string;
   Name: string;
   ContactNo: string;
-  Email: string;
   VisitorForID: Identifier[];
   VisitorForArray: string[];
   VisitorFor: string;
@@ -267,7 +266,8 @@ export function recordSignIn(http: Http, baseUrl: string, r: SignInRecord): Prom
     NRIC: r.NRIC,
     Name: r.Name,
     ContactNo: r.ContactNo,
-    Email: r.Email,
+    // the kiosk asks for no e-mail address
+    Email: "",
     VisitorForID: r.VisitorForID,
     VisitorForArray: r.VisitorForArray,
     VisitorFor: r.VisitorFor,

@@ -31,7 +31,6 @@ function signInRecord(s: VisitorInState, v: SignInValues): SignInRecord {
     NRIC: s.NRICNo.toUpperCase(),
     Name: s.Name,
     ContactNo: s.ContactNo,
-    Email: s.Email,
     VisitorForID: s.VisitorForID,
     VisitorForArray: v.VisitorForArray,
     VisitorFor: v.VisitorFor,

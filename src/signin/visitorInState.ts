@@ -55,7 +55,6 @@ export interface VisitorInState extends VisitorFormState {
   ComeFrom: string;
   Volunteer: boolean;
   Temperature: string;
-  Email: string;
 
   // derived by a sign-in and the submission
   AreaDetailValueAnswer: string;
@@ -118,7 +117,6 @@ export function initialState(): VisitorInState {
     Temperature: "",
     base64Data: "",
     hasSignature: false,
-    Email: "",
 
     AreaDetailValueAnswer: "",
     hasYes: false,

@@ -6,7 +6,8 @@ import { NavigatorModel } from "../app/navigator";
 import type { DeviceKey, PartnerHttps, WorldPorts } from "../app/ports";
 import type { AnyScreen } from "../app/model";
 import type { KioskSettings } from "../app/settings";
-import { onLaunch, registerApp } from "../app/startup";
+import { registerScreens } from "../app/registry";
+import { onLaunch } from "../app/startup";
 import { SCREEN_TABLE } from "../screens";
 import { memoryRawStore, orderedStore } from "../store/ordered";
 import { FakeConnectivity, FakeTimers, MemoryPictures, ScriptedHttp, ScriptedSafeEntry, TEST_SETTINGS, fixedClock, noFiles, noPartner, sequenceRandom, settle } from "./fakes";
@@ -47,7 +48,7 @@ export class TestKiosk {
       settings: options.settings ?? TEST_SETTINGS,
       ...options.ports,
     };
-    registerApp(this.navigator, this.ports, SCREEN_TABLE);
+    registerScreens(this.navigator, this.ports, SCREEN_TABLE);
   }
 
   async launch(): Promise<this> {
