@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from "@playwright/test";
-import type { Fault } from "../simulators/faults";
+import type { Fault } from "../simulators/server/faults";
 import { clearFaults, drawSignature, drawStroke, loginWithPin, setFault, setRelay, setReplyDelay } from "./support";
 import { newNric, seedVisit } from "./visitor";
 

@@ -1,6 +1,6 @@
 import { generateKeyPairSync, verify } from "node:crypto";
 import { beforeAll, describe, expect, it } from "vitest";
-import type { SimKeys } from "../../simulators/keys";
+import type { SimKeys } from "../../simulators/partner/keys";
 import type { Random } from "../app/ports";
 import { fixedClock } from "../testing/fakes";
 import { MapFiles } from "../testing/mapFiles";
