@@ -65,50 +65,37 @@ async function answerOpening(kiosk: TestKiosk): Promise<void> {
 
 type Road = (kiosk: TestKiosk, home: HomeScreen) => Promise<AnyScreen>;
 
+/** Opens a screen from the home menu; once `answered`, its opening requests have had their replies. */
+async function opened<T extends AnyScreen>(kiosk: TestKiosk, open: () => unknown, type: abstract new (...args: never[]) => T, answered: boolean): Promise<T> {
+  void open();
+  await (answered ? answerOpening(kiosk) : kiosk.settle());
+  return kiosk.top(type);
+}
+
 /** Each road leaves its screen with a request on its way, then the visitor walks away. */
 const ROADS: [string, Road][] = [
-  ["sign-in, its opening requests", async (kiosk, home) => {
-    home.OnVisitorIn();
-    await kiosk.settle();
-    return kiosk.top(VisitorInScreen);
-  }],
+  ["sign-in, its opening requests", (kiosk, home) => opened(kiosk, () => home.OnVisitorIn(), VisitorInScreen, false)],
   ["sign-in, a returning visitor's history", async (kiosk, home) => {
-    home.OnVisitorIn();
-    await answerOpening(kiosk);
-    const screen = kiosk.top(VisitorInScreen);
+    const screen = await opened(kiosk, () => home.OnVisitorIn(), VisitorInScreen, true);
     screen.setText("NRICNo", "S1234567D");
     void screen.autoPopulate();
     return screen;
   }],
-  ["sign-out, its settings", async (kiosk, home) => {
-    void home.OnVisitorOut();
-    await kiosk.settle();
-    return kiosk.top(VisitorOutScreen);
-  }],
+  ["sign-out, its settings", (kiosk, home) => opened(kiosk, () => home.OnVisitorOut(), VisitorOutScreen, false)],
   ["sign-out, the visits' lookup", async (kiosk, home) => {
-    void home.OnVisitorOut();
-    await answerOpening(kiosk);
-    const screen = kiosk.top(VisitorOutScreen);
+    const screen = await opened(kiosk, () => home.OnVisitorOut(), VisitorOutScreen, true);
     screen.setVisitor("S1234567D");
     screen.lookUpVisits();
     return screen;
   }],
-  ["programme feedback, the programmes", async (kiosk, home) => {
-    home.OnProgrammes();
-    await kiosk.settle();
-    return kiosk.top(ProgrammesScreen);
-  }],
+  ["programme feedback, the programmes", (kiosk, home) => opened(kiosk, () => home.OnProgrammes(), ProgrammesScreen, false)],
   ["programme feedback, a programme's dates", async (kiosk, home) => {
-    home.OnProgrammes();
-    await answerOpening(kiosk);
-    const screen = kiosk.top(ProgrammesScreen);
+    const screen = await opened(kiosk, () => home.OnProgrammes(), ProgrammesScreen, true);
     screen.chooseProgramme(1);
     return screen;
   }],
   ["programme feedback, the signature's upload", async (kiosk, home) => {
-    home.OnProgrammes();
-    await answerOpening(kiosk);
-    const screen = kiosk.top(ProgrammesScreen);
+    const screen = await opened(kiosk, () => home.OnProgrammes(), ProgrammesScreen, true);
     void screen.saveDrawing(new Uint8Array([137, 80, 78, 71]));
     await kiosk.settle();
     return screen;
