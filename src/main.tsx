@@ -6,7 +6,8 @@ import { App } from "./app/react/App";
 import { Frame } from "./app/react/Frame";
 import { closeLeftoverAlerts } from "./app/leftoverAlerts";
 import { parseSettings, type SettingsResult } from "./app/settings";
-import { onLaunch, registerApp } from "./app/startup";
+import { registerScreens } from "./app/registry";
+import { onLaunch } from "./app/startup";
 import { TestBackendSignal } from "./app/testBackend";
 import "./app/theme.css";
 import { TimeLimitError, withDeadline } from "./platform/deadline";
@@ -49,7 +50,7 @@ async function start(): Promise<void> {
   const alerts = new AlertModel();
   const testBackend = new TestBackendSignal();
   const ports = webPorts(settings.settings, navigator, alerts, testBackend);
-  registerApp(navigator, ports, SCREEN_TABLE);
+  registerScreens(navigator, ports, SCREEN_TABLE);
   closeLeftoverAlerts(navigator, alerts, ports.timers, settings.settings.idleSeconds * 1000);
   root.render(
     <StrictMode>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { messageAlert } from "./alerts";
-import { SCREENS } from "./screens";
+import { SCREENS } from "./contracts";
 import { TestKiosk } from "../testing/testKiosk";
 
 const ACCOUNT = { UserID: "12", CentreUrl: "https://centre.example/", Pin: "1234" };
@@ -23,7 +23,7 @@ describe("a message left over the home menu", () => {
     ["over the login screen", { stored: {} }, false],
   ])("stays %s", async (_case, options, overModal) => {
     const kiosk = await new TestKiosk(options).launch();
-    if (overModal) kiosk.navigator.showModal(SCREENS.terms);
+    if (overModal) void kiosk.navigator.showModal(SCREENS.terms, {});
     kiosk.alerts.show(messageAlert("Please Select One Venue"));
     kiosk.timers.advance(IDLE_MS * 3);
     expect(kiosk.alert()?.message).toBe("Please Select One Venue");
@@ -31,7 +31,7 @@ describe("a message left over the home menu", () => {
 
   it("closes once the screen over the menu has gone, the time counted from then", async () => {
     const kiosk = await new TestKiosk({ stored: ACCOUNT }).launch();
-    const id = kiosk.navigator.showModal(SCREENS.terms);
+    const { componentId: id } = kiosk.navigator.openModal(SCREENS.terms, {});
     kiosk.alerts.show(messageAlert("Rejected"));
     kiosk.timers.advance(IDLE_MS);
     kiosk.navigator.dismissModal(id);

@@ -4,7 +4,7 @@
 import type { AlertModel } from "./alerts";
 import type { NavigatorModel } from "./navigator";
 import type { Timers } from "./ports";
-import { SCREENS } from "./screens";
+import { SCREENS } from "./contracts";
 
 export function closeLeftoverAlerts(navigator: NavigatorModel, alerts: AlertModel, timers: Timers, idleMs: number): void {
   let armedFor: number | undefined;

@@ -2,7 +2,7 @@
 
 import type { AlertModel } from "../app/alerts";
 import type { NavigatorModel } from "../app/navigator";
-import type { Ports } from "../app/ports";
+import type { WorldPorts } from "../app/ports";
 import type { KioskSettings } from "../app/settings";
 import { watchBackend, type TestBackendSignal } from "../app/testBackend";
 import { safeEntryReporter } from "../safeentry/report";
@@ -16,7 +16,7 @@ import { webSettingsCopy } from "./webSettingsCopy";
 import { pbkdf2PinHashing } from "./pinHash";
 import { staffPin } from "../staff/staffPin";
 
-export function webPorts(settings: KioskSettings, navigator: NavigatorModel, alerts: AlertModel, testBackend: TestBackendSignal): Ports {
+export function webPorts(settings: KioskSettings, navigator: NavigatorModel, alerts: AlertModel, testBackend: TestBackendSignal): WorldPorts {
   const limits = settings.timeLimits;
   // the relay has a time limit of its own: a relay that does not answer is passed over for the partner interface
   const reporting = {

@@ -4,10 +4,11 @@
 import { AlertModel, type OpenAlert } from "../app/alerts";
 import { closeLeftoverAlerts } from "../app/leftoverAlerts";
 import { NavigatorModel } from "../app/navigator";
-import type { DeviceKey, PartnerHttps, Ports } from "../app/ports";
-import type { AnyScreen } from "../app/screen";
+import type { DeviceKey, PartnerHttps, WorldPorts } from "../app/ports";
+import type { AnyScreen } from "../app/model";
 import type { KioskSettings } from "../app/settings";
-import { onLaunch, registerApp } from "../app/startup";
+import { registerScreens } from "../app/registry";
+import { onLaunch } from "../app/startup";
 import { SCREEN_TABLE } from "../screens";
 import { pbkdf2PinHashing } from "../platform/pinHash";
 import { staffPin } from "../staff/staffPin";
@@ -18,7 +19,7 @@ export interface TestKioskOptions {
   stored?: Partial<Record<DeviceKey, string>>;
   settings?: KioskSettings;
   partner?: PartnerHttps;
-  ports?: Partial<Ports>;
+  ports?: Partial<WorldPorts>;
 }
 
 export class TestKiosk {
@@ -31,7 +32,7 @@ export class TestKiosk {
   readonly pictures = new MemoryPictures();
   readonly settingsCopy = new MemorySettingsCopy();
   readonly raw: ReturnType<typeof memoryRawStore>;
-  readonly ports: Ports;
+  readonly ports: WorldPorts;
 
   constructor(options: TestKioskOptions = {}) {
     this.raw = memoryRawStore(options.stored);
@@ -56,7 +57,7 @@ export class TestKiosk {
       settings: options.settings ?? TEST_SETTINGS,
       ...options.ports,
     };
-    registerApp(this.navigator, this.ports, SCREEN_TABLE);
+    registerScreens(this.navigator, this.ports, SCREEN_TABLE);
     closeLeftoverAlerts(this.navigator, this.alerts, this.timers, this.ports.settings.idleSeconds * 1000);
   }
 
