@@ -80,6 +80,7 @@ function scopedNavigator(navigator: Navigator, live: Live): Navigator {
     showModal: (name, params, options) =>
       live() ? whileLive(live, navigator.showModal(name, params, options)) : new Promise(() => undefined),
     dismissModal: (componentId, result) => (live() ? navigator.dismissModal(componentId, result) : undefined),
+    holdBack: (componentId, held) => (live() ? navigator.holdBack(componentId, held) : undefined),
   };
 }
 

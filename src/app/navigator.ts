@@ -80,10 +80,17 @@ export class NavigatorModel<C extends Contracts = ScreenContracts> implements Na
     if (result !== undefined) this.handBack(componentId, result);
   }
 
-  /** A top-bar button was pressed on the stack of this component. */
+  holdBack(componentId: string, held: boolean): void {
+    const entry = this.current.modals.find((m) => m.componentId === componentId);
+    if (!entry || Boolean(entry.options.holdsBack) === held) return;
+    const holding = { ...entry, options: { ...entry.options, holdsBack: held } };
+    this.update({ ...this.current, modals: this.current.modals.map((m) => (m === entry ? holding : m)) });
+  }
+
+  /** A top-bar button was pressed on the stack of this component; a held screen hides them, and a press that raced that goes nowhere. */
   pressButton(componentId: string, buttonId: string): void {
     const entry = [this.current.root, ...this.current.modals].find((e) => e?.componentId === componentId);
-    entry?.screen.navigationButtonPressed(buttonId);
+    if (!entry?.options.holdsBack) entry?.screen.navigationButtonPressed(buttonId);
   }
 
   /** The screen drawn on top, which receives input. */

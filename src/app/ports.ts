@@ -142,6 +142,8 @@ export interface ScreenOptions {
   topBar?: TopBarOptions;
   /** "overCurrentContext" keeps the opener drawn beneath; "default" is the navigator's own. */
   presentation?: "overCurrentContext" | "default";
+  /** While set, neither the top bar's buttons nor the browser's or tablet's back leave the screen. */
+  holdsBack?: boolean;
 }
 
 /** What a screen is opened with, and what it hands back to its opener as it closes. */
@@ -158,6 +160,8 @@ export interface Navigator<C extends Contracts = ScreenContracts> {
   showModal<N extends keyof C & string>(name: N, params: C[N]["params"], options?: ScreenOptions): Promise<C[N]["result"] | undefined>;
   /** Closes the modal, handing the result to its opener. */
   dismissModal(componentId: string, result?: unknown): void;
+  /** A held visitor's screen keeps them: no Back is shown, and the system's back does nothing. */
+  holdBack(componentId: string, held: boolean): void;
 }
 
 // ---- alerts ----------------------------------------------------------------

@@ -46,6 +46,13 @@ export class VisitorInScreen extends Screen<VisitorInState> {
       { alerts: ports.alerts, current: () => this.state, update: (patch) => this.setState(patch), ready: () => this.ready, taken: () => this.signIn() },
       "Sign In",
     );
+    // a held visitor stays held: Back goes, whichever way it is pressed, until the staff act
+    let held = false;
+    this.subscribe(() => {
+      if (held === (pageView(this.state) === "held")) return;
+      held = !held;
+      ports.navigator.holdBack(componentId, held);
+    });
     this.host = {
       ports: ports.forSubmission,
       current: () => this.state,

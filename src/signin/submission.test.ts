@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Reply } from "../testing/fakes";
 import type { ReportOutcome } from "../app/ports";
-import { PIN_TOP_BAR, SCREENS } from "../app/contracts";
+import { BACK_BUTTON, PIN_TOP_BAR, SCREENS } from "../app/contracts";
 import type { TestKiosk } from "../testing/testKiosk";
 import { pageView } from "./completion";
 import { NOT_COMPLETED, venueList } from "./submission";
@@ -275,6 +275,20 @@ describe("held for staff", () => {
     screen.reject();
     await kiosk.settle();
     expect([kiosk.alert(), kiosk.stacks(), kiosk.safeEntry.reports, screen.state.staffYes]).toEqual([undefined, [SCREENS.visitorIn], [], false]);
+  });
+
+  it("keeps a held visitor: Back is hidden and does nothing until the staff sign them in", async () => {
+    const { kiosk, screen } = await heldByYes();
+    const entry = () => kiosk.navigator.state.modals[0]!;
+    expect(entry().options.holdsBack).toBe(true);
+    kiosk.navigator.pressButton(entry().componentId, BACK_BUTTON);
+    expect(kiosk.stacks()).toEqual([SCREENS.visitorIn]);
+    await screen.checkPin("1234");
+    expect(entry().options.holdsBack).toBe(true);
+    screen.staffSignIn();
+    expect(entry().options.holdsBack).toBe(false);
+    kiosk.navigator.pressButton(entry().componentId, BACK_BUTTON);
+    expect(kiosk.stacks()).toEqual([]);
   });
 
   it("staff Sign In shows the thank-you page at once and runs the submission", async () => {

@@ -14,7 +14,7 @@ export function TopBar({ options, onButton, covered }: { options: ScreenOptions;
   if (!bar?.visible) return null;
   return (
     <header className={bar.noBorder ? "top-bar" : "top-bar bordered"} style={bar.height ? { minHeight: bar.height } : undefined} inert={covered}>
-      {bar.leftButtons?.map((b) => (
+      {!options.holdsBack && bar.leftButtons?.map((b) => (
         <button key={b.id} type="button" className="back" aria-label={b.label} onClick={() => onButton(b.id)}>
           <BackArrow />
         </button>

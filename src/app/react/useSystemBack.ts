@@ -25,3 +25,18 @@ export function useSystemBack(open: boolean, close: () => void): void {
     };
   }, [open]);
 }
+
+/** While `active`, the browser's back action (and a tablet's back gesture) does nothing at all: the
+ *  history entry it takes is put back at once, so a held visitor cannot leave the kiosk's page. */
+export function useBackTrap(active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    window.history.pushState({ held: true }, "");
+    const onPop = () => window.history.pushState({ held: true }, "");
+    window.addEventListener("popstate", onPop);
+    return () => {
+      window.removeEventListener("popstate", onPop);
+      window.history.back();
+    };
+  }, [active]);
+}
