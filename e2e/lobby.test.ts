@@ -1,7 +1,7 @@
 // An unattended lobby: what staff must see, and what a logged-out kiosk leaves behind.
 
 import { expect, test } from "@playwright/test";
-import { drawSignature, keptOnDevice, loginWithPin, setRelay } from "./support";
+import { drawSignature, keptOnDevice, loginWithPin, logOut, setRelay } from "./support";
 import { newNric, seedVisit } from "./visitor";
 
 test.beforeEach(({ request }) => setRelay(request, "accept"));
@@ -22,8 +22,7 @@ test("while the test backend is in use every screen shows one TEST band, announc
   await page.reload();
   await expect(band).toBeVisible();
 
-  await page.getByRole("button", { name: "Logout" }).click();
-  await page.getByRole("alertdialog", { name: "Confirm Logout" }).getByRole("button", { name: "Yes" }).click();
+  await logOut(page);
   await expect(page.getByRole("button", { name: "Agree" })).toBeVisible();
   await expect(band).toHaveCount(0);
 });
@@ -44,8 +43,7 @@ test("logout leaves no database, no copy of the settings and no file of the acco
   await expect.poll(async () => (await keptOnDevice(page)).settingsCopies).toBeGreaterThan(0);
   expect((await keptOnDevice(page)).databases).toEqual(expect.arrayContaining(["kiosk-values", "kiosk-sealed", "kiosk-keys"]));
 
-  await page.getByRole("button", { name: "Logout" }).click();
-  await page.getByRole("alertdialog", { name: "Confirm Logout" }).getByRole("button", { name: "Yes" }).click();
+  await logOut(page);
   await expect(page.getByRole("button", { name: "Agree" })).toBeVisible();
   await expect.poll(() => keptOnDevice(page)).toEqual({ databases: [], settingsCopies: 0, files: [] });
   // and the kiosk logs in again as new, with a PIN asked for

@@ -34,9 +34,18 @@ for (const size of SIZES) {
       await expectAccessible(page, "PIN set-up");
       await pin.pressSequentially("34");
       await pin.press("Enter");
+      await expect(page.getByText("Enter the PIN again")).toBeVisible();
+      await expectAccessible(page, "PIN set-up, again");
+      await pin.pressSequentially("1234");
+      await pin.press("Enter");
       await expect(pin).toHaveCount(0);
       await expectAccessible(page, "home menu");
       await page.getByRole("button", { name: "Logout" }).click();
+      await expect(pin).toBeFocused();
+      await expectAccessible(page, "logout PIN");
+      await pin.fill("1234");
+      await pin.press("Enter");
+      await expect(page.getByRole("alertdialog", { name: "Confirm Logout" })).toBeVisible();
       await expectAccessible(page, "logout question");
       await page.getByRole("button", { name: "Cancel" }).click();
 

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { DEMO, logIn, loginWithPin } from "./support";
+import { DEMO, logIn, loginWithPin, logOut } from "./support";
 
 test("a newcomer agrees, logs in, sets a PIN, stays logged in across a reload and logs out", async ({ page }) => {
   await loginWithPin(page);
@@ -8,10 +8,7 @@ test("a newcomer agrees, logs in, sets a PIN, stays logged in across a reload an
   // The PIN is stored: no prompt after the reload.
   await expect(page.getByLabel("Staff PIN")).toHaveCount(0);
 
-  await page.getByRole("button", { name: "Logout" }).click();
-  const confirm = page.getByRole("alertdialog", { name: "Confirm Logout" });
-  await expect(confirm).toContainText("Are you sure want to logout?");
-  await confirm.getByRole("button", { name: "Yes" }).click();
+  await logOut(page);
   await expect(page.getByRole("button", { name: "Agree" })).toBeVisible();
   await page.reload();
   await expect(page.getByRole("button", { name: "Agree" })).toBeVisible();
@@ -29,6 +26,8 @@ test("the staff PIN takes four digits only: done with fewer does nothing", async
   }
   await entry.fill("1234");
   await entry.press("Enter");
+  await entry.fill("1234");
+  await entry.press("Enter");
   await expect(entry).toHaveCount(0);
   await page.reload();
   await expect(page.getByRole("button", { name: "Visitor Sign In" })).toBeVisible();
@@ -42,6 +41,9 @@ test("a pasted PIN keeps its digits first and then the first four of them", asyn
   await page.keyboard.insertText("7a3b9c1d");
   await expect(page.locator(".pinMask")).toHaveText("••••");
   await expect(entry).toHaveValue("••••");
+  await entry.press("Enter");
+  await expect(page.getByText("Enter the PIN again")).toBeVisible();
+  await page.keyboard.insertText("7391");
   await entry.press("Enter");
   await expect(entry).toHaveCount(0);
 });

@@ -95,8 +95,22 @@ export async function loginWithPin(page: Page, pin = "1234", options: { testBack
   const entry = page.getByLabel("Staff PIN");
   await entry.fill(pin);
   await entry.press("Enter");
+  await expect(page.getByText("Enter the PIN again")).toBeVisible();
+  await entry.fill(pin);
+  await entry.press("Enter");
   await expect(page.getByRole("button", { name: "Visitor Sign In" })).toBeVisible();
   await expect(entry).toHaveCount(0);
+}
+
+/** On the home menu: Logout asks for the staff PIN, then whether to log out. */
+export async function logOut(page: Page, answer: "Yes" | "Cancel" = "Yes", pin = "1234"): Promise<void> {
+  await page.getByRole("button", { name: "Logout" }).click();
+  const entry = page.getByLabel("Staff PIN");
+  await entry.fill(pin);
+  await entry.press("Enter");
+  const confirm = page.getByRole("alertdialog", { name: "Confirm Logout" });
+  await expect(confirm).toContainText("Are you sure want to logout?");
+  await confirm.getByRole("button", { name: answer }).click();
 }
 
 /** Opens the signature modal and draws one stroke across the pad. */

@@ -20,7 +20,12 @@ export type NoParams = Record<string, never>;
 /** The PIN is set up on the device, or asked for and handed back to the screen that asks. */
 export interface PinParams {
   mode: "setup" | "verification";
+  /** offers the centre's password instead, for staff who have forgotten the PIN */
+  passwordOffered?: boolean;
 }
+
+/** What the PIN screen hands back in verification mode: the PIN typed, or the centre's password. */
+export type StaffAnswer = string | { password: string };
 
 /** What each screen is opened with and hands back; the navigator checks every opening against it. */
 export type ScreenContracts = {
@@ -31,7 +36,7 @@ export type ScreenContracts = {
   /** the message naming the services signed out from */
   [SCREENS.visitorOut]: Contract<NoParams, string>;
   /** the PIN entered, in verification mode */
-  [SCREENS.pin]: Contract<PinParams, string>;
+  [SCREENS.pin]: Contract<PinParams, StaffAnswer>;
   [SCREENS.programmes]: Contract<NoParams, never>;
 };
 

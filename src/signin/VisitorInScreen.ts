@@ -5,6 +5,7 @@ import { YOU_ARE_OFFLINE, offlineInstead } from "../app/connectivity";
 import type { Ports } from "../app/ports";
 import { Screen } from "../app/model";
 import { PIN_TOP_BAR, SCREENS } from "../app/contracts";
+import { staffAccepted } from "../app/staffCheck";
 import { areas, purposes, services, visitorHistory } from "../backend/catalogue";
 import type { Identifier } from "../backend/read";
 import { composeVisitorFor, OTHERS_ID, serviceName, toggleVisitorFor } from "./choices";
@@ -245,19 +246,15 @@ export class VisitorInScreen extends Screen<VisitorInState> {
   private async askPin(): Promise<string | undefined> {
     this.askingPin = true;
     try {
-      return await this.ports.navigator.showModal(SCREENS.pin, { mode: "verification" }, PIN_TOP_BAR);
+      const answer = await this.ports.navigator.showModal(SCREENS.pin, { mode: "verification" }, PIN_TOP_BAR);
+      return typeof answer === "string" ? answer : undefined;
     } finally {
       this.askingPin = false;
     }
   }
 
   async checkPin(pin: string): Promise<void> {
-    const check = await this.ports.staffPin.check(pin);
-    if (check === "right") {
-      this.setState({ pinAccepted: true, showButtonPin: false });
-      return;
-    }
-    this.ports.alerts.show(messageAlert("Incorrect Pin"));
+    if (await staffAccepted(this.ports, pin)) this.setState({ pinAccepted: true, showButtonPin: false });
   }
 
   staffSignIn(): void {

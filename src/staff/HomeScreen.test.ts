@@ -69,11 +69,54 @@ describe("menu openers", () => {
 });
 
 describe("logout", () => {
+  /** Logout pressed: the PIN screen it opens, and the logout's own wait for what the staff hand back. */
+  async function askedForPin() {
+    const at = await atHome({ ...ACCOUNT, Pin: "1234" });
+    const asking = at.home.LoginOut();
+    return { ...at, asking, pin: at.kiosk.top(PinScreen) };
+  }
+
   async function confirming() {
-    const at = await atHome();
-    at.home.LoginOut();
+    const at = await askedForPin();
+    at.pin.updateEntry("1234");
+    at.pin.confirm();
+    at.kiosk.timers.advance(500);
+    await at.asking;
     return at;
   }
+
+  it("asks for the staff PIN first, offering the centre's password, and shows no confirmation yet", async () => {
+    const { kiosk, pin } = await askedForPin();
+    expect([kiosk.stacks(), pin.state.mode, pin.state.passwordOffered, kiosk.alert()]).toEqual([[SCREENS.home, SCREENS.pin], "verification", true, undefined]);
+  });
+
+  it.each<[string, (pin: PinScreen) => void, string]>([
+    ["a wrong PIN", (pin) => (pin.updateEntry("9999"), pin.confirm()), "Incorrect Pin"],
+    ["a wrong password", (pin) => (pin.usePassword(), pin.updatePassword("pw2"), pin.confirmPassword()), "Incorrect Password"],
+  ])("%s says so and logs nobody out", async (_case, enter, message) => {
+    const { kiosk, pin, asking } = await askedForPin();
+    enter(pin);
+    kiosk.timers.advance(500);
+    await asking;
+    expect([kiosk.alert(), kiosk.stacks()]).toEqual([{ title: "", message, buttons: ["OK"] }, [SCREENS.home]]);
+  });
+
+  it("the centre's password kept at login stands in for the PIN, with no request sent", async () => {
+    const { kiosk, pin, asking } = await askedForPin();
+    pin.usePassword();
+    pin.updatePassword(ACCOUNT.Password);
+    pin.confirmPassword();
+    await asking;
+    expect([kiosk.alert()?.title, kiosk.http.requests]).toEqual(["Confirm Logout", []]);
+  });
+
+  it("a PIN screen closed without an entry asks nothing more", async () => {
+    const { kiosk, asking } = await askedForPin();
+    kiosk.navigator.dismissModal(kiosk.navigator.top!.componentId);
+    void kiosk.navigator.showModal(SCREENS.terms, {});
+    await asking;
+    expect(kiosk.alert()).toBeUndefined();
+  });
 
   it("asks first, in a dialog a tap outside does not close", async () => {
     const { kiosk } = await confirming();

@@ -4,6 +4,7 @@ import { messageAlert } from "../app/alerts";
 import type { Ports } from "../app/ports";
 import { Screen } from "../app/model";
 import { modalTopBar, PIN_TOP_BAR, SCREENS } from "../app/contracts";
+import { staffAccepted } from "../app/staffCheck";
 
 export class HomeScreen extends Screen<Record<string, never>> {
   constructor(private readonly ports: Ports) {
@@ -33,7 +34,10 @@ export class HomeScreen extends Screen<Record<string, never>> {
     void this.ports.navigator.showModal(SCREENS.programmes, {}, modalTopBar("Programmes Feedback"));
   }
 
-  LoginOut(): void {
+  /** A staff act: a visitor who logged the kiosk out would leave it needing the centre's password. */
+  async LoginOut(): Promise<void> {
+    const answer = await this.ports.navigator.showModal(SCREENS.pin, { mode: "verification", passwordOffered: true }, PIN_TOP_BAR);
+    if (!(await staffAccepted(this.ports, answer))) return;
     this.ports.alerts.show({
       title: "Confirm Logout",
       message: "Are you sure want to logout?",

@@ -6,7 +6,7 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
     ["Visitor Sign In", () => screen.OnVisitorIn()],
     ["Visitor Sign Out", () => screen.OnVisitorOut()],
     ["Programmes Feedback", () => screen.OnProgrammes()],
-    ["Logout", () => screen.LoginOut()],
+    ["Logout", () => void screen.LoginOut()],
   ] as const;
   return (
     <StaffPage>

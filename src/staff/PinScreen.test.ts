@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PIN_TOP_BAR, SCREENS, type PinParams } from "../app/contracts";
+import { PIN_TOP_BAR, SCREENS, type PinParams, type StaffAnswer } from "../app/contracts";
 import { TestKiosk } from "../testing/testKiosk";
 import { PinScreen } from "./PinScreen";
 import { editedPin, pinEntry, pinFieldText, pinPrompt, renderTimeText } from "./pinRules";
@@ -53,15 +53,20 @@ async function setUp() {
 /** A PIN screen asked for over a logged-in home menu, with the entries it hands back. */
 async function verifying(params: PinParams = { mode: "verification" }) {
   const kiosk = await new TestKiosk({ stored: { ...ACCOUNT, Pin: "1234" } }).launch();
-  const handed: (string | undefined)[] = [];
+  const handed: (StaffAnswer | undefined)[] = [];
   void kiosk.navigator.showModal(SCREENS.pin, params, PIN_TOP_BAR).then((entry) => handed.push(entry));
   return { kiosk, pin: kiosk.top(PinScreen), handed };
 }
 
 describe("set-up mode", () => {
-  it("stores four digits half a second after done, then closes", async () => {
+  it("asks for the four digits again, stores them half a second after the second done, then closes", async () => {
     const entry = "4729";
     const { kiosk, pin } = await setUp();
+    pin.updateEntry(entry);
+    pin.confirm();
+    expect([pin.state.entry, pinPrompt(pin.state.mode, pin.state.stage)]).toEqual(["", ["Enter the PIN again"]]);
+    kiosk.timers.advance(1000);
+    expect(kiosk.stacks()).toEqual([SCREENS.home, SCREENS.pin]);
     pin.updateEntry(entry);
     pin.confirm();
     kiosk.timers.advance(499);
@@ -82,6 +87,24 @@ describe("set-up mode", () => {
     kiosk.timers.advance(1000);
     await kiosk.settle();
     expect([kiosk.stacks(), kiosk.stored("Pin"), pin.state.confirmed]).toEqual([[SCREENS.home, SCREENS.pin], undefined, undefined]);
+  });
+
+  it("two different PINs: The PINs do not match, and the set-up starts again", async () => {
+    const { kiosk, pin } = await setUp();
+    for (const entry of ["1234", "4321"]) {
+      pin.updateEntry(entry);
+      pin.confirm();
+    }
+    expect(kiosk.alert()).toEqual({ title: "", message: "The PINs do not match", buttons: ["OK"] });
+    expect([pin.state.stage, pin.state.entry]).toEqual(["first", ""]);
+    // the second PIN of the failed pair is no first entry now
+    for (const entry of ["4321", "1234"]) {
+      pin.updateEntry(entry);
+      pin.confirm();
+    }
+    kiosk.timers.advance(1000);
+    await kiosk.settle();
+    expect([kiosk.stacks(), kiosk.stored("Pin")]).toEqual([[SCREENS.home, SCREENS.pin], undefined]);
   });
 
   it("asks for focus at once and again 500 ms after creation", async () => {
@@ -130,5 +153,48 @@ describe("verification mode", () => {
     const { pin } = await verifying(params);
     expect(pinPrompt(pin.state.mode).includes("for Sign In Verifications (Only Once)")).toBe(shown);
     expect(pinPrompt(pin.state.mode)[0]).toBe("Enter 4 Digit Pin");
+  });
+});
+
+describe("after wrong PINs in a row", () => {
+  async function wrongFiveTimes() {
+    const at = await verifying();
+    for (let i = 0; i < 5; i++) expect(await at.kiosk.ports.staffPin.check("0000")).toBe("wrong");
+    return at;
+  }
+
+  it("says how long to wait on opening, takes no entry meanwhile, and counts down to taking them again", async () => {
+    const { kiosk, handed } = await wrongFiveTimes();
+    void kiosk.navigator.showModal(SCREENS.pin, { mode: "verification" }, PIN_TOP_BAR).then((entry) => handed.push(entry));
+    const pin = kiosk.top(PinScreen);
+    expect(pin.state.waitSeconds).toBe(60);
+    pin.updateEntry("1234");
+    pin.confirm();
+    kiosk.timers.advance(1000);
+    await kiosk.settle();
+    expect([pin.state.entry, handed, pin.state.waitSeconds]).toEqual(["", [], 60]);
+  });
+});
+
+describe("the centre's password instead", () => {
+  it.each<[string, PinParams, boolean]>([
+    ["offered", { mode: "verification", passwordOffered: true }, true],
+    ["not offered", { mode: "verification" }, false],
+  ])("%s: hands back the password typed", async (_case, params, offered) => {
+    const { kiosk, pin, handed } = await verifying(params);
+    pin.usePassword();
+    pin.updatePassword("demo1234");
+    pin.confirmPassword();
+    await kiosk.settle();
+    expect([pin.state.usingPassword, handed]).toEqual(offered ? [true, [{ password: "demo1234" }]] : [false, []]);
+  });
+
+  it("takes no empty password", async () => {
+    const { kiosk, pin, handed } = await verifying({ mode: "verification", passwordOffered: true });
+    pin.usePassword();
+    pin.confirmPassword();
+    await kiosk.settle();
+    expect([kiosk.stacks(), handed]).toEqual([[SCREENS.home, SCREENS.pin], []]);
+    expect(kiosk.alert()).toBeUndefined();
   });
 });

@@ -30,7 +30,16 @@ export function isFullPin(pin: string | undefined): boolean {
   return pin !== undefined && /^\d{4}$/.test(pin);
 }
 
-/** The lines above the entry; only set-up mode explains that the PIN is asked for once. */
-export function pinPrompt(mode: "setup" | "verification"): string[] {
-  return mode === "setup" ? ["Enter 4 Digit Pin", "for Sign In Verifications (Only Once)"] : ["Enter 4 Digit Pin"];
+/** The PIN screen's own words, in one place. */
+export const PIN_TEXTS = {
+  again: "Enter the PIN again",
+  mismatch: "The PINs do not match",
+  usePassword: "Use the centre's password",
+  password: "The centre's password",
+} as const;
+
+/** The lines above the entry; only set-up mode explains that the PIN is asked for once, and asks for it twice. */
+export function pinPrompt(mode: "setup" | "verification", stage: "first" | "again" = "first"): string[] {
+  if (mode === "verification") return ["Enter 4 Digit Pin"];
+  return stage === "first" ? ["Enter 4 Digit Pin", "for Sign In Verifications (Only Once)"] : [PIN_TEXTS.again];
 }

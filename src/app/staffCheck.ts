@@ -1,0 +1,18 @@
+// What the staff typed on the PIN screen, checked against what the device keeps.
+
+import { messageAlert } from "./alerts";
+import type { StaffAnswer } from "./contracts";
+import type { Ports } from "./ports";
+
+export const INCORRECT_PIN = "Incorrect Pin";
+export const INCORRECT_PASSWORD = "Incorrect Password";
+
+/** True for the right PIN or password; anything else says so. Closing the PIN screen without an entry is no answer. */
+export async function staffAccepted(ports: Pick<Ports, "staffPin" | "alerts">, answer: StaffAnswer | undefined): Promise<boolean> {
+  if (answer === undefined) return false;
+  const byPin = typeof answer === "string";
+  const check = byPin ? await ports.staffPin.check(answer) : await ports.staffPin.checkPassword(answer.password);
+  if (check === "right") return true;
+  ports.alerts.show(messageAlert(byPin ? INCORRECT_PIN : INCORRECT_PASSWORD));
+  return false;
+}
