@@ -35,11 +35,15 @@ export async function chooseVisitorFor(page: Page, ...names: string[]): Promise<
   await expect(dialog).toHaveCount(0);
 }
 
-/** Leaving the NRIC/FIN field looks the visitor up; a first-time visitor is told there is no record. */
+/** Leaving the NRIC/FIN field looks the visitor up; a first-time visitor is told there is no record,
+ *  a returning one is asked "Is this you?" and answers Yes. */
 export async function enterNric(page: Page, nric: string, history: "none" | "found"): Promise<void> {
   await page.getByLabel("NRIC / FIN").fill(nric);
   await page.getByLabel("NRIC / FIN").blur();
-  if (history === "found") return;
+  if (history === "found") {
+    await page.getByRole("alertdialog", { name: "Is this you?" }).getByRole("button", { name: "Yes" }).click();
+    return;
+  }
   const alert = page.getByRole("alertdialog");
   await expect(alert).toContainText("No record found.");
   await alert.getByRole("button", { name: "OK" }).click();

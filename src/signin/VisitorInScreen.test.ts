@@ -5,7 +5,7 @@ import type { DeviceStore } from "../app/ports";
 import type { Reply } from "../testing/fakes";
 import { TestKiosk } from "../testing/testKiosk";
 import { STORED } from "../testing/stored";
-import { AREAS, fillForm, openSignIn, PURPOSES, SERVICES, SETTINGS } from "./testFixture";
+import { AREAS, fillForm, openSignIn, PURPOSES, SERVICES, SETTINGS, type Opening } from "./testFixture";
 import { nricLimit } from "../visitor/visitorRules";
 import { VisitorInScreen } from "./VisitorInScreen";
 import { SETTINGS_FAILED } from "../visitor/opening";
@@ -92,7 +92,7 @@ describe("opening", () => {
   ])("leaves the lists empty after %s, and the form still signs in", async (_case, reply) => {
     // questions that were not read close the form (below); a read reply of the wrong shape asks none
     const areas = { status: true, AreaData: 5, AreaDetail: null, AreaCount: "x" };
-    const { kiosk, screen } = await openSignIn({ services: reply, purposes: reply, areas });
+    const { kiosk, screen } = await openSignIn({ services: reply, purposes: reply, areas, ...FILL_AT_ONCE });
     const s = screen.state;
     expect([s.VisitorServiceData, s.PurposeData, s.AreaData, s.AreaCount, s.VisitPurpose]).toEqual([[], [], [], 0, ""]);
     fillForm(screen);
@@ -237,9 +237,12 @@ describe("the form", () => {
   });
 });
 
-describe("history auto-fill", () => {
-  async function filledIn() {
-    const opened = await openSignIn();
+/** A centre whose backend keeps and matches the full number fills the form at once. */
+const FILL_AT_ONCE = { kiosk: { confirmReturningVisitor: false } };
+
+describe("history auto-fill, where the centre has it fill at once", () => {
+  async function filledIn(opening: Opening = FILL_AT_ONCE) {
+    const opened = await openSignIn(opening);
     const { kiosk, screen } = opened;
     // a saved signature whose sign-in stopped at the contact number
     screen.signature.open();
@@ -284,6 +287,9 @@ describe("history auto-fill", () => {
     kiosk.http.reply("populatevisitorhistory.php", { status: true, Visitor: { Name: "Bob Lee", ContactNo: "6598765432" } });
     await kiosk.settle();
     expect([screen.state.Name, screen.state.ContactNo]).toEqual(["Ahmad bin Ali", "6598765432"]);
+    // the same number is looked up again only once it has been changed
+    screen.setText("NRICNo", "S1234567");
+    screen.setText("NRICNo", "S1234567A");
     void screen.autoPopulate();
     screen.setText("NRICNo", "S7654321B");
     kiosk.http.reply("populatevisitorhistory.php", { status: false, ErrorMessage: "No record found." });
@@ -336,3 +342,61 @@ describe("history auto-fill", () => {
     expect(kiosk.alert()?.message).toBe(message);
   });
 });
+
+describe("a returning visitor, asked first", () => {
+  const FOUND = { status: true, Visitor: { Name: "Ben Lim", ContactNo: "6591234567", Resident: "Mdm Lim", Relationship: "Son", VisitPurpose: "Visit", ComeFrom: "Home" } };
+
+  async function found() {
+    const opened = await openSignIn();
+    opened.screen.setText("NRICNo", "s1234567a");
+    void opened.screen.autoPopulate();
+    opened.kiosk.http.reply("populatevisitorhistory.php", FOUND);
+    await opened.kiosk.settle();
+    return { ...opened, before: opened.screen.state };
+  }
+
+  it("asks with the masked name and number, and nothing of the reply in the screen's state", async () => {
+    const { kiosk, screen } = await found();
+    expect(kiosk.alert()).toEqual({ title: "Is this you?", message: "B** L**\n******4567", buttons: ["No", "Yes"] });
+    expect(JSON.stringify(screen.state)).not.toMatch(/Ben|Lim|91234567|Son|Home/);
+  });
+
+  it("Yes fills the six fields as the immediate fill does", async () => {
+    const { kiosk, screen, before } = await found();
+    kiosk.pressAlert("Yes");
+    expect(screen.state).toEqual({ ...before, Name: "Ben Lim", ContactNo: "6591234567", Resident: "Mdm Lim", Relationship: "Son", VisitPurpose: "Visit", ComeFrom: "Home" });
+  });
+
+  it("No fills nothing and asks no more about the same number, until the field changes", async () => {
+    const { kiosk, screen, before } = await found();
+    kiosk.pressAlert("No");
+    void screen.autoPopulate();
+    await kiosk.settle();
+    expect([screen.state, kiosk.http.sent("populatevisitorhistory.php").length, kiosk.alert()]).toEqual([before, 1, undefined]);
+    screen.setText("NRICNo", "S1234567");
+    screen.setText("NRICNo", "S1234567A");
+    void screen.autoPopulate();
+    expect(kiosk.http.bodies("populatevisitorhistory.php")).toEqual([{ NRIC: "S1234567A" }, { NRIC: "S1234567A" }]);
+  });
+
+  it("return and then leaving the field send one look-up, which says No record found once", async () => {
+    const { kiosk, screen } = await openSignIn();
+    screen.setText("NRICNo", "S1234567A");
+    void screen.autoPopulate();
+    void screen.autoPopulate();
+    kiosk.http.reply("populatevisitorhistory.php", { status: false, ErrorMessage: "No record found." });
+    await kiosk.settle();
+    expect([kiosk.http.sent("populatevisitorhistory.php").length, kiosk.alerts.state.length]).toEqual([1, 1]);
+  });
+
+  it("a look-up that got no answer is sent again when the field is left again", async () => {
+    const { kiosk, screen } = await openSignIn();
+    screen.setText("NRICNo", "S1234567A");
+    void screen.autoPopulate();
+    kiosk.http.reply("populatevisitorhistory.php", "transport");
+    await kiosk.settle();
+    void screen.autoPopulate();
+    expect(kiosk.http.sent("populatevisitorhistory.php").length).toBe(2);
+  });
+});
+

@@ -12,6 +12,7 @@ import { composeVisitorFor, OTHERS_ID, serviceName, toggleVisitorFor } from "./c
 import { needsStaff, pageView } from "./completion";
 import { answerString, hasYesAnswer, recordAnswer } from "./declaration";
 import { areasPatch, purposeChoice, purposesPatch, servicesPatch, signInSettings } from "./referenceData";
+import { returningVisitorQuestion } from "./returningVisitor";
 import { recordVisit, submit, type SignInValues, type SubmissionHost } from "./submission";
 import { signatureGiven, temperatureText, validationMessage } from "./validation";
 import { initialState, type VisitorInState } from "./visitorInState";
@@ -34,6 +35,8 @@ export class VisitorInScreen extends Screen<VisitorInState> {
   readonly form: FormOpening<VisitorInState>;
   private readonly host: SubmissionHost;
   private askingPin = false;
+  /** the number last looked up: return and then leaving the field, or a No, ask nothing more of it */
+  private lookedUp: string | undefined;
 
   constructor(
     private readonly ports: Ports,
@@ -102,6 +105,7 @@ export class VisitorInScreen extends Screen<VisitorInState> {
 
   setText(field: TextField, value: string): void {
     this.setState((s) => ({ [field]: field === "NRICNo" ? keptNric(value, safeEntryMode(s)) : value }));
+    if (field === "NRICNo" && this.state.NRICNo.toUpperCase() !== this.lookedUp) this.lookedUp = undefined;
   }
 
   toggleNRICSecure(): void {
@@ -173,12 +177,19 @@ export class VisitorInScreen extends Screen<VisitorInState> {
     return s.visitorForDialogOpen || s.purposeDialogOpen || s.openModal || this.askingPin || pageView(s) !== "form";
   }
 
-  /** A returning visitor's last details replace what was typed before the look-up; an empty field is not looked up. */
+  /**
+   * A returning visitor's last details replace what was typed before the look-up; an empty field is
+   * not looked up. Many visitors share a number's last four characters, so unless the centre keeps
+   * the full number the visitor first confirms the masked name and number: until Yes, the reply is
+   * held here and nowhere on screen.
+   */
   async autoPopulate(): Promise<void> {
     const NRIC = this.state.NRICNo.toUpperCase();
-    if (!this.ready || NRIC === "") return;
+    if (!this.ready || NRIC === "" || NRIC === this.lookedUp) return;
+    this.lookedUp = NRIC;
     const before = { ...this.state };
     const sent = await visitorHistory(this.ports.http, this.baseUrl, NRIC);
+    if (!sent.ok && this.lookedUp === NRIC) this.lookedUp = undefined;
     // a reply for a number typed over since would show another person's details
     if (!sent.ok || this.state.NRICNo.toUpperCase() !== NRIC) return;
     if (!sent.value.success) {
@@ -186,9 +197,13 @@ export class VisitorInScreen extends Screen<VisitorInState> {
       return;
     }
     const found = sent.value.data;
-    // what the visitor typed while the reply was on its way stays
-    const untouched = HISTORY_FIELDS.filter((f) => this.state[f] === before[f]);
-    this.setState(Object.fromEntries(untouched.map((f) => [f, found[f]])));
+    const fill = () => {
+      // what the visitor typed while the reply was on its way stays
+      const untouched = HISTORY_FIELDS.filter((f) => this.state[f] === before[f]);
+      this.setState(Object.fromEntries(untouched.map((f) => [f, found[f]])));
+    };
+    if (!this.ports.settings.confirmReturningVisitor) fill();
+    else this.ports.alerts.show(returningVisitorQuestion(found, (yes) => yes && this.state.NRICNo.toUpperCase() === NRIC && fill()));
   }
 
   // ---- signing in ---------------------------------------------------------------

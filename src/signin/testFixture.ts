@@ -2,7 +2,8 @@
 
 import { modalTopBar, SCREENS } from "../app/contracts";
 import type { DeviceKey } from "../app/ports";
-import type { Reply } from "../testing/fakes";
+import type { KioskSettings } from "../app/settings";
+import { TEST_SETTINGS, type Reply } from "../testing/fakes";
 import { STORED } from "../testing/stored";
 import { TestKiosk } from "../testing/testKiosk";
 import { VisitorInScreen } from "./VisitorInScreen";
@@ -56,10 +57,12 @@ export interface Opening {
   purposes?: Reply;
   areas?: Reply;
   settings?: Reply;
+  /** the kiosk's own settings.json, beside the centre's */
+  kiosk?: Partial<KioskSettings>;
 }
 
 export async function openSignIn(o: Opening = {}): Promise<{ kiosk: TestKiosk; screen: VisitorInScreen }> {
-  const kiosk = new TestKiosk({ stored: o.stored ?? STORED });
+  const kiosk = new TestKiosk({ stored: o.stored ?? STORED, settings: { ...TEST_SETTINGS, ...o.kiosk } });
   kiosk.navigator.showModal(SCREENS.visitorIn, {}, modalTopBar("Visitor Sign In"));
   await kiosk.settle();
   kiosk.http.reply("visitorsignservice.php", o.services ?? SERVICES);
