@@ -217,6 +217,31 @@ describe("the signature", () => {
     expect(kiosk.alert()).toEqual(alert);
   });
 
+  it.each<[string, Reply]>([
+    ["a success", ok("one.png")],
+    ["a refusal", { status: false, ErrorMessage: "Too large" }],
+    ["a transport failure", "transport"],
+    ["a reply that is not JSON", { status: 502, text: "Bad gateway" }],
+  ])("deletes the saved file once the upload is answered with %s, having uploaded its bytes", async (_case, reply) => {
+    const { kiosk, screen } = await open();
+    void screen.saveDrawing(PNG);
+    await kiosk.settle();
+    expect([kiosk.pictures.files.size, kiosk.http.sent("programmesignature.php")[0]?.part?.bytes]).toEqual([1, PNG]);
+    kiosk.http.reply("programmesignature.php", reply);
+    await kiosk.settle();
+    expect([...kiosk.pictures.files.keys()]).toEqual([]);
+  });
+
+  it("deletes a saved file whose upload is still on its way when the screen closes, and no other", async () => {
+    const { kiosk, screen } = await open();
+    await kiosk.pictures.savePng("signatures", "another-screen", PNG);
+    void screen.saveDrawing(PNG);
+    await kiosk.settle();
+    screen.navigationButtonPressed("backButton");
+    await kiosk.settle();
+    expect([...kiosk.pictures.files.keys()]).toEqual(["signatures/another-screen.png"]);
+  });
+
   it("two quick saves: the reply handled last decides", async () => {
     const { kiosk, screen } = await open();
     void screen.saveDrawing(PNG);

@@ -13,6 +13,7 @@ import { readOnOpening } from "../visitor/opening";
 import { Unattended } from "../visitor/unattended";
 import { dayText, extensionOf, feedbackMessage, fileNameOf, programmeName } from "./programmeRules";
 import { initialState, type ProgrammesState } from "./programmesState";
+import { SavedSignatures } from "./savedSignatures";
 
 export type FeedbackField = "participantId" | "Feedback" | "Suggestion";
 
@@ -22,6 +23,7 @@ export const SAVE_FAILED = "The signature could not be saved on this device.";
 
 export class ProgrammesScreen extends Screen<ProgrammesState> {
   readonly unattended: Unattended;
+  private readonly saved: SavedSignatures;
 
   constructor(
     private readonly ports: Ports,
@@ -29,6 +31,7 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
   ) {
     super(initialState(dateText(ports.clock.today())));
     this.unattended = this.hold(new Unattended(ports, componentId));
+    this.saved = this.hold(new SavedSignatures(ports.pictures));
   }
 
   override start(): void {
@@ -155,6 +158,7 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
         : await this.ports.pictures.savePng(SIGNATURE_FOLDER, String(this.ports.random.int(1, 100_000_000)), png);
     // a full or refusing device must not pass for a signature that was taken
     if (!saved.ok) this.ports.alerts.show(messageAlert(`${SAVE_FAILED} ${saved.description}`.trim()));
+    if (saved.ok && saved.path !== undefined) this.saved.add(saved.path);
     await this.SignatureSave(saved.ok, saved.ok ? saved.path : undefined);
   }
 
@@ -168,7 +172,16 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
     await this.UploadSignature(path, fileNameOf(path), extensionOf(path));
   }
 
+  /** The file is read for the upload and deleted once the upload is answered, whatever the answer. */
   async UploadSignature(file: string, fileName: string, extension: string): Promise<void> {
+    try {
+      await this.upload(file, fileName, extension);
+    } finally {
+      this.saved.remove(file);
+    }
+  }
+
+  private async upload(file: string, fileName: string, extension: string): Promise<void> {
     const read = await this.ports.pictures.read(file);
     if (!read.ok) {
       this.ports.alerts.show(messageAlert(read.description));
