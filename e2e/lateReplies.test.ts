@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from "@playwright/test";
 import type { Fault } from "../simulators/server/faults";
-import { clearFaults, drawSignature, drawStroke, loginWithPin, setFault, setRelay, setReplyDelay } from "./support";
+import { clearFaults, drawSignature, fillFeedback, loginWithPin, setFault, setRelay, setReplyDelay } from "./support";
 import { newNric, seedVisit } from "./visitor";
 
 const LATE_MS = 2500;
@@ -101,12 +101,7 @@ test("a sign-out left while its record is on its way says nothing over the next 
 test("programme feedback left while its record is on its way says nothing over the next visitor's sign-in form", async ({ page, request }) => {
   await loginWithPin(page);
   await openProgrammeFeedback(page);
-  await page.getByRole("dialog", { name: "Programme", exact: true }).getByRole("button", { name: "Art and Craft" }).click();
-  await page.getByRole("button", { name: "Programme Date" }).click();
-  await page.getByRole("dialog", { name: "Programme Date" }).getByRole("button", { name: "Thursday, 8 January 2026" }).click();
-  await page.getByLabel("ID").fill("P-4821");
-  await page.getByLabel("My Feedback").fill("We loved the clay work.");
-  await drawStroke(page, page.getByLabel("Signature pad"));
+  await fillFeedback(page);
   await page.getByRole("button", { name: "Save" }).click();
   const submit = page.getByRole("button", { name: "Submit" });
   await expect(submit).toBeEnabled();

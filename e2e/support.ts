@@ -113,6 +113,16 @@ export async function logOut(page: Page, answer: "Yes" | "Cancel" = "Yes", pin =
   await confirm.getByRole("button", { name: answer }).click();
 }
 
+/** On the programme screen with its programme picker open: Art and Craft on 8 January, a participant's ID and feedback, a signature. */
+export async function fillFeedback(page: Page): Promise<void> {
+  await page.getByRole("dialog", { name: "Programme", exact: true }).getByRole("button", { name: "Art and Craft" }).click();
+  await page.getByRole("button", { name: "Programme Date" }).click();
+  await page.getByRole("dialog", { name: "Programme Date" }).getByRole("button", { name: "Thursday, 8 January 2026" }).click();
+  await page.getByLabel("ID").fill("P-4821");
+  await page.getByLabel("My Feedback").fill("We loved the clay work.");
+  await drawStroke(page, page.getByLabel("Signature pad"));
+}
+
 /** Opens the signature modal and draws one stroke across the pad. */
 export async function drawSignature(page: Page): Promise<void> {
   await page.getByRole("button", { name: /Process Signature|Retake Signature/ }).click();
