@@ -117,7 +117,8 @@ describe("what it leaves alone", () => {
   });
 
   it("a sign-in whose check-in and record are on their way, until both have their replies", async () => {
-    const { kiosk, screen } = await openSignIn();
+    // a thank-you page kept longer than the quiet spell, so the question shows
+    const { kiosk, screen } = await openSignIn({ kiosk: { completionSeconds: 1000 } });
     fillForm(screen);
     screen.toggleService(0);
     screen.signIn();

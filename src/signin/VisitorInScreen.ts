@@ -239,7 +239,14 @@ export class VisitorInScreen extends Screen<VisitorInState> {
       this.setState({ isDone: true });
       return;
     }
-    void this.unattended.whileSubmitting(submit(this.host, { VisitorFor: composed.VisitorFor, VisitorForArray: composed.VisitorForArray, AreaDetail: answer }));
+    const submission = submit(this.host, { VisitorFor: composed.VisitorFor, VisitorForArray: composed.VisitorForArray, AreaDetail: answer });
+    void this.unattended.whileSubmitting(submission).then(() => this.closeAfterThanks());
+  }
+
+  /** The thank-you page shows the visitor's name: it goes a short while after nothing is on its way any more. */
+  private closeAfterThanks(): void {
+    if (pageView(this.state) !== "thanks") return;
+    this.ports.timers.after(this.ports.settings.completionSeconds * 1000, () => this.ports.navigator.dismissModal(this.componentId));
   }
 
   async recordIfCheckedIn(values: SignInValues): Promise<void> {

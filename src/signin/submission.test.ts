@@ -150,6 +150,42 @@ describe("signing in, check-in mode", () => {
   });
 });
 
+describe("the thank-you page", () => {
+  const COMPLETION_MS = 10_000;
+
+  it("closes itself the set time after the check-in and the record have been answered, not before", async () => {
+    const { kiosk, screen } = await filled([0]);
+    screen.signIn();
+    await kiosk.settle();
+    kiosk.timers.advance(COMPLETION_MS * 5);
+    expect([pageView(screen.state), kiosk.stacks()]).toEqual(["thanks", [SCREENS.visitorIn]]);
+    kiosk.safeEntry.finish("V-A", accepted);
+    await kiosk.settle();
+    kiosk.timers.advance(COMPLETION_MS * 5);
+    expect(kiosk.stacks()).toEqual([SCREENS.visitorIn]);
+    kiosk.http.reply("visitorsigndb.php", { status: true, ErrorMessage: "Sign in successful." });
+    await kiosk.settle();
+    kiosk.timers.advance(COMPLETION_MS - 1);
+    expect(kiosk.stacks()).toEqual([SCREENS.visitorIn]);
+    kiosk.timers.advance(1);
+    expect(kiosk.stacks()).toEqual([]);
+  });
+
+  it("takes its time from the settings", async () => {
+    const { kiosk, screen } = await filled([0], { kiosk: { completionSeconds: 3 } });
+    screen.signIn();
+    await kiosk.settle();
+    kiosk.safeEntry.finish("V-A", accepted);
+    await kiosk.settle();
+    kiosk.http.reply("visitorsigndb.php", { status: true, ErrorMessage: "Sign in successful." });
+    await kiosk.settle();
+    kiosk.timers.advance(2999);
+    expect(kiosk.stacks()).toEqual([SCREENS.visitorIn]);
+    kiosk.timers.advance(1);
+    expect(kiosk.stacks()).toEqual([]);
+  });
+});
+
 describe("signing in without a check-in", () => {
   it("outside check-in mode records once at once, with the NRIC in upper case", async () => {
     const { kiosk, screen } = await filled([0, 1], { settings: { ...SETTINGS, SafeEntrySwitch: 0 } });
