@@ -6,7 +6,7 @@ const domGlobals = ["window", "document", "fetch", "localStorage", "sessionStora
 );
 
 export default tseslint.config(
-  { ignores: ["dist/", "node_modules/", "e2e/.artifacts/", ".sim/", "test-results/"] },
+  { ignores: ["dist/", "dist-signer/", "node_modules/", "e2e/.artifacts/", ".sim/", "test-results/"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -38,7 +38,7 @@ export default tseslint.config(
     languageOptions: { globals: { self: "readonly", caches: "readonly", Response: "readonly" } },
   },
   {
-    files: ["scripts/**", "simulators/**", "e2e/**", "*.config.*"],
+    files: ["scripts/**", "simulators/**", "e2e/**", "deploy/**", "*.config.*"],
     rules: { "no-console": "off" },
   },
 );

@@ -91,6 +91,7 @@ describe("settings.json", () => {
     const address = new URL("settings.json", kiosk.url).href;
     const parsed = parseSettings(await (await fetch(address)).text(), address);
     if (!parsed.ok) throw new Error(parsed.problem);
+    if (!parsed.settings.partnerProfiles) throw new Error("the simulator's settings give no partner profiles");
     const { sandbox, production } = parsed.settings.partnerProfiles;
     for (const profile of [sandbox, production]) {
       expect(await (await fetch(profile.privateKeyPath)).text()).toBe(KEYS.signingKeyPem);

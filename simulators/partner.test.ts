@@ -5,11 +5,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Clock, Random, SafeEntryRecord } from "../src/app/ports";
-import type { KioskSettings, PartnerProfile } from "../src/app/settings";
+import type { PartnerProfile } from "../src/app/settings";
 import { reportEntry } from "../src/safeentry/report";
 import { ScriptedHttp, TEST_SETTINGS, fixedClock } from "../src/testing/fakes";
 import { MapFiles } from "../src/testing/mapFiles";
-import { nodePartnerHttps } from "../src/testing/nodePartnerHttps";
+import { nodePartnerHttps } from "../deploy/signer/partnerHttps";
 import { deploymentFiles } from "../src/testing/partnerKit";
 import { ensureKeys, type SimKeys } from "./keys";
 import { startPartner, type PartnerSimulator } from "./partner";
@@ -44,7 +44,7 @@ interface ViaPartner {
 
 /** Reports one record with the relay down, so it goes to the simulator. */
 async function viaPartner(options: ViaPartner = {}) {
-  const settings: KioskSettings = {
+  const settings = {
     ...TEST_SETTINGS,
     partnerHost: options.partnerHost ?? sim.host,
     partnerProfiles: { ...TEST_SETTINGS.partnerProfiles, production: { ...production, ...options.production } },
