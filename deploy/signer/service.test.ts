@@ -50,6 +50,16 @@ describe("the partner signer", () => {
     expect([res.status, JSON.parse(await res.text())]).toEqual([502, { message: "sub is not a valid NRIC/FIN" }]);
   });
 
+  it("says so when the partner host cannot be reached", async () => {
+    const cut = await startSigner({ ...config, partnerHost: "127.0.0.1:1" }, nodePartnerHttps(keys.tlsCertPem));
+    try {
+      const res = await post(ENTRY, "application/json", cut.url);
+      expect([res.status, await res.text()]).toEqual([502, expect.stringContaining("ECONNREFUSED")]);
+    } finally {
+      await cut.close();
+    }
+  });
+
   it.each<[string, () => Promise<Response>, number]>([
     ["a form post", () => post(ENTRY, "text/plain"), 415],
     ["text that is not JSON", () => post("{oops"), 400],

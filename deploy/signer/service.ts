@@ -93,10 +93,11 @@ export async function startSigner(config: SignerConfig, partner: PartnerHttps): 
     try {
       reply(res, 200, await callEntry(record, profiles));
     } catch (e) {
-      // The partner's refusal or the reason nothing was sent; never what the entry carried.
-      const text = e instanceof Error ? e.message : String(e);
-      console.error(`partner signer: an entry was not accepted (${text.slice(0, 200)})`);
-      reply(res, 502, text);
+      // The kiosk gets the partner's refusal or the reason nothing was sent; the log only the
+      // kind of failure, as a partner's reply may quote the entry.
+      const code = (e as { code?: unknown }).code;
+      console.error(`partner signer: an entry was not accepted (${typeof code === "string" ? code : "refused by the partner, or not signed"})`);
+      reply(res, 502, e instanceof Error ? e.message : String(e));
     }
   }
 
