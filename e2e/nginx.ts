@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { connect } from "node:tls";
 import { buildSigner } from "../scripts/build-signer.mjs";
-import { ensureKeys } from "../simulators/keys";
+import { ensureKeys } from "../simulators/partner/keys";
 
 const TEMPLATE = resolve("deploy/nginx.conf");
 const SYSTEM_TRUST_STORE = "/etc/ssl/certs/ca-certificates.crt";

@@ -3,8 +3,8 @@
 import { mkdirSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
-import { jsonRequest } from "../guard";
-import { readBody, sendJson } from "../http";
+import { jsonRequest } from "../server/guard";
+import { readBody, sendJson } from "../server/http";
 import { ENDPOINTS } from "./endpoints";
 import { asBody, BadInput } from "./fields";
 import { storedFeedback, storeSignature, type StoredFeedback } from "./programmes";
