@@ -178,7 +178,7 @@ export class MemorySettingsCopy implements SettingsCopy {
   }
 }
 
-export const TEST_SETTINGS: KioskSettings = {
+export const TEST_SETTINGS = {
   productionUrl: "https://centre.example/",
   testUrl: "https://test.centre.example/",
   relayUrl: "http://relay.example:3000/entry",
@@ -194,7 +194,7 @@ export const TEST_SETTINGS: KioskSettings = {
   idleSeconds: 90,
   completionSeconds: 10,
   confirmReturningVisitor: true,
-};
+} satisfies KioskSettings;
 
 /** Lets every promise that can settle now do so. */
 export async function settle(): Promise<void> {
