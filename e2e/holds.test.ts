@@ -1,7 +1,7 @@
 // Points found when the kiosk was tried as a visitor who wants to get round it.
 
 import { expect, test, type Page } from "@playwright/test";
-import { clearFaults, DEMO, fillFeedback, keptOnDevice, logIn, loginWithPin, setFault, setRelay } from "./support";
+import { clearFaults, DEMO, expectAccessible, fillFeedback, keptOnDevice, logIn, loginWithPin, setFault, setRelay } from "./support";
 import { enterPin, newNric, openSignIn, seedVisit, submitForm, submitHeld } from "./visitor";
 
 test.beforeEach(({ request }) => setRelay(request, "accept"));
@@ -77,6 +77,8 @@ test("the logout's PIN screen takes the centre's password instead, with no netwo
   await page.getByRole("button", { name: "Logout" }).click();
   await page.getByRole("button", { name: "Use the centre's password" }).click();
   const password = page.getByLabel("The centre's password");
+  await expect(password).toBeFocused();
+  await expectAccessible(page, "the centre's password instead of the PIN");
   await password.fill("not it");
   await password.press("Enter");
   await expect(page.getByRole("alertdialog")).toContainText("Incorrect Password");
@@ -102,6 +104,7 @@ test("five wrong PINs in a row make the PIN screen wait, and say for how long", 
   }
   await page.getByRole("button", { name: "Logout" }).click();
   await expect(page.getByText("Too many wrong PINs. Try again in 60 seconds.")).toBeVisible();
+  await expectAccessible(page, "PIN pause");
   await entry.fill("1234");
   await entry.press("Enter");
   await page.clock.runFor(600);
@@ -126,6 +129,7 @@ test("a returning visitor is asked first: nothing of the earlier visit shows bef
   const question = page.getByRole("alertdialog", { name: "Is this you?" });
   await expect(question).toContainText("A** T**");
   await expect(question).toContainText("******4567");
+  await expectAccessible(page, "returning visitor's question");
   await field.blur();
   const everything = async () => `${await page.locator("body").innerText()}\n${await page.locator("body").ariaSnapshot()}\n${await page.content()}`;
   for (const secret of ["Ann Tan", "6591234567", "Ann", "91234567"]) expect(await everything()).not.toContain(secret);
