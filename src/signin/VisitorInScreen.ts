@@ -23,7 +23,8 @@ import { keptNric, safeEntryMode } from "../visitor/visitorRules";
 
 export type TextField = "NRICNo" | "Name" | "ContactNo" | "VisitorForValueOthers" | "Resident" | "Relationship" | "ComeFrom" | "Temperature";
 
-const DEVICE_KEYS = ["UserID", "Password", "CentreUrl", "Hash", "UserName", "Pin"] as const;
+// the staff PIN is checked through its port: the screen holds no copy of it
+const DEVICE_KEYS = ["UserID", "Password", "CentreUrl", "Hash", "UserName"] as const;
 
 const HISTORY_FIELDS = ["Name", "ContactNo", "Resident", "Relationship", "VisitPurpose", "ComeFrom"] as const;
 

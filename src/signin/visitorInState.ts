@@ -20,8 +20,6 @@ export interface QuestionDetail {
 }
 
 export interface VisitorInState extends VisitorFormState {
-  Pin: string | undefined;
-
   // reference data
   VisitorServiceData: VisitorService[];
   VisitorServiceCount: number;
@@ -83,7 +81,6 @@ export function initialState(): VisitorInState {
     CentreUrl: "",
     Hash: "",
     UserName: "",
-    Pin: undefined,
     settingsLoad: "loading",
     Date: "",
 
