@@ -8,6 +8,7 @@ import { parseSettings, type SettingsResult } from "./app/settings";
 import { onLaunch, registerApp } from "./app/startup";
 import "./app/theme.css";
 import { TimeLimitError, withDeadline } from "./platform/deadline";
+import { guardPage } from "./platform/pageGuard";
 import { webPorts } from "./platform/webPorts";
 import { SCREEN_TABLE } from "./screens";
 
@@ -29,6 +30,7 @@ async function loadSettings(): Promise<SettingsResult> {
 }
 
 async function start(): Promise<void> {
+  guardPage(document);
   const root = createRoot(document.getElementById("root")!);
   const settings = await loadSettings();
   if (!settings.ok) {
