@@ -116,6 +116,22 @@ test("with the relay down, a sign-in through nginx reaches the partner simulator
   expect(violations).toEqual([]);
 });
 
+test("under nginx's headers the logged-in kiosk takes the browser's real wake lock", async ({ page }) => {
+  // the real API, watched: what each request of the kiosk came to
+  await page.addInitScript(() => {
+    const outcomes: string[] = [];
+    (window as unknown as { wakeOutcomes: string[] }).wakeOutcomes = outcomes;
+    const real = WakeLock.prototype.request;
+    WakeLock.prototype.request = function (type) {
+      const asked = real.call(this, type);
+      asked.then((lock) => outcomes.push(lock.released ? "released" : "held"), (e: DOMException) => outcomes.push(e.name));
+      return asked;
+    };
+  });
+  await loginWithPin(page);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { wakeOutcomes: string[] }).wakeOutcomes)).toEqual(["held"]);
+});
+
 test("nginx sends the headers and cache rules, and keeps the key files and the simulators' data to itself", async () => {
   const asset = /src="\.\/(assets\/[^"]+\.js)"/.exec(readFileSync("dist/index.html", "utf8"))?.[1];
   // planted in the served copy of dist/: the folder rule must hold wherever the root points
@@ -133,6 +149,9 @@ test("nginx sends the headers and cache rules, and keeps the key files and the s
     `default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data: blob:; manifest-src 'self'; worker-src 'self'; connect-src 'self'; frame-src ${SIMULATORS}; frame-ancestors 'none'`,
   );
   expect(page.headers["permissions-policy"]).toMatch(/(^|, )camera=\(\)/);
+  // the kiosk's own page may keep the screen on and go full screen, nothing it frames may
+  expect(page.headers["permissions-policy"]).toMatch(/(^|, )screen-wake-lock=\(self\)(,|$)/);
+  expect(page.headers["permissions-policy"]).toMatch(/(^|, )fullscreen=\(self\)(,|$)/);
 
   const cases: [string, string, number, string | undefined][] = [
     ["127.0.0.1", "/settings.json", 200, "no-store"],

@@ -162,6 +162,19 @@ export interface Connectivity {
   isConnected(): boolean;
 }
 
+// ---- the device ---------------------------------------------------------------
+
+/** The screen of a tablet left alone all day. Never fails outward: a refusal leaves things as they are. */
+export interface Display {
+  /** Keeps the screen on until `letSleep`, taking the lock again whenever the page shows after the system let it go. */
+  keepAwake(): void;
+  letSleep(): void;
+  /** Full screen and a portrait lock, unless already full screen; the browser grants it only during a person's tap. */
+  askFullScreen(): void;
+  isAwake(): boolean;
+  isFullScreen(): boolean;
+}
+
 /** What every screen model is given. */
 export interface Ports {
   store: DeviceStore;
@@ -173,6 +186,7 @@ export interface Ports {
   navigator: Navigator;
   alerts: Alerts;
   connectivity: Connectivity;
+  display: Display;
   timers: Timers;
   clock: Clock;
   random: Random;

@@ -6,6 +6,7 @@ import type { Ports } from "../app/ports";
 import type { KioskSettings } from "../app/settings";
 import { safeEntryReporter } from "../safeentry/report";
 import { webClock, webConnectivity, webRandom, webTimers } from "./webBasics";
+import { webDisplay } from "./webDisplay";
 import { webFiles } from "./webFiles";
 import { webHttp } from "./webHttp";
 import { webPartnerHttps } from "./webPartnerHttps";
@@ -32,6 +33,7 @@ export function webPorts(settings: KioskSettings, navigator: NavigatorModel, ale
     navigator,
     alerts,
     connectivity: webConnectivity,
+    display: webDisplay(),
     timers: webTimers,
   };
 }

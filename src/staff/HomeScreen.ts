@@ -11,8 +11,15 @@ export class HomeScreen extends Screen<Record<string, never>> {
     super({});
   }
 
+  // The home menu is the root exactly while an account is logged in: the screen stays on that long.
   override start(): void {
+    this.ports.display.keepAwake();
     void this.promptForPin();
+  }
+
+  override closed(): void {
+    super.closed();
+    this.ports.display.letSleep();
   }
 
   private async promptForPin(): Promise<void> {

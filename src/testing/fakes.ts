@@ -5,6 +5,7 @@ import type {
   Clock,
   Connectivity,
   DeploymentFiles,
+  Display,
   FilePart,
   Http,
   HttpResult,
@@ -204,5 +205,29 @@ export class FakeConnectivity implements Connectivity {
   online = true;
   isConnected(): boolean {
     return this.online;
+  }
+}
+
+/** A display that grants whatever is asked; a test sets `refuses` to stand for a browser that says no. */
+export class FakeDisplay implements Display {
+  awake = false;
+  fullScreen = false;
+  fullScreenAsks = 0;
+  refuses = false;
+  keepAwake(): void {
+    this.awake = !this.refuses;
+  }
+  letSleep(): void {
+    this.awake = false;
+  }
+  askFullScreen(): void {
+    this.fullScreenAsks++;
+    if (!this.refuses) this.fullScreen = true;
+  }
+  isAwake(): boolean {
+    return this.awake;
+  }
+  isFullScreen(): boolean {
+    return this.fullScreen;
   }
 }

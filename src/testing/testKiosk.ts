@@ -9,7 +9,7 @@ import type { KioskSettings } from "../app/settings";
 import { onLaunch, registerApp } from "../app/startup";
 import { SCREEN_TABLE } from "../screens";
 import { memoryRawStore, orderedStore } from "../store/ordered";
-import { FakeConnectivity, FakeTimers, MemoryPictures, ScriptedHttp, ScriptedSafeEntry, TEST_SETTINGS, fixedClock, noFiles, noPartner, sequenceRandom, settle } from "./fakes";
+import { FakeConnectivity, FakeDisplay, FakeTimers, MemoryPictures, ScriptedHttp, ScriptedSafeEntry, TEST_SETTINGS, fixedClock, noFiles, noPartner, sequenceRandom, settle } from "./fakes";
 
 export interface TestKioskOptions {
   stored?: Partial<Record<DeviceKey, string>>;
@@ -26,6 +26,7 @@ export class TestKiosk {
   readonly alerts = new AlertModel();
   readonly connectivity = new FakeConnectivity();
   readonly pictures = new MemoryPictures();
+  readonly display = new FakeDisplay();
   readonly raw: ReturnType<typeof memoryRawStore>;
   readonly ports: Ports;
 
@@ -41,6 +42,7 @@ export class TestKiosk {
       navigator: this.navigator,
       alerts: this.alerts,
       connectivity: this.connectivity,
+      display: this.display,
       timers: this.timers,
       clock: fixedClock(),
       random: sequenceRandom(),
