@@ -9,7 +9,7 @@ import type { KioskSettings } from "../app/settings";
 import { onLaunch, registerApp } from "../app/startup";
 import { SCREEN_TABLE } from "../screens";
 import { memoryRawStore, orderedStore } from "../store/ordered";
-import { FakeConnectivity, FakeDisplay, FakeTimers, MemoryPictures, ScriptedHttp, ScriptedSafeEntry, TEST_SETTINGS, fixedClock, noFiles, noPartner, sequenceRandom, settle } from "./fakes";
+import { FakeConnectivity, FakeDisplay, FakeHealth, FakeTimers, MemoryPictures, ScriptedHttp, ScriptedSafeEntry, TEST_SETTINGS, fixedClock, noFiles, noPartner, sequenceRandom, settle } from "./fakes";
 
 export interface TestKioskOptions {
   stored?: Partial<Record<DeviceKey, string>>;
@@ -27,6 +27,7 @@ export class TestKiosk {
   readonly connectivity = new FakeConnectivity();
   readonly pictures = new MemoryPictures();
   readonly display = new FakeDisplay();
+  readonly health = new FakeHealth();
   readonly raw: ReturnType<typeof memoryRawStore>;
   readonly ports: Ports;
 
@@ -43,6 +44,7 @@ export class TestKiosk {
       alerts: this.alerts,
       connectivity: this.connectivity,
       display: this.display,
+      health: this.health,
       timers: this.timers,
       clock: fixedClock(),
       random: sequenceRandom(),
