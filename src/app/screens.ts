@@ -10,6 +10,7 @@ export const SCREENS = {
   visitorOut: "QuillhavenDis.VisitorOutScreen",
   pin: "Quillhaven.PinScreen",
   programmes: "QuillhavenDis.ProgrammesScreen",
+  status: "QuillhavenDis.statusScreen",
 } as const;
 
 export type ScreenName = (typeof SCREENS)[keyof typeof SCREENS];

@@ -45,6 +45,20 @@ export class HomeScreen extends Screen<Record<string, never>> {
     this.ports.navigator.showModal(SCREENS.programmes, {}, modalTopBar("Programmes Feedback"));
   }
 
+  /** Staff only: the PIN first, then the kiosk's status page. */
+  openStatus(): void {
+    this.ports.navigator.showModal(SCREENS.pin, { Type: 1, Func: (pin: string) => void this.statusAfterPin(pin) }, PIN_TOP_BAR);
+  }
+
+  private async statusAfterPin(pin: string): Promise<void> {
+    const stored = await this.ports.store.read("Pin");
+    if (stored.ok && isFullPin(stored.value) && pin === stored.value) {
+      this.ports.navigator.showModal(SCREENS.status, {}, modalTopBar("Kiosk status"));
+      return;
+    }
+    this.ports.alerts.show(messageAlert("Incorrect Pin"));
+  }
+
   LoginOut(): void {
     this.ports.alerts.show({
       title: "Confirm Logout",

@@ -1,0 +1,109 @@
+// The staff status page: what a kiosk left alone needs to work, each part checked when the page
+// opens and again on "Check again". Nothing on it is secret.
+
+import type { KioskProblem, Ports, Reach } from "../app/ports";
+import { settings } from "../backend/catalogue";
+import { readValues } from "../store/ordered";
+import { UnattendedScreen } from "../visitor/UnattendedScreen";
+import type { PeerCheck } from "./statusRules";
+
+/** The newest first, and no more than staff read at a glance. */
+const PROBLEMS_SHOWN = 10;
+
+export interface StatusState {
+  /** the centre's base URL the account logged in to */
+  serverAddress: string;
+  server: PeerCheck;
+  relay: PeerCheck;
+  online: boolean;
+  awake: boolean;
+  fullScreen: boolean;
+  storage: { used: number; quota: number } | undefined;
+  problems: KioskProblem[];
+}
+
+const CHECKING: PeerCheck = { state: "checking" };
+
+export class StatusScreen extends UnattendedScreen<StatusState> {
+  constructor(ports: Ports, componentId: string) {
+    super(ports, componentId, { serverAddress: "", server: CHECKING, relay: CHECKING, online: true, awake: false, fullScreen: false, storage: undefined, problems: [] });
+  }
+
+  get version(): string {
+    return this.ports.health.version;
+  }
+
+  get builtAt(): string {
+    return this.ports.health.builtAt;
+  }
+
+  get relayAddress(): string {
+    return this.ports.settings.relayUrl;
+  }
+
+  /** Where a check-in goes when the relay is unusable. */
+  get partnerRoute(): string | undefined {
+    const { partnerHost, partnerProxyUrl } = this.ports.settings;
+    if (partnerHost === "") return undefined;
+    return partnerProxyUrl ? `${partnerHost}, through ${partnerProxyUrl}` : partnerHost;
+  }
+
+  get checking(): boolean {
+    return this.state.server.state === "checking" || this.state.relay.state === "checking";
+  }
+
+  override start(): void {
+    super.start();
+    void this.check();
+  }
+
+  /** Every figure read afresh and both peers asked again, unless they are still being asked. */
+  checkAgain(): void {
+    if (!this.checking) void this.check();
+  }
+
+  private async check(): Promise<void> {
+    const { connectivity, display, health } = this.ports;
+    this.setState({
+      server: CHECKING,
+      relay: CHECKING,
+      online: connectivity.isConnected(),
+      awake: display.isAwake(),
+      fullScreen: display.isFullScreen(),
+      problems: this.lastProblems(),
+    });
+    const shown = (patch: Partial<StatusState>) => {
+      if (this.isShown) this.setState(patch);
+    };
+    await Promise.all([
+      this.timed(() => this.reachServer()).then((server) => shown({ server })),
+      this.timed(() => this.ports.safeEntry.checkRelay()).then((relay) => shown({ relay })),
+      health.storage().then((storage) => shown({ storage })),
+    ]);
+    // with whatever the checks themselves ran into
+    shown({ problems: this.lastProblems() });
+  }
+
+  private lastProblems(): KioskProblem[] {
+    return this.ports.health.problems().slice(-PROBLEMS_SHOWN).reverse();
+  }
+
+  private async timed(check: () => Promise<Reach>): Promise<PeerCheck> {
+    const { clock } = this.ports;
+    const started = clock.now();
+    const reach = await check();
+    const ms = Math.max(0, Math.round(clock.now() - started));
+    return reach.ok ? { state: "reached", ms } : { state: "failed", ms, problem: reach.problem };
+  }
+
+  /** The settings request: it only reads, and it needs the account, as every visitor screen does. */
+  private async reachServer(): Promise<Reach> {
+    const read = await readValues(this.ports.store, ["UserID", "CentreUrl", "Password", "Hash", "UserName"]);
+    if (!read.ok) return { ok: false, problem: "the account could not be read from the device" };
+    const { UserID, CentreUrl, Password, Hash, UserName } = read.values;
+    if (this.isShown) this.setState({ serverAddress: CentreUrl ?? "" });
+    const sent = await settings(this.ports.http, CentreUrl ?? "", { UID: UserID, Hash, UserName, Password });
+    if (!sent.ok) return { ok: false, problem: sent.description };
+    return sent.value.refused ? { ok: false, problem: "it refused the account's settings" } : { ok: true };
+  }
+}
