@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { displayRecord, setPageHidden, standInDisplay } from "./display";
-import { loginWithPin } from "./support";
+import { DEMO, loginWithPin } from "./support";
 
 test("the screen is kept on from the login until logout, and taken again when the page shows after the system let it go", async ({ page }) => {
   await standInDisplay(page);
@@ -40,4 +40,29 @@ test("a browser that refuses the wake lock leaves the kiosk working, with nothin
   await expect(page.getByRole("button", { name: "Sign In" })).toBeVisible();
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
   expect(errors).toEqual([]);
+});
+
+test("a staff tap asks for full screen and portrait, and asks again once full screen was left", async ({ page }) => {
+  await standInDisplay(page);
+  await page.goto("./");
+  await page.getByRole("button", { name: "Agree" }).click();
+  expect(await displayRecord(page)).toMatchObject({ fullScreenAsks: 0, fullScreen: false });
+
+  await page.getByPlaceholder("User Name").fill(DEMO.user);
+  await page.getByPlaceholder("Password").fill(DEMO.password);
+  await page.getByRole("button", { name: "Login" }).click();
+  await expect.poll(() => displayRecord(page)).toMatchObject({ fullScreenAsks: 1, portraitLocks: 1, fullScreen: true });
+
+  // already full screen: the PIN's done asks nothing more
+  const entry = page.getByLabel("Staff PIN");
+  await entry.fill("1234");
+  await entry.press("Enter");
+  await expect(entry).toHaveCount(0);
+  expect(await displayRecord(page)).toMatchObject({ fullScreenAsks: 1 });
+
+  // a swipe from the edge leaves full screen; the next tap on the menu takes it back
+  await page.evaluate(() => document.exitFullscreen());
+  await expect.poll(() => displayRecord(page)).toMatchObject({ fullScreen: false });
+  await page.getByRole("button", { name: "Visitor Sign In" }).click();
+  await expect.poll(() => displayRecord(page)).toMatchObject({ fullScreenAsks: 2, portraitLocks: 2, fullScreen: true });
 });

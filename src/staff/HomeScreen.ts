@@ -1,7 +1,7 @@
 // The home menu: the root while an account is logged in. It asks for a staff PIN once, when created without one.
 
 import { messageAlert } from "../app/alerts";
-import type { Ports } from "../app/ports";
+import type { Ports, ScreenProps } from "../app/ports";
 import { Screen } from "../app/screen";
 import { modalTopBar, PIN_TOP_BAR, SCREENS } from "../app/screens";
 import { isFullPin } from "./pinRules";
@@ -29,11 +29,17 @@ export class HomeScreen extends Screen<Record<string, never>> {
   }
 
   OnVisitorIn(): void {
-    this.ports.navigator.showModal(SCREENS.visitorIn, {}, modalTopBar("Visitor Sign In"));
+    this.openOver(SCREENS.visitorIn, {}, "Visitor Sign In");
   }
 
   OnVisitorOut(): void {
-    this.ports.navigator.showModal(SCREENS.visitorOut, { SignOutAlert: this.SignOutAlert }, modalTopBar("Visitor Sign Out"));
+    this.openOver(SCREENS.visitorOut, { SignOutAlert: this.SignOutAlert }, "Visitor Sign Out");
+  }
+
+  /** Every press on the menu is a person's tap: the one moment a browser grants full screen. */
+  private openOver(name: string, props: ScreenProps, title: string): void {
+    this.ports.display.askFullScreen();
+    this.ports.navigator.showModal(name, props, modalTopBar(title));
   }
 
   /** Handed to the sign-out screen, which calls it after it has closed. */
@@ -42,11 +48,12 @@ export class HomeScreen extends Screen<Record<string, never>> {
   };
 
   OnProgrammes(): void {
-    this.ports.navigator.showModal(SCREENS.programmes, {}, modalTopBar("Programmes Feedback"));
+    this.openOver(SCREENS.programmes, {}, "Programmes Feedback");
   }
 
   /** Staff only: the PIN first, then the kiosk's status page. */
   openStatus(): void {
+    this.ports.display.askFullScreen();
     this.ports.navigator.showModal(SCREENS.pin, { Type: 1, Func: (pin: string) => void this.statusAfterPin(pin) }, PIN_TOP_BAR);
   }
 
@@ -60,6 +67,7 @@ export class HomeScreen extends Screen<Record<string, never>> {
   }
 
   LoginOut(): void {
+    this.ports.display.askFullScreen();
     this.ports.alerts.show({
       title: "Confirm Logout",
       message: "Are you sure want to logout?",
