@@ -38,6 +38,9 @@ export abstract class Screen<S extends object> {
     return this.shown;
   }
 
+  /** The browser's or the tablet's Back, when no overlay took it. Nothing by default: it never leaves the kiosk. */
+  systemBack(): void {}
+
   /** A top-bar button of this screen's stack was pressed. */
   navigationButtonPressed(_buttonId: string): void {}
 }

@@ -2,7 +2,6 @@
 
 import { useActivity } from "../app/react/useActivity";
 import { useScreenState } from "../app/react/useScreenState";
-import { useSystemBack } from "../app/react/useSystemBack";
 import { FeedbackForm } from "./FeedbackForm";
 import { ProgrammeDatePicker, ProgrammePicker } from "./Pickers";
 import type { ProgrammesScreen } from "./ProgrammesScreen";
@@ -11,8 +10,6 @@ import "./programmes.css";
 export function ProgrammesView({ screen }: { screen: ProgrammesScreen }) {
   const state = useScreenState(screen);
   useActivity(screen);
-  useSystemBack(state.modalVisible, () => screen.showProgrammePicker(false));
-  useSystemBack(state.modalVisible2, () => screen.showDatePicker(false));
   const picking = state.modalVisible || state.modalVisible2;
   return (
     <div className="programmes">

@@ -36,6 +36,11 @@ export abstract class UnattendedScreen<S extends object> extends Screen<S> {
     this.idle.stop();
   }
 
+  /** Back does what the top bar's back button does. */
+  override systemBack(): void {
+    this.navigationButtonPressed(BACK_BUTTON);
+  }
+
   override navigationButtonPressed(buttonId: string): void {
     if (buttonId === BACK_BUTTON) this.ports.navigator.dismissModal(this.componentId);
   }
