@@ -23,7 +23,8 @@ export function webHttp(timeLimitMs: number, what: string, problems: ProblemLog)
       });
     } catch (e) {
       problems.record(endpointOf(url), failureKind(e));
-      return { ok: false, description: e instanceof Error ? e.message : "Network request failed" };
+      const description = e instanceof Error ? e.message : "Network request failed";
+      return e instanceof TimeLimitError ? { ok: false, description, timedOut: true } : { ok: false, description };
     }
   }
   return {

@@ -3,8 +3,8 @@ import { withDeadline } from "./deadline";
 import { endpointOf, type ProblemLog } from "./problemLog";
 import { failureKind, noteStatus } from "./webHttp";
 
-// A redirect is answered like any status below 400, never followed: the signed entry goes to
-// the partner host (or the centre's proxy in front of it) and nowhere else.
+// A redirect is never followed: the signed entry goes to the partner host (or the centre's proxy
+// in front of it) and nowhere else; the caller reads its status as a failure.
 export function webPartnerHttps(timeLimitMs: number, problems: ProblemLog): PartnerHttps {
   return {
     request: ({ url, method, headers, body }: PartnerRequest) =>

@@ -78,7 +78,8 @@ describe("the checks", () => {
 
   it.each<[string, Parameters<TestKiosk["http"]["reply"]>[1], string]>([
     ["a transport failure", "transport", "Network request failed"],
-    ["a refusal", { status: false }, "it refused the account's settings"],
+    ["a refusal", { status: false }, "it gave no settings for the account"],
+    ["a JSON error page", { status: 500, json: { message: "Internal Server Error" } }, "it gave no settings for the account"],
     ["an HTML page", { status: 502, text: "<h1>Bad gateway</h1>" }, "The server's reply could not be read."],
   ])("the server's %s shows as not reached, with why", async (_, reply, problem) => {
     const { kiosk, status } = await openStatus();
@@ -92,7 +93,7 @@ describe("the checks", () => {
     const { kiosk, status } = await openStatus();
     kiosk.health.recorded = [{ endpoint: "/entry", kind: "HTTP 500", at: 5 }];
     kiosk.safeEntry.answerRelayCheck({ ok: false, problem: "HTTP 500" });
-    kiosk.http.reply("setting.php", { status: true });
+    kiosk.http.reply("setting.php", { status: true, MaxTemp: 37.5 });
     await kiosk.settle();
     expect(status.state).toMatchObject({ server: { state: "reached" }, relay: { state: "failed", problem: "HTTP 500" } });
     expect(status.state.problems).toEqual([{ endpoint: "/entry", kind: "HTTP 500", at: 5 }]);
@@ -116,7 +117,7 @@ describe("the checks", () => {
     status.checkAgain();
     expect(kiosk.http.sent("setting.php")).toHaveLength(1);
     expect(kiosk.safeEntry.relayChecks).toHaveLength(1);
-    kiosk.http.reply("setting.php", { status: true });
+    kiosk.http.reply("setting.php", { status: true, MaxTemp: 37.5 });
     kiosk.safeEntry.answerRelayCheck({ ok: true });
     await kiosk.settle();
 
@@ -135,7 +136,7 @@ describe("closing", () => {
     kiosk.navigator.pressButton(kiosk.navigator.state.modals[0]!.componentId, BACK_BUTTON);
     expect(kiosk.stacks()).toEqual([SCREENS.home]);
     const before = status.state;
-    kiosk.http.reply("setting.php", { status: true });
+    kiosk.http.reply("setting.php", { status: true, MaxTemp: 37.5 });
     kiosk.safeEntry.answerRelayCheck({ ok: true });
     await kiosk.settle();
     expect(status.state).toBe(before);

@@ -104,6 +104,6 @@ export class StatusScreen extends UnattendedScreen<StatusState> {
     if (this.isShown) this.setState({ serverAddress: CentreUrl ?? "" });
     const sent = await settings(this.ports.http, CentreUrl ?? "", { UID: UserID, Hash, UserName, Password });
     if (!sent.ok) return { ok: false, problem: sent.description };
-    return sent.value.refused ? { ok: false, problem: "it refused the account's settings" } : { ok: true };
+    return sent.value.refused ? { ok: false, problem: "it gave no settings for the account" } : { ok: true };
   }
 }
