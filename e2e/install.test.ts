@@ -53,10 +53,11 @@ test("the committed launcher icons still show what the logo draws", async ({ pag
   }
 });
 
-test("a maskable icon is opaque to its corners, the others keep the logo's rounded corners", async ({ page }) => {
+test("a maskable icon is opaque to its corners with the mark inside every mask's circle; the others keep the logo's rounded corners", async ({ page }) => {
   for (const icon of ICONS) {
-    const png = readFileSync(`${PUBLIC_DIR}${icon.file}`);
-    expect((await examine(page, png)).cornerAlpha, icon.file).toBe(icon.maskable ? 255 : 0);
+    const seen = await examine(page, readFileSync(`${PUBLIC_DIR}${icon.file}`));
+    expect(seen.cornerAlpha, icon.file).toBe(icon.maskable ? 255 : 0);
+    if (icon.maskable) expect(seen.plainOutsideSafeZone, icon.file).toBe(true);
   }
 });
 
@@ -66,6 +67,8 @@ interface Examined {
   width: number;
   height: number;
   cornerAlpha: number;
+  /** whether every pixel outside the central circle of 80% has the corner's colour: what a launcher's mask may cut */
+  plainOutsideSafeZone: boolean;
   /** the share of pixels whose colour or opacity differs from the other image's by more than a little */
   differingShare: number;
 }
@@ -86,7 +89,16 @@ async function examine(page: Page, png: Buffer, other: Buffer = png): Promise<Ex
         if ([0, 1, 2, 3].some((c) => Math.abs(p.data[i + c]! - (q.data[i + c] ?? -255)) > 16)) differing++;
       }
       const share = p.data.length === q.data.length ? differing / (p.data.length / 4) : 1;
-      return { width: p.width, height: p.height, cornerAlpha: p.data[3]!, differingShare: share };
+      let plain = true;
+      const r = 0.4 * p.width;
+      for (let y = 0; y < p.height; y++) {
+        for (let x = 0; x < p.width; x++) {
+          if (Math.hypot(x + 0.5 - p.width / 2, y + 0.5 - p.height / 2) <= r) continue;
+          const i = (y * p.width + x) * 4;
+          if ([0, 1, 2, 3].some((c) => Math.abs(p.data[i + c]! - p.data[c]!) > 16)) plain = false;
+        }
+      }
+      return { width: p.width, height: p.height, cornerAlpha: p.data[3]!, plainOutsideSafeZone: plain, differingShare: share };
     },
     [dataUrl(png), dataUrl(other)],
   );
