@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SCREENS } from "./app/screens";
+import { SCREENS } from "./app/contracts";
 import { HomeScreen } from "./staff/HomeScreen";
 import { TestKiosk } from "./testing/testKiosk";
 

@@ -2,7 +2,7 @@
 
 import type { AlertModel } from "../app/alerts";
 import type { NavigatorModel } from "../app/navigator";
-import type { Ports } from "../app/ports";
+import type { WorldPorts } from "../app/ports";
 import type { KioskSettings } from "../app/settings";
 import { safeEntryReporter } from "../safeentry/report";
 import { webClock, webConnectivity, webRandom, webTimers } from "./webBasics";
@@ -15,7 +15,7 @@ import { webPictures } from "./webPictures";
 import { problemLog } from "./problemLog";
 import { webDeviceStore } from "./webStore";
 
-export function webPorts(settings: KioskSettings, navigator: NavigatorModel, alerts: AlertModel): Ports {
+export function webPorts(settings: KioskSettings, navigator: NavigatorModel, alerts: AlertModel): WorldPorts {
   const limits = settings.timeLimits;
   const problems = problemLog();
   // the relay has a time limit of its own: a relay that does not answer is passed over for the partner interface

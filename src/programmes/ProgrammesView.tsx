@@ -9,15 +9,15 @@ import "./programmes.css";
 
 export function ProgrammesView({ screen }: { screen: ProgrammesScreen }) {
   const state = useScreenState(screen);
-  useActivity(screen);
-  const picking = state.modalVisible || state.modalVisible2;
+  useActivity(screen.unattended);
+  const picking = state.programmePickerOpen || state.datePickerOpen;
   return (
     <div className="programmes">
       <div className="pgScroll" inert={picking}>
         <FeedbackForm screen={screen} state={state} />
       </div>
-      {state.modalVisible && <ProgrammePicker screen={screen} state={state} />}
-      {state.modalVisible2 && <ProgrammeDatePicker screen={screen} state={state} />}
+      {state.programmePickerOpen && <ProgrammePicker screen={screen} state={state} />}
+      {state.datePickerOpen && <ProgrammeDatePicker screen={screen} state={state} />}
     </div>
   );
 }

@@ -1,11 +1,12 @@
 // The home menu: the root while an account is logged in. It asks for a staff PIN once, when created without one.
 
 import { messageAlert } from "../app/alerts";
-import type { Ports, ScreenProps } from "../app/ports";
-import { Screen } from "../app/screen";
-import { modalTopBar, PIN_TOP_BAR, SCREENS } from "../app/screens";
+import type { Ports } from "../app/ports";
+import { Screen } from "../app/model";
+import { modalTopBar, PIN_TOP_BAR, SCREENS } from "../app/contracts";
 import { isFullPin } from "./pinRules";
 
+// Every press on the menu is a person's tap, the one moment a browser grants full screen: each asks for it.
 export class HomeScreen extends Screen<Record<string, never>> {
   constructor(private readonly ports: Ports) {
     super({});
@@ -25,42 +26,34 @@ export class HomeScreen extends Screen<Record<string, never>> {
   private async promptForPin(): Promise<void> {
     const read = await this.ports.store.read("Pin");
     // An unreadable store asks nothing; an empty or short PIN kept by an earlier release is asked for anew.
-    if (read.ok && !isFullPin(read.value)) this.ports.navigator.showModal(SCREENS.pin, {}, PIN_TOP_BAR);
+    if (read.ok && !isFullPin(read.value)) void this.ports.navigator.showModal(SCREENS.pin, { mode: "setup" }, PIN_TOP_BAR);
   }
 
   OnVisitorIn(): void {
-    this.openOver(SCREENS.visitorIn, {}, "Visitor Sign In");
-  }
-
-  OnVisitorOut(): void {
-    this.openOver(SCREENS.visitorOut, { SignOutAlert: this.SignOutAlert }, "Visitor Sign Out");
-  }
-
-  /** Every press on the menu is a person's tap: the one moment a browser grants full screen. */
-  private openOver(name: string, props: ScreenProps, title: string): void {
     this.ports.display.askFullScreen();
-    this.ports.navigator.showModal(name, props, modalTopBar(title));
+    void this.ports.navigator.showModal(SCREENS.visitorIn, {}, modalTopBar("Visitor Sign In"));
   }
 
-  /** Handed to the sign-out screen, which calls it after it has closed. */
-  readonly SignOutAlert = (message: string): void => {
-    this.ports.alerts.show(messageAlert(message));
-  };
+  /** The sign-out hands back what it signed out from as it closes; the menu shows it. */
+  async OnVisitorOut(): Promise<void> {
+    this.ports.display.askFullScreen();
+    const signedOut = await this.ports.navigator.showModal(SCREENS.visitorOut, {}, modalTopBar("Visitor Sign Out"));
+    if (signedOut !== undefined) this.ports.alerts.show(messageAlert(signedOut));
+  }
 
   OnProgrammes(): void {
-    this.openOver(SCREENS.programmes, {}, "Programmes Feedback");
+    this.ports.display.askFullScreen();
+    void this.ports.navigator.showModal(SCREENS.programmes, {}, modalTopBar("Programmes Feedback"));
   }
 
   /** Staff only: the PIN first, then the kiosk's status page. */
-  openStatus(): void {
+  async openStatus(): Promise<void> {
     this.ports.display.askFullScreen();
-    this.ports.navigator.showModal(SCREENS.pin, { Type: 1, Func: (pin: string) => void this.statusAfterPin(pin) }, PIN_TOP_BAR);
-  }
-
-  private async statusAfterPin(pin: string): Promise<void> {
+    const pin = await this.ports.navigator.showModal(SCREENS.pin, { mode: "verification" }, PIN_TOP_BAR);
+    if (pin === undefined) return;
     const stored = await this.ports.store.read("Pin");
     if (stored.ok && isFullPin(stored.value) && pin === stored.value) {
-      this.ports.navigator.showModal(SCREENS.status, {}, modalTopBar("Kiosk status"));
+      void this.ports.navigator.showModal(SCREENS.status, {}, modalTopBar("Kiosk status"));
       return;
     }
     this.ports.alerts.show(messageAlert("Incorrect Pin"));
@@ -81,6 +74,6 @@ export class HomeScreen extends Screen<Record<string, never>> {
 
   private logOut(): void {
     void this.ports.store.clear();
-    this.ports.navigator.setRoot(SCREENS.login);
+    this.ports.navigator.setRoot(SCREENS.login, {});
   }
 }

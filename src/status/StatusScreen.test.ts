@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ANSWER_MS, STILL_THERE } from "../app/idle";
 import type { Clock } from "../app/ports";
-import { BACK_BUTTON, modalTopBar, SCREENS } from "../app/screens";
+import { BACK_BUTTON, modalTopBar, SCREENS } from "../app/contracts";
 import { TestKiosk } from "../testing/testKiosk";
 import { HomeScreen } from "../staff/HomeScreen";
 import { PinScreen } from "../staff/PinScreen";

@@ -3,8 +3,9 @@
 
 import type { KioskProblem, Ports, Reach } from "../app/ports";
 import { settings } from "../backend/catalogue";
+import { Screen } from "../app/model";
 import { readValues } from "../store/ordered";
-import { UnattendedScreen } from "../visitor/UnattendedScreen";
+import { Unattended } from "../visitor/unattended";
 import type { PeerCheck } from "./statusRules";
 
 /** The newest first, and no more than staff read at a glance. */
@@ -24,9 +25,16 @@ export interface StatusState {
 
 const CHECKING: PeerCheck = { state: "checking" };
 
-export class StatusScreen extends UnattendedScreen<StatusState> {
-  constructor(ports: Ports, componentId: string) {
-    super(ports, componentId, { serverAddress: "", server: CHECKING, relay: CHECKING, online: true, awake: false, fullScreen: false, storage: undefined, problems: [] });
+// Back and the idle reset close it as they close a visitor screen: nothing is left open for the next visitor.
+export class StatusScreen extends Screen<StatusState> {
+  readonly unattended: Unattended;
+
+  constructor(
+    private readonly ports: Ports,
+    componentId: string,
+  ) {
+    super({ serverAddress: "", server: CHECKING, relay: CHECKING, online: true, awake: false, fullScreen: false, storage: undefined, problems: [] });
+    this.unattended = this.hold(new Unattended(ports, componentId));
   }
 
   get version(): string {
@@ -72,16 +80,13 @@ export class StatusScreen extends UnattendedScreen<StatusState> {
       fullScreen: display.isFullScreen(),
       problems: this.lastProblems(),
     });
-    const shown = (patch: Partial<StatusState>) => {
-      if (this.isShown) this.setState(patch);
-    };
     await Promise.all([
-      this.timed(() => this.reachServer()).then((server) => shown({ server })),
-      this.timed(() => this.ports.safeEntry.checkRelay()).then((relay) => shown({ relay })),
-      health.storage().then((storage) => shown({ storage })),
+      this.timed(() => this.reachServer()).then((server) => this.setState({ server })),
+      this.timed(() => this.ports.safeEntry.checkRelay()).then((relay) => this.setState({ relay })),
+      health.storage().then((storage) => this.setState({ storage })),
     ]);
     // with whatever the checks themselves ran into
-    shown({ problems: this.lastProblems() });
+    this.setState({ problems: this.lastProblems() });
   }
 
   private lastProblems(): KioskProblem[] {
@@ -101,7 +106,7 @@ export class StatusScreen extends UnattendedScreen<StatusState> {
     const read = await readValues(this.ports.store, ["UserID", "CentreUrl", "Password", "Hash", "UserName"]);
     if (!read.ok) return { ok: false, problem: "the account could not be read from the device" };
     const { UserID, CentreUrl, Password, Hash, UserName } = read.values;
-    if (this.isShown) this.setState({ serverAddress: CentreUrl ?? "" });
+    this.setState({ serverAddress: CentreUrl ?? "" });
     const sent = await settings(this.ports.http, CentreUrl ?? "", { UID: UserID, Hash, UserName, Password });
     if (!sent.ok) return { ok: false, problem: sent.description };
     return sent.value.refused ? { ok: false, problem: "it gave no settings for the account" } : { ok: true };

@@ -9,7 +9,7 @@ const yesNo = (on: boolean) => (on ? "Yes" : "No");
 
 export function StatusView({ screen }: { screen: StatusScreen }) {
   const state = useScreenState(screen);
-  useActivity(screen);
+  useActivity(screen.unattended);
   const rows: [string, string, boolean?][] = [
     ["Version", `${screen.version}, built ${momentText(new Date(screen.builtAt))}`],
     ["Network", state.online ? "Online" : "Offline", !state.online],

@@ -2,12 +2,12 @@
 // the centre backend under both base URLs, and the simulators' control API.
 
 import { createServer } from "node:http";
-import { BACKEND_FILES, backendFile } from "./centre";
+import { BACKEND_FILES, backendFile } from "../centre";
 import { control, type Simulators } from "./control";
 import { faultControl, type Faults } from "./faults";
 import { allowedHost, jsonRequest } from "./guard";
 import { closeServer, listen, send, sendJson } from "./http";
-import type { SimKeys } from "./keys";
+import type { SimKeys } from "../partner/keys";
 import { serveStatic } from "./static";
 
 export interface KioskOptions {
