@@ -22,7 +22,7 @@ export default defineConfig({
   define: { __KIOSK_BUILD__: JSON.stringify(build) },
   build: { outDir: "dist", sourcemap: false, target: "es2022" },
   test: {
-    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "simulators/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "simulators/**/*.test.ts", "deploy/**/*.test.ts"],
     environment: "node",
   },
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { drawSignature, loginWithPin, logIn } from "./support";
+import { drawSignature, loginWithPin, logIn, openKioskStatus } from "./support";
 import { chooseVisitorFor } from "./visitor";
 
 /** The browser's Back, as a tablet's back gesture gives it; the page has time to answer. */
@@ -107,10 +107,7 @@ test("Back closes the sign-out, programme and status screens as their back arrow
     await expect(page.getByRole("heading", { name: heading })).toHaveCount(0);
     await expectStillKiosk(page, start);
   }
-  await page.getByRole("button", { name: "Kiosk status" }).click();
-  await page.getByLabel("Staff PIN").fill("1234");
-  await page.getByLabel("Staff PIN").press("Enter");
-  await expect(page.getByRole("heading", { name: "Kiosk status" })).toBeVisible();
+  await openKioskStatus(page);
   await back(page);
   await expect(page.getByRole("heading", { name: "Kiosk status" })).toHaveCount(0);
   await expect(page.getByRole("button", { name: "Visitor Sign In" })).toBeVisible();

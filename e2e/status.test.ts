@@ -1,15 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-import { clearFaults, loginWithPin, setFault, simGet } from "./support";
-
-/** What the status page says beside a label. */
-const row = (page: Page, label: string) => page.locator("dt", { hasText: label }).locator("xpath=following-sibling::dd[1]");
-
-async function enterStaffPin(page: Page, pin: string): Promise<void> {
-  const entry = page.getByLabel("Staff PIN");
-  await entry.fill(pin);
-  await entry.press("Enter");
-  await expect(entry).toHaveCount(0);
-}
+import { expect, test } from "@playwright/test";
+import { clearFaults, enterStaffPin, loginWithPin, openKioskStatus, setFault, simGet, statusRow as row } from "./support";
 
 test.afterEach(async ({ request }) => clearFaults(request));
 
@@ -24,9 +14,7 @@ test("the status page needs the staff PIN and checks the server and the relay, r
   await wrong.getByRole("button", { name: "OK" }).click();
   await expect(page.getByRole("heading", { name: "Kiosk status" })).toHaveCount(0);
 
-  await page.getByRole("button", { name: "Kiosk status" }).click();
-  await enterStaffPin(page, "1234");
-  await expect(page.getByRole("heading", { name: "Kiosk status" })).toBeVisible();
+  await openKioskStatus(page);
   await expect(row(page, "Centre's server")).toHaveText(/^Reached in \d+ ms$/);
   await expect(row(page, "Check-in relay")).toHaveText(/^Reached in \d+ ms$/);
   await expect(row(page, "Version")).toHaveText(/^\d+\.\d+\.\d+, built \d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/);
@@ -40,8 +28,7 @@ test("the status page needs the staff PIN and checks the server and the relay, r
 
 test("a relay broken at the simulators shows as not reached, and among the errors, after Check again", async ({ page, request }) => {
   await loginWithPin(page);
-  await page.getByRole("button", { name: "Kiosk status" }).click();
-  await enterStaffPin(page, "1234");
+  await openKioskStatus(page);
   await expect(row(page, "Check-in relay")).toHaveText(/^Reached/);
 
   await setFault(request, "relay", { kind: "json", status: 500 });

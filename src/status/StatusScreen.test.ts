@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import { ANSWER_MS, STILL_THERE } from "../app/idle";
 import type { Clock } from "../app/ports";
 import { BACK_BUTTON, modalTopBar, SCREENS } from "../app/contracts";
+import type { KioskSettings } from "../app/settings";
+import { TEST_SETTINGS } from "../testing/fakes";
 import { TestKiosk } from "../testing/testKiosk";
 import { HomeScreen } from "../staff/HomeScreen";
 import { PinScreen } from "../staff/PinScreen";
@@ -127,6 +129,21 @@ describe("the checks", () => {
     await kiosk.settle();
     expect(kiosk.http.sent("setting.php")).toHaveLength(2);
     expect(kiosk.safeEntry.relayChecks).toHaveLength(1);
+  });
+});
+
+describe("the partner fallback", () => {
+  it.each<[string, Partial<KioskSettings>, string | undefined]>([
+    ["straight to the partner host", {}, "partner.example"],
+    ["through the centre's proxy", { partnerProxyUrl: "https://kiosk.example/partner/v1/entry" }, "partner.example, through https://kiosk.example/partner/v1/entry"],
+    ["signed by the centre's signer, without keys on the tablet", { partnerSignerUrl: "https://kiosk.example/partner-signer/entry", partnerProfiles: undefined }, "partner.example, signed by the centre's signer at https://kiosk.example/partner-signer/entry"],
+    ["neither signer nor keys", { partnerProfiles: undefined }, undefined],
+    ["no partner host", { partnerHost: "" }, undefined],
+  ])("%s", async (_, patch, route) => {
+    const kiosk = await new TestKiosk({ stored: ACCOUNT, settings: { ...TEST_SETTINGS, ...patch } }).launch();
+    kiosk.top(HomeScreen).openStatus();
+    await enterPin(kiosk, "1234");
+    expect(kiosk.top(StatusScreen).partnerRoute).toBe(route);
   });
 });
 

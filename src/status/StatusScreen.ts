@@ -51,8 +51,11 @@ export class StatusScreen extends Screen<StatusState> {
 
   /** Where a check-in goes when the relay is unusable. */
   get partnerRoute(): string | undefined {
-    const { partnerHost, partnerProxyUrl } = this.ports.settings;
+    const { partnerHost, partnerProxyUrl, partnerSignerUrl, partnerProfiles } = this.ports.settings;
     if (partnerHost === "") return undefined;
+    if (partnerSignerUrl) return `${partnerHost}, signed by the centre's signer at ${partnerSignerUrl}`;
+    // without a signer the tablet signs, with the profiles' keys
+    if (!partnerProfiles) return undefined;
     return partnerProxyUrl ? `${partnerHost}, through ${partnerProxyUrl}` : partnerHost;
   }
 
