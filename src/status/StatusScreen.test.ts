@@ -3,6 +3,7 @@ import { ANSWER_MS, STILL_THERE } from "../app/idle";
 import type { Clock } from "../app/ports";
 import { BACK_BUTTON, modalTopBar, SCREENS } from "../app/contracts";
 import type { KioskSettings } from "../app/settings";
+import { memoryRawStore, orderedStore } from "../store/ordered";
 import { TEST_SETTINGS } from "../testing/fakes";
 import { TestKiosk } from "../testing/testKiosk";
 import { HomeScreen } from "../staff/HomeScreen";
@@ -89,6 +90,18 @@ describe("the checks", () => {
     kiosk.http.reply("setting.php", reply);
     await kiosk.settle();
     expect(status.state.server).toEqual({ state: "failed", ms: 20_000, problem });
+  });
+
+  it("an account the device cannot read is told, with nothing sent to the server", async () => {
+    const raw = memoryRawStore(ACCOUNT);
+    const store = orderedStore({ ...raw, get: async (key) => (key === "Hash" ? Promise.reject(new Error("locked")) : raw.get(key)) });
+    const kiosk = await new TestKiosk({ ports: { store } }).launch();
+    void kiosk.top(HomeScreen).openStatus();
+    await enterPin(kiosk, "1234");
+    const status = kiosk.top(StatusScreen);
+    await kiosk.settle();
+    expect(status.state.server).toEqual({ state: "failed", ms: 0, problem: "the account could not be read from the device" });
+    expect(kiosk.http.sent("setting.php")).toEqual([]);
   });
 
   it("a relay that does not answer as a relay shows as not reached, and what the check ran into is listed", async () => {

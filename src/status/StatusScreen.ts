@@ -84,7 +84,7 @@ export class StatusScreen extends Screen<StatusState> {
       problems: this.lastProblems(),
     });
     await Promise.all([
-      this.timed(() => this.reachServer()).then((server) => this.setState({ server })),
+      this.checkServer().then((server) => this.setState({ server })),
       this.timed(() => this.ports.safeEntry.checkRelay()).then((relay) => this.setState({ relay })),
       health.storage().then((storage) => this.setState({ storage })),
     ]);
@@ -104,14 +104,16 @@ export class StatusScreen extends Screen<StatusState> {
     return reach.ok ? { state: "reached", ms } : { state: "failed", ms, problem: reach.problem };
   }
 
-  /** The settings request: it only reads, and it needs the account, as every visitor screen does. */
-  private async reachServer(): Promise<Reach> {
+  /** The settings request, timed alone: it only reads, and it needs the account, as every visitor screen does. */
+  private async checkServer(): Promise<PeerCheck> {
     const read = await readValues(this.ports.store, ["UserID", "CentreUrl", "Password", "Hash", "UserName"]);
-    if (!read.ok) return { ok: false, problem: "the account could not be read from the device" };
+    if (!read.ok) return { state: "failed", ms: 0, problem: "the account could not be read from the device" };
     const { UserID, CentreUrl, Password, Hash, UserName } = read.values;
     this.setState({ serverAddress: CentreUrl ?? "" });
-    const sent = await settings(this.ports.http, CentreUrl ?? "", { UID: UserID, Hash, UserName, Password });
-    if (!sent.ok) return { ok: false, problem: sent.description };
-    return sent.value.refused ? { ok: false, problem: "it gave no settings for the account" } : { ok: true };
+    return this.timed(async () => {
+      const sent = await settings(this.ports.http, CentreUrl ?? "", { UID: UserID, Hash, UserName, Password });
+      if (!sent.ok) return { ok: false, problem: sent.description };
+      return sent.value.refused ? { ok: false, problem: "it gave no settings for the account" } : { ok: true };
+    });
   }
 }
