@@ -102,12 +102,28 @@ export async function loginWithPin(page: Page, pin = "1234", options: { testBack
   await expect(entry).toHaveCount(0);
 }
 
-/** On the home menu: Logout asks for the staff PIN, then whether to log out. */
-export async function logOut(page: Page, answer: "Yes" | "Cancel" = "Yes", pin = "1234"): Promise<void> {
-  await page.getByRole("button", { name: "Logout" }).click();
+/** Types the staff PIN on the PIN screen and presses done; the screen closes. */
+export async function enterStaffPin(page: Page, pin: string): Promise<void> {
   const entry = page.getByLabel("Staff PIN");
   await entry.fill(pin);
   await entry.press("Enter");
+  await expect(entry).toHaveCount(0);
+}
+
+/** What the status page says beside a label. */
+export const statusRow = (page: Page, label: string): Locator => page.locator("dt", { hasText: label }).locator("xpath=following-sibling::dd[1]");
+
+/** Opens the status page from the home menu, behind the staff PIN. */
+export async function openKioskStatus(page: Page, pin = "1234"): Promise<void> {
+  await page.getByRole("button", { name: "Kiosk status" }).click();
+  await enterStaffPin(page, pin);
+  await expect(page.getByRole("heading", { name: "Kiosk status" })).toBeVisible();
+}
+
+/** On the home menu: Logout asks for the staff PIN, then whether to log out. */
+export async function logOut(page: Page, answer: "Yes" | "Cancel" = "Yes", pin = "1234"): Promise<void> {
+  await page.getByRole("button", { name: "Logout" }).click();
+  await enterStaffPin(page, pin);
   const confirm = page.getByRole("alertdialog", { name: "Confirm Logout" });
   await expect(confirm).toContainText("Are you sure want to logout?");
   await confirm.getByRole("button", { name: answer }).click();

@@ -11,6 +11,7 @@ import { onLaunch } from "./app/startup";
 import { TestBackendSignal } from "./app/testBackend";
 import "./app/theme.css";
 import { TimeLimitError, withDeadline } from "./platform/deadline";
+import { guardPage } from "./platform/pageGuard";
 import { webPorts } from "./platform/webPorts";
 import { SCREEN_TABLE } from "./screens";
 
@@ -32,6 +33,7 @@ async function loadSettings(): Promise<SettingsResult> {
 }
 
 async function start(): Promise<void> {
+  guardPage(document);
   const root = createRoot(document.getElementById("root")!);
   const settings = await loadSettings();
   if (!settings.ok) {

@@ -93,6 +93,11 @@ export class NavigatorModel<C extends Contracts = ScreenContracts> implements Na
     if (!entry?.options.holdsBack) entry?.screen.navigationButtonPressed(buttonId);
   }
 
+  /** The browser's or the tablet's own Back: the screen in front decides what it does, unless it holds a visitor. */
+  systemBack(): void {
+    if (!this.top?.options.holdsBack) this.top?.screen.systemBack();
+  }
+
   /** The screen drawn on top, which receives input. */
   get top(): ScreenEntry | undefined {
     return this.current.modals.at(-1) ?? this.current.root;

@@ -19,10 +19,13 @@ function unbase64(text: string): Uint8Array<ArrayBuffer> | undefined {
   }
 }
 
-async function derive(pin: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<Uint8Array> {
+/** PBKDF2-SHA-256 to 32 bytes. */
+export type Derive = (pin: string, salt: Uint8Array<ArrayBuffer>, iterations: number) => Promise<Uint8Array>;
+
+const webDerive: Derive = async (pin, salt, iterations) => {
   const key = await crypto.subtle.importKey("raw", new TextEncoder().encode(pin), "PBKDF2", false, ["deriveBits"]);
   return new Uint8Array(await crypto.subtle.deriveBits({ name: "PBKDF2", hash: "SHA-256", salt, iterations }, key, 256));
-}
+};
 
 function parse(kept: string): { iterations: number; salt: Uint8Array<ArrayBuffer>; hash: Uint8Array } | undefined {
   const [prefix, count, salt, hash, ...rest] = kept.split("$");
@@ -40,7 +43,7 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return diff === 0;
 }
 
-export function pbkdf2PinHashing(iterations = PIN_HASH_ITERATIONS): PinHashing {
+export function pbkdf2PinHashing(iterations = PIN_HASH_ITERATIONS, derive: Derive = webDerive): PinHashing {
   return {
     async hash(pin) {
       const salt = crypto.getRandomValues(new Uint8Array(16));

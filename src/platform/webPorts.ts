@@ -7,10 +7,13 @@ import type { KioskSettings } from "../app/settings";
 import { watchBackend, type TestBackendSignal } from "../app/testBackend";
 import { safeEntryReporter } from "../safeentry/report";
 import { webClock, webConnectivity, webRandom, webTimers } from "./webBasics";
+import { webDisplay } from "./webDisplay";
 import { webFiles } from "./webFiles";
+import { webHealth } from "./webHealth";
 import { webHttp } from "./webHttp";
 import { webPartnerHttps } from "./webPartnerHttps";
 import { webPictures } from "./webPictures";
+import { problemLog } from "./problemLog";
 import { webDeviceStore } from "./webStore";
 import { webSettingsCopy } from "./webSettingsCopy";
 import { pbkdf2PinHashing } from "./pinHash";
@@ -18,10 +21,11 @@ import { staffPin } from "../staff/staffPin";
 
 export function webPorts(settings: KioskSettings, navigator: NavigatorModel, alerts: AlertModel, testBackend: TestBackendSignal): WorldPorts {
   const limits = settings.timeLimits;
+  const problems = problemLog();
   // the relay has a time limit of its own: a relay that does not answer is passed over for the partner interface
   const reporting = {
-    http: webHttp(limits.relay, "The check-in relay"),
-    partner: webPartnerHttps(limits.partner),
+    http: webHttp(limits.relay, "The check-in relay", problems),
+    partner: webPartnerHttps(limits.partner, problems),
     files: webFiles(limits.files),
     clock: webClock,
     random: webRandom,
@@ -30,7 +34,7 @@ export function webPorts(settings: KioskSettings, navigator: NavigatorModel, ale
   const store = watchBackend(webDeviceStore(), settings.testUrl, testBackend);
   return {
     ...reporting,
-    http: webHttp(limits.backend, "The centre's server"),
+    http: webHttp(limits.backend, "The centre's server", problems),
     store,
     staffPin: staffPin(store, pbkdf2PinHashing(), webClock),
     pictures: webPictures,
@@ -39,6 +43,8 @@ export function webPorts(settings: KioskSettings, navigator: NavigatorModel, ale
     navigator,
     alerts,
     connectivity: webConnectivity,
+    display: webDisplay(),
+    health: webHealth(problems),
     timers: webTimers,
   };
 }

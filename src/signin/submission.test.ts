@@ -318,6 +318,7 @@ describe("held for staff", () => {
     const entry = () => kiosk.navigator.state.modals[0]!;
     expect(entry().options.holdsBack).toBe(true);
     kiosk.navigator.pressButton(entry().componentId, BACK_BUTTON);
+    kiosk.navigator.systemBack();
     expect(kiosk.stacks()).toEqual([SCREENS.visitorIn]);
     await screen.checkPin("1234");
     expect(entry().options.holdsBack).toBe(true);

@@ -159,3 +159,29 @@ describe("logout", () => {
     expect(await kiosk.ports.staffPin.check("1234")).toBe("right");
   });
 });
+
+describe("screen kept on while logged in", () => {
+  it("from a start that is logged in until logout's Yes, not after Cancel", async () => {
+    const { kiosk, home } = await atHome();
+    expect(kiosk.display.awake).toBe(true);
+    const logOut = async (answer: "Yes" | "Cancel") => {
+      const asking = home.LoginOut();
+      const pin = kiosk.top(PinScreen);
+      pin.updateEntry("1234");
+      pin.confirm();
+      kiosk.timers.advance(500);
+      await asking;
+      kiosk.pressAlert(answer);
+    };
+    await logOut("Cancel");
+    expect(kiosk.display.awake).toBe(true);
+    await logOut("Yes");
+    expect(kiosk.display.awake).toBe(false);
+  });
+
+  it("not on the login screen of a device that is logged out", async () => {
+    const kiosk = await new TestKiosk().launch();
+    expect(kiosk.stacks()).toEqual([SCREENS.login]);
+    expect(kiosk.display.awake).toBe(false);
+  });
+});

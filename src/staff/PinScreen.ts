@@ -50,6 +50,7 @@ export class PinScreen extends Screen<PinState> {
   confirm(): void {
     const { entry, mode, stage } = this.state;
     if (this.state.confirmed !== undefined || !isFullPin(entry) || this.refusing()) return;
+    this.ports.display.askFullScreen();
     if (mode === "setup" && stage === "first") {
       this.firstEntry = entry;
       this.setState((s) => ({ stage: "again", entry: "", focusRequest: s.focusRequest + 1 }));

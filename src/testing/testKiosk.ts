@@ -1,6 +1,7 @@
 // A headless kiosk for tests: the real navigator and alert models wired to fakes,
 // so a test reads like the actions of a person at the tablet.
 
+import { pbkdf2Sync } from "node:crypto";
 import { AlertModel, type OpenAlert } from "../app/alerts";
 import { closeLeftoverAlerts } from "../app/leftoverAlerts";
 import { NavigatorModel } from "../app/navigator";
@@ -10,10 +11,13 @@ import type { KioskSettings } from "../app/settings";
 import { registerScreens } from "../app/registry";
 import { onLaunch } from "../app/startup";
 import { SCREEN_TABLE } from "../screens";
-import { pbkdf2PinHashing } from "../platform/pinHash";
+import { pbkdf2PinHashing, type Derive } from "../platform/pinHash";
 import { staffPin } from "../staff/staffPin";
 import { memoryRawStore, orderedStore } from "../store/ordered";
-import { FakeConnectivity, FakeTimers, MemoryPictures, MemorySettingsCopy, ScriptedHttp, ScriptedSafeEntry, TEST_SETTINGS, fixedClock, noFiles, noPartner, sequenceRandom, settle } from "./fakes";
+import { FakeConnectivity, FakeDisplay, FakeHealth, FakeTimers, MemoryPictures, MemorySettingsCopy, ScriptedHttp, ScriptedSafeEntry, TEST_SETTINGS, fixedClock, noFiles, noPartner, sequenceRandom, settle } from "./fakes";
+
+/** The same PBKDF2, worked out before the promise is handed back, so that settle() sees every PIN checked. */
+const deriveAtOnce: Derive = async (pin, salt, iterations) => new Uint8Array(pbkdf2Sync(pin, salt, iterations, 32, "sha256"));
 
 export interface TestKioskOptions {
   stored?: Partial<Record<DeviceKey, string>>;
@@ -31,6 +35,8 @@ export class TestKiosk {
   readonly connectivity = new FakeConnectivity();
   readonly pictures = new MemoryPictures();
   readonly settingsCopy = new MemorySettingsCopy();
+  readonly display = new FakeDisplay();
+  readonly health = new FakeHealth();
   readonly raw: ReturnType<typeof memoryRawStore>;
   readonly ports: WorldPorts;
 
@@ -46,11 +52,13 @@ export class TestKiosk {
       pictures: this.pictures,
       settingsCopy: this.settingsCopy,
       // the real hash, made quick: tests check what is kept, not how long it takes to guess
-      staffPin: staffPin(options.ports?.store ?? store, pbkdf2PinHashing(1000), clock),
+      staffPin: staffPin(options.ports?.store ?? store, pbkdf2PinHashing(1000, deriveAtOnce), clock),
       safeEntry: this.safeEntry,
       navigator: this.navigator,
       alerts: this.alerts,
       connectivity: this.connectivity,
+      display: this.display,
+      health: this.health,
       timers: this.timers,
       clock,
       random: sequenceRandom(),

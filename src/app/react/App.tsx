@@ -6,7 +6,7 @@ import { ErrorBoundary } from "./ErrorBoundary";
 import type { TestBackendSignal } from "../testBackend";
 import { TestBand } from "./TestBand";
 import { TopBar } from "./TopBar";
-import { useBackTrap } from "./useSystemBack";
+import { useKioskBack } from "./useKioskBack";
 import { LayerCover } from "./useModalFocus";
 import type { ScreenTable } from "../registry";
 import type { ScreenName } from "../contracts";
@@ -33,7 +33,7 @@ export function App({ navigator, alerts, table, testBackend }: { navigator: Navi
   const { root, modals } = useSyncExternalStore(navigator.subscribe, () => navigator.state);
   const layers = [root, ...modals].filter((e) => e !== undefined);
   const alertsOpen = useSyncExternalStore(alerts.subscribe, () => alerts.state.length > 0);
-  useBackTrap(modals.some((m) => m.options.holdsBack));
+  useKioskBack(navigator, alerts);
   return (
     <>
       {layers.map((entry, i) => (
