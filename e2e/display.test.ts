@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { displayRecord, setPageHidden, standInDisplay } from "./display";
-import { DEMO, loginWithPin } from "./support";
+import { DEMO, loginWithPin, logOut } from "./support";
 
 test("the screen is kept on from the login until logout, and taken again when the page shows after the system let it go", async ({ page }) => {
   await standInDisplay(page);
@@ -20,8 +20,7 @@ test("the screen is kept on from the login until logout, and taken again when th
   await expect(page.getByRole("button", { name: "Visitor Sign In" })).toBeVisible();
   await expect.poll(() => displayRecord(page)).toMatchObject({ wakeRequests: 1, awake: true });
 
-  await page.getByRole("button", { name: "Logout" }).click();
-  await page.getByRole("alertdialog", { name: "Confirm Logout" }).getByRole("button", { name: "Yes" }).click();
+  await logOut(page);
   await expect(page.getByRole("button", { name: "Agree" })).toBeVisible();
   expect(await displayRecord(page)).toMatchObject({ awake: false });
   // logged out, a page shown again takes no lock
@@ -55,8 +54,11 @@ test("a staff tap asks for full screen and portrait, and asks again once full sc
 
   // already full screen: the PIN's done asks nothing more
   const entry = page.getByLabel("Staff PIN");
-  await entry.fill("1234");
-  await entry.press("Enter");
+  for (const time of ["first", "again"]) {
+    await entry.fill("1234");
+    await entry.press("Enter");
+    if (time === "first") await expect(page.getByText("Enter the PIN again")).toBeVisible();
+  }
   await expect(entry).toHaveCount(0);
   expect(await displayRecord(page)).toMatchObject({ fullScreenAsks: 1 });
 
