@@ -32,6 +32,9 @@ test("Back does nothing on the login, the terms page, the PIN screen and the hom
   await expect(page.getByLabel("Staff PIN")).toBeVisible();
   await page.getByLabel("Staff PIN").fill("1234");
   await page.getByLabel("Staff PIN").press("Enter");
+  await expect(page.getByText("Enter the PIN again")).toBeVisible();
+  await page.getByLabel("Staff PIN").fill("1234");
+  await page.getByLabel("Staff PIN").press("Enter");
 
   await expect(page.getByRole("button", { name: "Visitor Sign In" })).toBeVisible();
   for (let i = 0; i < 3; i++) await back(page);
