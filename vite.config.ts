@@ -1,4 +1,5 @@
 import { defineConfig } from "vitest/config";
+import { firstPaint } from "./scripts/firstPaint.ts";
 
 // The views are written against React's API and run on Preact's compat layer: a tenth of the size
 // on a tablet that starts cold every morning. tsconfig.json maps the same names for the types.
@@ -14,6 +15,7 @@ const preact = [
 export default defineConfig({
   base: "./",
   resolve: { alias: preact },
+  plugins: [firstPaint(preact)],
   build: { outDir: "dist", sourcemap: false, target: "es2022" },
   test: {
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "simulators/**/*.test.ts"],

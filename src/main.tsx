@@ -1,13 +1,15 @@
-import { StrictMode } from "react";
+// preact's own render, not compat's: it takes over the elements index.html drew instead of clearing them
+import { render } from "preact";
 import { createRoot } from "react-dom/client";
 import { AlertModel } from "./app/alerts";
 import { NavigatorModel } from "./app/navigator";
-import { App } from "./app/react/App";
 import { Frame } from "./app/react/Frame";
+import { Kiosk } from "./app/react/Kiosk";
 import { parseSettings, type SettingsResult } from "./app/settings";
 import { onLaunch, registerApp } from "./app/startup";
 import "./app/theme.css";
 import { TimeLimitError, withDeadline } from "./platform/deadline";
+import { keepFirstScreen } from "./platform/firstScreen";
 import { webPorts } from "./platform/webPorts";
 import { SCREEN_TABLE } from "./screens";
 
@@ -29,10 +31,10 @@ async function loadSettings(): Promise<SettingsResult> {
 }
 
 async function start(): Promise<void> {
-  const root = createRoot(document.getElementById("root")!);
+  const container = document.getElementById("root")!;
   const settings = await loadSettings();
   if (!settings.ok) {
-    root.render(
+    createRoot(container).render(
       <Frame>
         <div className="config-error" role="alert">
           <h1>The kiosk is not configured</h1>
@@ -47,14 +49,13 @@ async function start(): Promise<void> {
   const alerts = new AlertModel();
   const ports = webPorts(settings.settings, navigator, alerts);
   registerApp(navigator, ports, SCREEN_TABLE);
-  root.render(
-    <StrictMode>
-      <Frame>
-        <App navigator={navigator} alerts={alerts} table={SCREEN_TABLE} />
-      </Frame>
-    </StrictMode>,
-  );
+  // the root is chosen before the first render, so that render draws the screen index.html shows
   await onLaunch(navigator, ports);
+  keepFirstScreen(window, navigator);
+  const drawn = window.kioskFirstPaint;
+  if (drawn?.screen !== navigator.state.root?.name) container.replaceChildren();
+  render(<Kiosk navigator={navigator} alerts={alerts} table={SCREEN_TABLE} />, container);
+  drawn?.takenOver();
 }
 
 // Installed as an app, the kiosk starts from its kept files when the network is down.
