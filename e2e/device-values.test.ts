@@ -66,9 +66,10 @@ test("after a restart without a network the kiosk starts from its kept files, st
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole("button", { name: "Visitor Sign In" })).toBeVisible();
-  // the page draws the menu before its script runs: the script has started only once the menu answers
+  // the page draws the menu before its script runs: the script has started only once the menu answers,
+  // here with the sign-in screen's word that its requests cannot go out
   await page.getByRole("button", { name: "Visitor Sign In" }).click();
-  await expect(page.getByRole("heading", { name: "Visitor Sign In" })).toBeVisible();
+  await expect(page.getByRole("alertdialog", { name: "Please check you internet connection." })).toBeVisible();
 });
 
 test("after the first start, a slow network does not hold the kiosk: the kept settings answer", async ({ page, context }) => {

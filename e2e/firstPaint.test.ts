@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
-import { loginWithPin } from "./support";
+import { loginWithPin, recordViolations } from "./support";
 
 // Requests answered by a service worker pass the test's routes by: the app's module must be held here.
 test.use({ serviceWorkers: "block" });
@@ -104,12 +104,7 @@ test("the app takes over the drawn elements themselves: the same markup in the s
 });
 
 test("the page runs under its policy without a violation, from the first paint through a login", async ({ page }) => {
-  const violations: string[] = [];
-  await page.exposeFunction("reportViolation", (text: string) => violations.push(text));
-  await page.addInitScript(() => {
-    const report = (window as unknown as { reportViolation(text: string): void }).reportViolation;
-    document.addEventListener("securitypolicyviolation", (e) => report(`${e.effectiveDirective} ${e.blockedURI}`));
-  });
+  const violations = await recordViolations(page);
   const policy = (await (await page.request.get("./")).headers())["content-security-policy"];
   expect(policy).toMatch(/script-src 'self' 'sha256-[\w+/]+=*';/);
   expect(policy).not.toContain("unsafe-inline");

@@ -3,10 +3,11 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { get, type IncomingHttpHeaders } from "node:http";
 import { basename, join, resolve } from "node:path";
 import type { KioskSettings } from "../src/app/settings";
+import { inlineScriptHashes } from "../scripts/inlineHashes";
 import { findNginx } from "../scripts/programs.mjs";
 import { presentedCertificate, startNginx, type RunningNginx } from "./nginx";
 import { E2E_PORTS } from "./ports";
-import { loginWithPin, setRelay, simGet } from "./support";
+import { loginWithPin, recordViolations, setRelay, simGet } from "./support";
 import { newNric, signInVisitor } from "./visitor";
 
 // Like Chromium for the whole browser road: skipped with a message on a machine without nginx,
@@ -81,16 +82,8 @@ function getFrom(localAddress: string, path: string): Promise<{ status: number; 
 }
 
 test("with the relay down, a sign-in through nginx reaches the partner simulator: no preflight, no CSP violation", async ({ page }) => {
-  const violations: string[] = [];
-  await page.exposeFunction("reportViolation", (text: string) => violations.push(text));
-  await page.addInitScript(() => {
-    const report = (window as unknown as { reportViolation(text: string): void }).reportViolation;
-    document.addEventListener("securitypolicyviolation", (e) => report(`${e.effectiveDirective} ${e.blockedURI}`));
-  });
-  // the console also names a header the browser could not read
-  page.on("console", (message) => {
-    if (/Content.Security.Policy|Permissions.Policy/i.test(message.text())) violations.push(message.text());
-  });
+  // the prerendered first screen and its inline boot script included
+  const violations = await recordViolations(page);
   await setRelay(sims, "unreachable");
   const nric = await newNric(sims);
 
@@ -117,7 +110,7 @@ test("with the relay down, a sign-in through nginx reaches the partner simulator
 });
 
 test("nginx sends the headers and cache rules, and keeps the key files and the simulators' data to itself", async () => {
-  const asset = /src="\.\/(assets\/[^"]+\.js)"/.exec(readFileSync("dist/index.html", "utf8"))?.[1];
+  const asset = /(?:src|href)="\.\/(assets\/[^"]+\.js)"/.exec(readFileSync("dist/index.html", "utf8"))?.[1];
   // planted in the served copy of dist/: the folder rule must hold wherever the root points
   mkdirSync(join(nginx.dir, "site", ".sim", "keys"), { recursive: true });
   writeFileSync(join(nginx.dir, "site", ".sim", "keys", keyFile), "a throwaway key");
@@ -129,8 +122,9 @@ test("nginx sends the headers and cache rules, and keeps the key files and the s
     "referrer-policy": "no-referrer",
     "x-content-type-options": "nosniff",
   });
+  const [bootScript] = inlineScriptHashes(readFileSync("dist/index.html", "utf8"));
   expect(page.headers["content-security-policy"]).toBe(
-    `default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data: blob:; manifest-src 'self'; worker-src 'self'; connect-src 'self'; frame-src ${SIMULATORS}; frame-ancestors 'none'`,
+    `default-src 'none'; script-src 'self' ${bootScript}; style-src 'self'; img-src 'self' data: blob:; manifest-src 'self'; worker-src 'self'; connect-src 'self'; frame-src ${SIMULATORS}; frame-ancestors 'none'`,
   );
   expect(page.headers["permissions-policy"]).toMatch(/(^|, )camera=\(\)/);
 

@@ -56,6 +56,28 @@ export async function simGet<K extends keyof Recorded>(request: APIRequestContex
   return (await res.json()) as Recorded[K][];
 }
 
+/** Every policy violation the page reports from now on, and every policy header the console says it could not read. */
+export async function recordViolations(page: Page): Promise<string[]> {
+  const violations: string[] = [];
+  await page.exposeFunction("reportViolation", (text: string) => violations.push(text));
+  await page.addInitScript(() => {
+    const report = (window as unknown as { reportViolation(text: string): void }).reportViolation;
+    document.addEventListener("securitypolicyviolation", (e) => report(`${e.effectiveDirective} ${e.blockedURI}`));
+  });
+  page.on("console", (message) => {
+    if (/Content.Security.Policy|Permissions.Policy/i.test(message.text())) violations.push(message.text());
+  });
+  return violations;
+}
+
+/**
+ * Waits for the app to answer the screen the page drew from its own markup before any script ran:
+ * what the app has not yet done is only then known not to come.
+ */
+export async function untilLive(page: Page): Promise<void> {
+  await expect(page.locator("#root[aria-busy]")).toHaveCount(0);
+}
+
 /** From a fresh browser: agree and log in with the demo account; the PIN prompt follows. */
 export async function logIn(page: Page): Promise<void> {
   await page.goto("./");

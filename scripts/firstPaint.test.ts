@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { firstPaintPage } from "./firstPaint";
-import { inlineHashes, nginxHashes } from "./inlineHashes";
+import { inlineScriptHashes, nginxHashes } from "./inlineHashes";
 
 // what the build makes of index.html before the first paint is added
 const BUILT = `<!doctype html>
@@ -35,16 +35,18 @@ describe("the page with its first paint", () => {
 });
 
 describe("the inline hashes", () => {
-  it.each<[string, string, string[], string[]]>([
-    ["an empty inline script", "<script></script>", ["'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='"], []],
-    ["an inline script's exact text", "<script>alert(1)</script>", ["'sha256-bhHHL3z2vDgxUt0W3dWQOrprscmda2Y5pLsLg4GF+pI='"], []],
-    ["a script from a file, which 'self' allows", '<script type="module" src="./a.js"></script>', [], []],
-    ["an inline style", "<style></style>", [], ["'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='"]],
-  ])("%s", (_case, html, scripts, styles) => {
-    expect(inlineHashes(html)).toEqual({ scripts, styles });
+  it.each<[string, string, string[]]>([
+    ["an empty inline script", "<script></script>", ["'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='"]],
+    ["an inline script's exact text", '<script>alert(1)</script><script type="text/plain">x</script>', [
+      "'sha256-bhHHL3z2vDgxUt0W3dWQOrprscmda2Y5pLsLg4GF+pI='",
+      "'sha256-LXEWQrcmsEQBYnyp+6wy9chTD7GQPMTbAiWHF5IaSIE='",
+    ]],
+    ["a script from a file, which 'self' allows", '<script type="module" src="./a.js"></script>', []],
+  ])("%s", (_case, html, scripts) => {
+    expect(inlineScriptHashes(html)).toEqual(scripts);
   });
 
-  it("are written as the variables the nginx template's policy names", () => {
-    expect(nginxHashes({ scripts: ["'sha256-a'", "'sha256-b'"], styles: [] })).toContain(`map $uri $kiosk_inline_scripts { default "'sha256-a' 'sha256-b'"; }`);
+  it("are written as the variable the nginx template's policy names", () => {
+    expect(nginxHashes(["'sha256-a'", "'sha256-b'"])).toContain(`map $uri $kiosk_inline_scripts { default "'sha256-a' 'sha256-b'"; }`);
   });
 });

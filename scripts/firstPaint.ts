@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { promisify } from "node:util";
 import { build, type AliasOptions, type Plugin, type Rollup } from "vite";
-import { inlineHashes, nginxHashes } from "./inlineHashes.ts";
+import { inlineScriptHashes, nginxHashes } from "./inlineHashes.ts";
 
 /** The nginx include beside index.html in dist/. */
 export const HASHES_FILE = "csp-hashes.conf";
@@ -75,7 +75,7 @@ export function firstPaint(alias: AliasOptions): Plugin {
     },
     writeBundle() {
       const html = readFileSync(join(outDir, "index.html"), "utf8");
-      writeFileSync(join(outDir, HASHES_FILE), nginxHashes(inlineHashes(html)));
+      writeFileSync(join(outDir, HASHES_FILE), nginxHashes(inlineScriptHashes(html)));
     },
   };
 }

@@ -4,7 +4,7 @@
 import { readFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { join } from "node:path";
-import { inlineHashes } from "../scripts/inlineHashes";
+import { inlineScriptHashes } from "../scripts/inlineHashes";
 import { BACKEND_FILES, backendFile } from "./centre";
 import { control, type Simulators } from "./control";
 import { faultControl, type Faults } from "./faults";
@@ -73,12 +73,11 @@ const BARE = `<!doctype html>
  * simulator are other origins. Its inline boot script is allowed by the hash of the page being served.
  */
 export function kioskPolicy(page: string, o: Pick<KioskOptions, "sims">): string {
-  const { scripts, styles } = inlineHashes(page);
   const peers = [new URL(o.sims.relay.url).origin, `https://${o.sims.partner.host}`];
   return [
     "default-src 'none'",
-    ["script-src 'self'", ...scripts].join(" "),
-    ["style-src 'self'", ...styles].join(" "),
+    ["script-src 'self'", ...inlineScriptHashes(page)].join(" "),
+    "style-src 'self'",
     "img-src 'self' data: blob:",
     "manifest-src 'self'",
     "worker-src 'self'",

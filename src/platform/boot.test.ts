@@ -29,6 +29,8 @@ describe("the first screen drawn from the page's markup", () => {
     expect(drawFirstScreen(window)).toBe(drawn);
     const root = document.getElementById("root")!;
     expect([...root.querySelectorAll("button")].map((b) => b.textContent)).toEqual([button]);
+    // not answering yet, as assistive technology is told
+    expect(root.getAttribute("aria-busy")).toBe("true");
     expect(document.querySelectorAll("template")).toHaveLength(0);
   });
 
@@ -89,6 +91,7 @@ describe("a tap before the app answers", () => {
     expect(presses).not.toHaveBeenCalled();
     takenOver();
     expect(presses).toHaveBeenCalledTimes(1);
+    expect(document.getElementById("root")!.hasAttribute("aria-busy")).toBe(false);
     button.click();
     expect(presses).toHaveBeenCalledTimes(2);
   });

@@ -10,7 +10,10 @@ import { readFirstScreen } from "./firstScreen";
 /** A page drawn while hidden gets no frame; the app starts after this all the same. */
 const HIDDEN_START_MS = 300;
 
-/** Moves the remembered root screen's markup into #root, sized like the app's frame; returns its name. */
+/**
+ * Moves the remembered root screen's markup into #root, sized like the app's frame, and marks it
+ * busy until the app answers it; returns its name.
+ */
 export function drawFirstScreen(win: Window): string | undefined {
   const doc = win.document;
   const templates = [...doc.querySelectorAll<HTMLTemplateElement>("template[data-first-screen]")];
@@ -20,13 +23,17 @@ export function drawFirstScreen(win: Window): string | undefined {
   const root = doc.getElementById("root");
   if (!chosen || !root) return undefined;
   root.replaceChildren(chosen.content.cloneNode(true));
+  root.setAttribute("aria-busy", "true");
   // set through the style object, which the page's policy allows where a style attribute is not
   const frame = root.firstElementChild as HTMLElement | null;
   for (const [property, value] of Object.entries(frameStyle(frameLayout(undefined, windowGeometry(win))))) frame?.style.setProperty(property, value);
   return chosen.dataset.firstScreen;
 }
 
-/** Remembers the first button tapped from now on; the returned function stops and taps it again. */
+/**
+ * Remembers the first button tapped from now on. The returned function is the app's word that it
+ * has taken over: #root is no longer busy, and the held button is tapped again.
+ */
 export function holdEarlyTap(doc: Document): () => void {
   let held: HTMLElement | undefined;
   const hold = (event: Event) => {
@@ -35,6 +42,7 @@ export function holdEarlyTap(doc: Document): () => void {
   doc.addEventListener("click", hold, true);
   return () => {
     doc.removeEventListener("click", hold, true);
+    doc.getElementById("root")?.removeAttribute("aria-busy");
     // a control the app drew anew is another screen's: its tap is not made there
     if (held?.isConnected) held.click();
   };
