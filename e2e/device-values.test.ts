@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { DEMO, loginWithPin } from "./support";
+import { DEMO, loginWithPin, untilLive } from "./support";
 
 /** Everything the origin keeps in IndexedDB, written out as text, binary values decoded as UTF-8 too. */
 async function dumpIndexedDb(page: import("@playwright/test").Page): Promise<{ stores: Record<string, string[]>; text: string }> {
@@ -56,6 +56,8 @@ test("a missing settings key shows a configuration message instead of a blank pa
   });
   await page.goto("./");
   await expect(page.getByRole("alert")).toContainText('"relayUrl" is missing');
+  // the message is the page's answer: nothing is left marked as still loading
+  await untilLive(page);
 });
 
 test("after a restart without a network the kiosk starts from its kept files, still logged in", async ({ page, context }) => {

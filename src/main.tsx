@@ -32,6 +32,8 @@ async function loadSettings(): Promise<SettingsResult> {
 
 async function start(): Promise<void> {
   const container = document.getElementById("root")!;
+  // what index.html drew before this module ran, if it was built with its first screens
+  const drawn = window.kioskFirstPaint;
   const settings = await loadSettings();
   if (!settings.ok) {
     createRoot(container).render(
@@ -43,6 +45,7 @@ async function start(): Promise<void> {
         </div>
       </Frame>,
     );
+    drawn?.takenOver();
     return;
   }
   const navigator = new NavigatorModel();
@@ -52,7 +55,6 @@ async function start(): Promise<void> {
   // the root is chosen before the first render, so that render draws the screen index.html shows
   await onLaunch(navigator, ports);
   keepFirstScreen(window, navigator);
-  const drawn = window.kioskFirstPaint;
   if (drawn?.screen !== navigator.state.root?.name) container.replaceChildren();
   render(<Kiosk navigator={navigator} alerts={alerts} table={SCREEN_TABLE} />, container);
   drawn?.takenOver();
