@@ -107,6 +107,7 @@ test("the page runs under its policy without a violation, from the first paint t
   const violations = await recordViolations(page);
   const policy = (await (await page.request.get("./")).headers())["content-security-policy"];
   expect(policy).toMatch(/script-src 'self' 'sha256-[\w+/]+=*';/);
+  expect(policy).toMatch(/style-src 'self' 'sha256-[\w+/]+=*';/);
   expect(policy).not.toContain("unsafe-inline");
   await loginWithPin(page);
   await page.getByRole("button", { name: "Visitor Sign In" }).click();

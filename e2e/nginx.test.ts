@@ -3,7 +3,7 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { get, type IncomingHttpHeaders } from "node:http";
 import { basename, join, resolve } from "node:path";
 import type { KioskSettings } from "../src/app/settings";
-import { inlineScriptHashes } from "../scripts/inlineHashes";
+import { inlineHashes } from "../scripts/inlineHashes";
 import { findNginx } from "../scripts/programs.mjs";
 import { presentedCertificate, startNginx, type RunningNginx } from "./nginx";
 import { E2E_PORTS } from "./ports";
@@ -122,9 +122,9 @@ test("nginx sends the headers and cache rules, and keeps the key files and the s
     "referrer-policy": "no-referrer",
     "x-content-type-options": "nosniff",
   });
-  const [bootScript] = inlineScriptHashes(readFileSync("dist/index.html", "utf8"));
+  const { scripts: [bootScript], styles: [styles] } = inlineHashes(readFileSync("dist/index.html", "utf8"));
   expect(page.headers["content-security-policy"]).toBe(
-    `default-src 'none'; script-src 'self' ${bootScript}; style-src 'self'; img-src 'self' data: blob:; manifest-src 'self'; worker-src 'self'; connect-src 'self'; frame-src ${SIMULATORS}; frame-ancestors 'none'`,
+    `default-src 'none'; script-src 'self' ${bootScript}; style-src 'self' ${styles}; img-src 'self' data: blob:; manifest-src 'self'; worker-src 'self'; connect-src 'self'; frame-src ${SIMULATORS}; frame-ancestors 'none'`,
   );
   expect(page.headers["permissions-policy"]).toMatch(/(^|, )camera=\(\)/);
 

@@ -1,6 +1,7 @@
 // The build's first paint: index.html carries the login screen and the home menu drawn by the
-// app's own views, and an inline boot script that shows one of them before any module runs and
-// then starts the app. The hashes the page's policy needs for that script land beside it.
+// app's own views, its styles inline, and an inline boot script that shows one of the screens
+// before any module runs and then starts the app. The hashes the page's policy needs for the
+// inline script and style land beside it.
 
 import { execFile } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -8,7 +9,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { promisify } from "node:util";
 import { build, type AliasOptions, type Plugin, type Rollup } from "vite";
-import { inlineScriptHashes, nginxHashes } from "./inlineHashes.ts";
+import { inlineHashes, nginxHashes } from "./inlineHashes.ts";
 
 /** The nginx include beside index.html in dist/. */
 export const HASHES_FILE = "csp-hashes.conf";
@@ -46,13 +47,21 @@ async function bootScript(root: string, alias: AliasOptions): Promise<string> {
   return code;
 }
 
-/** The page: the app's module fetched beside it but started by the boot script, the first screens as templates. */
-export function firstPaintPage(html: string, screens: [string, string][], boot: string): string {
-  const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
-  if (!entry.test(html)) throw new Error("index.html has no module script to start after the first paint");
+const ENTRY = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+const STYLESHEET = /<link rel="stylesheet" crossorigin href="\.\/([^"]+)">/;
+
+/**
+ * The page: its styles inline (a stylesheet would hold the first paint for another request), the
+ * app's module fetched beside it but started by the boot script, the first screens as templates.
+ */
+export function firstPaintPage(html: string, css: string, screens: [string, string][], boot: string): string {
+  if (!ENTRY.test(html)) throw new Error("index.html has no module script to start after the first paint");
+  if (!STYLESHEET.test(html)) throw new Error("index.html has no stylesheet to inline");
+  if (css.includes("</style")) throw new Error("the styles cannot be inlined: they hold </style");
   const templates = screens.map(([name, markup]) => `<template data-first-screen="${name}">${markup}</template>`).join("\n    ");
   return html
-    .replace(entry, '<link rel="modulepreload" crossorigin href="$1" data-app>')
+    .replace(ENTRY, '<link rel="modulepreload" crossorigin href="$1" data-app>')
+    .replace(STYLESHEET, () => `<style>${css}</style>`)
     .replace("</body>", `  ${templates}\n    <script>${boot}</script>\n  </body>`);
 }
 
@@ -68,14 +77,19 @@ export function firstPaint(alias: AliasOptions): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      async handler(html) {
+      async handler(html, { bundle }) {
         const [screens, boot] = await Promise.all([firstScreens(root, alias), bootScript(root, alias)]);
-        return firstPaintPage(html, screens, boot);
+        // the one stylesheet goes into the page, and so out of the build's files
+        const sheet = STYLESHEET.exec(html)?.[1];
+        const asset = sheet === undefined ? undefined : bundle?.[sheet];
+        if (asset?.type !== "asset") throw new Error(`the build has no stylesheet ${sheet}`);
+        delete bundle![sheet!];
+        return firstPaintPage(html, String(asset.source).trim(), screens, boot);
       },
     },
     writeBundle() {
       const html = readFileSync(join(outDir, "index.html"), "utf8");
-      writeFileSync(join(outDir, HASHES_FILE), nginxHashes(inlineScriptHashes(html)));
+      writeFileSync(join(outDir, HASHES_FILE), nginxHashes(inlineHashes(html)));
     },
   };
 }

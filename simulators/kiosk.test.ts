@@ -134,13 +134,13 @@ describe("the page's policy", () => {
   const policyOf = async (path: string) => (await fetch(new URL(path, kiosk.url))).headers.get("content-security-policy");
   const directive = (policy: string | null, name: string) => policy?.split("; ").find((d) => d.startsWith(`${name} `));
 
-  it("allows the page's inline script by its hash, read anew with each build, and nothing inline else", async () => {
+  it("allows the page's inline script and style by their hashes, read anew with each build, and nothing inline else", async () => {
     const page = join(root, "dist", "index.html");
     try {
-      writeFileSync(page, "<!doctype html><title>Kiosk</title><script>alert(1)</script>");
+      writeFileSync(page, "<!doctype html><title>Kiosk</title><style>x</style><script>alert(1)</script>");
       const policy = await policyOf("/");
       expect(directive(policy, "script-src")).toBe("script-src 'self' 'sha256-bhHHL3z2vDgxUt0W3dWQOrprscmda2Y5pLsLg4GF+pI='");
-      expect(directive(policy, "style-src")).toBe("style-src 'self'");
+      expect(directive(policy, "style-src")).toBe("style-src 'self' 'sha256-LXEWQrcmsEQBYnyp+6wy9chTD7GQPMTbAiWHF5IaSIE='");
       expect(policy).not.toContain("unsafe");
       writeFileSync(page, "<!doctype html><title>Kiosk</title><script></script>");
       expect(directive(await policyOf("/index.html"), "script-src")).toBe("script-src 'self' 'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='");

@@ -4,7 +4,7 @@
 import { readFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { join } from "node:path";
-import { inlineScriptHashes } from "../scripts/inlineHashes";
+import { inlineHashes } from "../scripts/inlineHashes";
 import { BACKEND_FILES, backendFile } from "./centre";
 import { control, type Simulators } from "./control";
 import { faultControl, type Faults } from "./faults";
@@ -70,14 +70,15 @@ const BARE = `<!doctype html>
 
 /**
  * The page's policy as a centre's nginx sends it, but for the direct way: the relay and the partner
- * simulator are other origins. Its inline boot script is allowed by the hash of the page being served.
+ * simulator are other origins. Its inline boot script and style are allowed by their hashes in the page being served.
  */
 export function kioskPolicy(page: string, o: Pick<KioskOptions, "sims">): string {
+  const { scripts, styles } = inlineHashes(page);
   const peers = [new URL(o.sims.relay.url).origin, `https://${o.sims.partner.host}`];
   return [
     "default-src 'none'",
-    ["script-src 'self'", ...inlineScriptHashes(page)].join(" "),
-    "style-src 'self'",
+    ["script-src 'self'", ...scripts].join(" "),
+    ["style-src 'self'", ...styles].join(" "),
     "img-src 'self' data: blob:",
     "manifest-src 'self'",
     "worker-src 'self'",
