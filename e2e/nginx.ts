@@ -7,7 +7,7 @@ import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } f
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { connect } from "node:tls";
-import { ensureKeys } from "../simulators/keys";
+import { ensureKeys } from "../simulators/partner/keys";
 
 const TEMPLATE = resolve("deploy/nginx.conf");
 const SYSTEM_TRUST_STORE = "/etc/ssl/certs/ca-certificates.crt";

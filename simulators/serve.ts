@@ -15,11 +15,11 @@ import { mkdirSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { openCentre } from "./centre";
-import { createFaults } from "./faults";
-import { ensureKeys } from "./keys";
-import { startKiosk } from "./kiosk";
-import { startPartner } from "./partner";
-import { startRelay } from "./relay";
+import { createFaults } from "./server/faults";
+import { ensureKeys } from "./partner/keys";
+import { startKiosk } from "./server/kiosk";
+import { startPartner } from "./partner/partner";
+import { startRelay } from "./relay/relay";
 
 const env = process.env;
 const DEFAULT_PASSWORD = "demo1234";

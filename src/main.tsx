@@ -6,7 +6,8 @@ import { NavigatorModel } from "./app/navigator";
 import { Frame } from "./app/react/Frame";
 import { Kiosk } from "./app/react/Kiosk";
 import { parseSettings, type SettingsResult } from "./app/settings";
-import { onLaunch, registerApp } from "./app/startup";
+import { registerScreens } from "./app/registry";
+import { onLaunch } from "./app/startup";
 import "./app/theme.css";
 import { TimeLimitError, withDeadline } from "./platform/deadline";
 import { keepFirstScreen } from "./platform/firstScreen";
@@ -51,7 +52,7 @@ async function start(): Promise<void> {
   const navigator = new NavigatorModel();
   const alerts = new AlertModel();
   const ports = webPorts(settings.settings, navigator, alerts);
-  registerApp(navigator, ports, SCREEN_TABLE);
+  registerScreens(navigator, ports, SCREEN_TABLE);
   // the root is chosen before the first render, so that render draws the screen index.html shows
   await onLaunch(navigator, ports);
   keepFirstScreen(window, navigator);

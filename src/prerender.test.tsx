@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { SCREENS } from "./app/screens";
+import { SCREENS } from "./app/contracts";
 import { prerenderFirstScreens } from "./prerender";
 
 describe("the first screens drawn at build time", async () => {

@@ -4,11 +4,12 @@
 import { render } from "preact";
 import { AlertModel } from "./app/alerts";
 import { NavigatorModel } from "./app/navigator";
-import type { Ports } from "./app/ports";
+import type { WorldPorts } from "./app/ports";
 import { Kiosk } from "./app/react/Kiosk";
 import type { KioskSettings } from "./app/settings";
-import { SCREENS } from "./app/screens";
-import { onLaunch, registerApp } from "./app/startup";
+import { SCREENS } from "./app/contracts";
+import { registerScreens } from "./app/registry";
+import { onLaunch } from "./app/startup";
 import { SCREEN_TABLE } from "./screens";
 
 /** Nothing the first screens draw comes from these; the two base URLs differ, as a centre's do. */
@@ -34,7 +35,7 @@ const never = () => new Promise<never>(() => undefined);
  * Ports under which start-up finds an account or none, and nothing else ever answers: the home
  * menu's PIN check stays pending, so the markup is the menu alone.
  */
-function firstScreenPorts(loggedIn: boolean, navigator: NavigatorModel, alerts: AlertModel): Ports {
+function firstScreenPorts(loggedIn: boolean, navigator: NavigatorModel, alerts: AlertModel): WorldPorts {
   return {
     store: {
       read: (key) => (key === "UserID" ? Promise.resolve({ ok: true, value: loggedIn ? "" : undefined }) : never()),
@@ -63,7 +64,7 @@ export async function prerenderFirstScreens(doc: Document): Promise<[string, str
     const navigator = new NavigatorModel();
     const alerts = new AlertModel();
     const ports = firstScreenPorts(loggedIn, navigator, alerts);
-    registerApp(navigator, ports, SCREEN_TABLE);
+    registerScreens(navigator, ports, SCREEN_TABLE);
     await onLaunch(navigator, ports);
     if (navigator.state.root?.name !== name) throw new Error(`start-up chose ${navigator.state.root?.name}, not ${name}`);
     const host = doc.createElement("div");

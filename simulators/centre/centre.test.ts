@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { crc32, deflateSync } from "node:zlib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { closeServer, listen } from "../http";
+import { closeServer, listen } from "../server/http";
 import { ENDPOINTS } from "./endpoints";
 import { openCentre, type Centre } from "./index";
 import { SETTINGS } from "./seed";

@@ -3,7 +3,7 @@
 import { mkdirSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
-import { readBody, sendJson } from "../http";
+import { readBody, sendJson } from "../server/http";
 import { ENDPOINTS } from "./endpoints";
 import { asBody, BadInput } from "./fields";
 import { storedFeedback, storeSignature, type StoredFeedback } from "./programmes";

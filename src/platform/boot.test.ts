@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { SCREENS } from "../app/screens";
+import { SCREENS } from "../app/contracts";
 import { afterFirstFrame, drawFirstScreen, holdEarlyTap } from "./boot";
 import { keepFirstScreen, readFirstScreen } from "./firstScreen";
 import { NavigatorModel } from "../app/navigator";
-import { Screen } from "../app/screen";
+import { Screen } from "../app/model";
 
 const page = () => `<div id="root"></div>
   <template data-first-screen="${SCREENS.login}"><div class="frame"><button type="button">Agree</button></div></template>
@@ -61,13 +61,13 @@ describe("the root screen kept for the next start", () => {
   it("follows every change of root, and nothing opened over it", () => {
     const navigator = new NavigatorModel();
     for (const name of [SCREENS.login, SCREENS.home, SCREENS.visitorIn]) navigator.register(name, () => new Plain());
-    navigator.setRoot(SCREENS.login);
+    navigator.setRoot(SCREENS.login, {});
     keepFirstScreen(window, navigator);
     expect(readFirstScreen(window)).toBe(SCREENS.login);
-    navigator.setRoot(SCREENS.home);
-    navigator.showModal(SCREENS.visitorIn);
+    navigator.setRoot(SCREENS.home, {});
+    void navigator.showModal(SCREENS.visitorIn, {});
     expect(readFirstScreen(window)).toBe(SCREENS.home);
-    navigator.setRoot(SCREENS.login);
+    navigator.setRoot(SCREENS.login, {});
     expect(readFirstScreen(window)).toBe(SCREENS.login);
   });
 });

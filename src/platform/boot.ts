@@ -4,7 +4,7 @@
 
 import { frameLayout, frameStyle } from "../app/react/frameLayout";
 import { windowGeometry } from "../app/react/windowGeometry";
-import { SCREENS } from "../app/screens";
+import { SCREENS } from "../app/contracts";
 import { readFirstScreen } from "./firstScreen";
 
 /** A page drawn while hidden gets no frame; the app starts after this all the same. */

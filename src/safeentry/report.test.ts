@@ -1,7 +1,7 @@
 import { verify } from "node:crypto";
 import { compactDecrypt, importPKCS8 } from "jose";
 import { beforeAll, describe, expect, it } from "vitest";
-import type { SimKeys } from "../../simulators/keys";
+import type { SimKeys } from "../../simulators/partner/keys";
 import type { ReportOutcome, SafeEntryRecord } from "../app/ports";
 import type { KioskSettings, PartnerProfile } from "../app/settings";
 import { ScriptedHttp, TEST_SETTINGS, fixedClock, sequenceRandom, type Reply } from "../testing/fakes";

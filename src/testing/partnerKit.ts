@@ -4,7 +4,7 @@
 import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { ensureKeys, type SimKeys } from "../../simulators/keys";
+import { ensureKeys, type SimKeys } from "../../simulators/partner/keys";
 import type { PartnerHttps, PartnerRequest } from "../app/ports";
 import type { KioskSettings } from "../app/settings";
 import { TEST_SETTINGS } from "./fakes";

@@ -1,7 +1,7 @@
 import { StrictMode } from "react";
 import type { AlertModel } from "../alerts";
 import type { NavigatorModel } from "../navigator";
-import type { ScreenTable } from "../screenTable";
+import type { ScreenTable } from "../registry";
 import { App } from "./App";
 import { Frame } from "./Frame";
 import type { ScreenView } from "./viewFor";

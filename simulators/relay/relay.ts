@@ -1,8 +1,8 @@
 // Stand-in for the check-in relay: one POST /entry per venue, answered as the current mode says.
 
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import { createFaults, type Faults } from "./faults";
-import { closeServer, lastFour, listen, readBody, send, sendJson } from "./http";
+import { createFaults, type Faults } from "../server/faults";
+import { closeServer, lastFour, listen, readBody, send, sendJson } from "../server/http";
 
 export const RELAY_MODES = ["accept", "refuse", "unreachable", "nonjson", "null", "status500"] as const;
 export type RelayMode = (typeof RELAY_MODES)[number];

@@ -3,11 +3,11 @@ import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { parseSettings } from "../src/app/settings";
-import { openCentre, type Centre } from "./centre";
+import { parseSettings } from "../../src/app/settings";
+import { openCentre, type Centre } from "../centre";
 import { createFaults } from "./faults";
 import { startKiosk, type KioskServer } from "./kiosk";
-import { startRelay, type Relay } from "./relay";
+import { startRelay, type Relay } from "../relay/relay";
 
 const SECRET = "NOT-FOR-THE-WEB";
 const KEYS = {

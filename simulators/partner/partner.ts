@@ -9,8 +9,8 @@ import { createServer, type Server } from "node:https";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
 import { compactDecrypt, importPKCS8 } from "jose";
-import { createFaults, type Faults } from "./faults";
-import { closeServer, lastFour, listen, readBody, sendJson } from "./http";
+import { createFaults, type Faults } from "../server/faults";
+import { closeServer, lastFour, listen, readBody, sendJson } from "../server/http";
 import type { SimKeys } from "./keys";
 
 export interface ReceivedEntry {

@@ -4,13 +4,13 @@
 import { readFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { join } from "node:path";
-import { inlineHashes } from "../scripts/inlineHashes";
-import { BACKEND_FILES, backendFile } from "./centre";
+import { inlineHashes } from "../../scripts/inlineHashes";
+import { BACKEND_FILES, backendFile } from "../centre";
 import { control, type Simulators } from "./control";
 import { faultControl, type Faults } from "./faults";
 import { allowedHost, jsonRequest } from "./guard";
 import { closeServer, listen, send, sendJson } from "./http";
-import type { SimKeys } from "./keys";
+import type { SimKeys } from "../partner/keys";
 import { serveStatic } from "./static";
 
 export interface KioskOptions {
