@@ -1,5 +1,5 @@
 // preact's own render, not compat's: it takes over the elements index.html drew instead of clearing them
-import { render } from "preact";
+import { options, render } from "preact";
 import { createRoot } from "react-dom/client";
 import { AlertModel } from "./app/alerts";
 import { NavigatorModel } from "./app/navigator";
@@ -13,6 +13,10 @@ import { TimeLimitError, withDeadline } from "./platform/deadline";
 import { keepFirstScreen } from "./platform/firstScreen";
 import { webPorts } from "./platform/webPorts";
 import { SCREEN_TABLE } from "./screens";
+
+// Views redraw once a frame, in it: a press sends its requests before anything is drawn, and
+// replies that land in one frame are drawn together.
+options.debounceRendering = (redraw) => requestAnimationFrame(redraw);
 
 /** settings.json has no setting of its own for its time limit. */
 const SETTINGS_TIME_LIMIT_MS = 10_000;

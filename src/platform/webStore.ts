@@ -3,6 +3,7 @@
 
 import { clear, createStore, del, get, set, type UseStore } from "idb-keyval";
 import type { DeviceKey, DeviceStore } from "../app/ports";
+import { heldInMemory } from "../store/held";
 import { orderedStore, type RawStore } from "../store/ordered";
 
 const SEALED: ReadonlySet<DeviceKey> = new Set(["Password", "Hash", "Pin"]);
@@ -63,5 +64,5 @@ function webRawStore(): RawStore {
 }
 
 export function webDeviceStore(): DeviceStore {
-  return orderedStore(webRawStore());
+  return heldInMemory(orderedStore(webRawStore()));
 }
