@@ -7,11 +7,13 @@ import { Frame } from "./app/react/Frame";
 import { Kiosk } from "./app/react/Kiosk";
 import { parseSettings, type SettingsResult } from "./app/settings";
 import { registerScreens } from "./app/registry";
+import { DEVICE_KEYS } from "./app/ports";
 import { onLaunch } from "./app/startup";
 import "./app/theme.css";
 import { TimeLimitError, withDeadline } from "./platform/deadline";
 import { keepFirstScreen } from "./platform/firstScreen";
 import { webPorts } from "./platform/webPorts";
+import { readValues } from "./store/ordered";
 import { SCREEN_TABLE } from "./screens";
 
 // Views redraw once a frame, in it: a press sends its requests before anything is drawn, and
@@ -63,6 +65,8 @@ async function start(): Promise<void> {
   if (drawn?.screen !== navigator.state.root?.name) container.replaceChildren();
   render(<Kiosk navigator={navigator} alerts={alerts} table={SCREEN_TABLE} />, container);
   drawn?.takenOver();
+  // the store holds what it has read: the first visitor screen then opens without waiting for it
+  void readValues(ports.store, DEVICE_KEYS);
 }
 
 // Installed as an app, the kiosk starts from its kept files when the network is down.
