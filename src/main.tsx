@@ -1,5 +1,5 @@
 // preact's own render, not compat's: it takes over the elements index.html drew instead of clearing them
-import { options, render } from "preact";
+import { render } from "preact";
 import { createRoot } from "react-dom/client";
 import { AlertModel } from "./app/alerts";
 import { NavigatorModel } from "./app/navigator";
@@ -15,10 +15,6 @@ import { keepFirstScreen } from "./platform/firstScreen";
 import { webPorts } from "./platform/webPorts";
 import { readValues } from "./store/ordered";
 import { SCREEN_TABLE } from "./screens";
-
-// Views redraw once a frame, in it: a press sends its requests before anything is drawn, and
-// replies that land in one frame are drawn together.
-options.debounceRendering = (redraw) => requestAnimationFrame(redraw);
 
 /** settings.json has no setting of its own for its time limit. */
 const SETTINGS_TIME_LIMIT_MS = 10_000;
