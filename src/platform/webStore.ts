@@ -1,5 +1,5 @@
-// Device values in IndexedDB. Password, Hash and Pin are sealed with AES-GCM under a
-// non-extractable key that never leaves the browser's key storage.
+// Device values in IndexedDB, held in memory once read (store/held.ts). Password, Hash and Pin
+// are sealed with AES-GCM under a non-extractable key that never leaves the browser's key storage.
 
 import { clear, createStore, del, get, set, type UseStore } from "idb-keyval";
 import type { DeviceKey, DeviceStore } from "../app/ports";
