@@ -59,7 +59,7 @@ const zones = [
 ];
 
 export default tseslint.config(
-  { ignores: ["dist/", "node_modules/", "e2e/.artifacts/", ".sim/", "test-results/"] },
+  { ignores: ["dist/", "dist-signer/", "node_modules/", "e2e/.artifacts/", ".sim/", "test-results/"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -75,7 +75,7 @@ export default tseslint.config(
     languageOptions: { globals: { self: "readonly", caches: "readonly", Response: "readonly" } },
   },
   {
-    files: ["scripts/**", "simulators/**", "e2e/**", "*.config.*"],
+    files: ["scripts/**", "simulators/**", "e2e/**", "deploy/**", "*.config.*"],
     rules: { "no-console": "off" },
   },
 );

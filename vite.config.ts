@@ -18,7 +18,7 @@ export default defineConfig({
   plugins: [firstPaint(preact)],
   build: { outDir: "dist", sourcemap: false, target: "es2022" },
   test: {
-    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "simulators/**/*.test.ts", "scripts/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "simulators/**/*.test.ts", "scripts/**/*.test.ts", "deploy/**/*.test.ts"],
     environment: "node",
   },
 });

@@ -172,6 +172,19 @@ const SUBMISSIONS: [string, Submission, string][] = [
   }, "Thank you."],
 ];
 
+/** A visitor presses Sign In, the check-ins leave, and Back is pressed before any answers. */
+async function signInThenBack(): Promise<{ kiosk: TestKiosk; home: HomeScreen }> {
+  const { kiosk, home } = await atHome();
+  home.OnVisitorIn();
+  await answerOpening(kiosk);
+  const screen = kiosk.top(VisitorInScreen);
+  fillForm(screen);
+  screen.toggleService(0);
+  screen.onPressSignIn();
+  back(kiosk);
+  return { kiosk, home };
+}
+
 describe("a submission the visitor walked away from", () => {
   const cases = SUBMISSIONS.flatMap(([road, submit]) => LATE.map(([reply, late]) => [road, reply, submit, late] as const));
 
@@ -200,14 +213,7 @@ describe("a submission the visitor walked away from", () => {
   });
 
   it("a check-in refusal that arrives after the next visitor's form opened still shows over it", async () => {
-    const { kiosk, home } = await atHome();
-    home.OnVisitorIn();
-    await answerOpening(kiosk);
-    const screen = kiosk.top(VisitorInScreen);
-    fillForm(screen);
-    screen.toggleService(0);
-    screen.onPressSignIn();
-    back(kiosk);
+    const { kiosk, home } = await signInThenBack();
     await nextVisitor(kiosk, home);
     kiosk.safeEntry.finish("V-A", { kind: "relayRefused", message: "Entry refused" });
     await kiosk.settle();
@@ -215,14 +221,7 @@ describe("a submission the visitor walked away from", () => {
   });
 
   it("a check-in accepted after the visitor walked away still sends the visit's record", async () => {
-    const { kiosk, home } = await atHome();
-    home.OnVisitorIn();
-    await answerOpening(kiosk);
-    const screen = kiosk.top(VisitorInScreen);
-    fillForm(screen);
-    screen.toggleService(0);
-    screen.onPressSignIn();
-    back(kiosk);
+    const { kiosk } = await signInThenBack();
     kiosk.safeEntry.finish("V-A", { kind: "relayAccepted" });
     await kiosk.settle();
     expect(kiosk.http.bodies("visitorsigndb.php")).toMatchObject([{ NRIC: "S1234567A", VisitorForID: [1] }]);

@@ -53,13 +53,16 @@ describe("request forming", () => {
     expect(http.bodies("setting.php")[0]).toEqual({ UID: "1", Hash: null, UserName: "u", Password: null });
   });
 
-  it("uploads the signature as one multipart part with its own headers", async () => {
+  it.each<[string, { uploadToken?: string; otherHeader?: string }, Record<string, string>]>([
+    ["its own headers", { uploadToken: "tok", otherHeader: "oh" }, { Authorization: "Bearer tok", otherHeader: "oh" }],
+    ["no headers when the proxy adds them", {}, {}],
+  ])("uploads the signature as one multipart part with %s", async (_, auth, headers) => {
     const http = new ScriptedHttp();
     const bytes = new Uint8Array([137, 80, 78, 71]);
-    void api.uploadSignature(http, BASE, { uploadToken: "tok", otherHeader: "oh" }, { fileName: "42.png", contentType: "image/png", bytes });
+    void api.uploadSignature(http, BASE, auth, { fileName: "42.png", contentType: "image/png", bytes });
     const [sent] = http.requests;
     expect(sent?.url).toBe(`${BASE}quillhavenapp/programmesignature.php`);
-    expect(sent?.headers).toEqual({ Authorization: "Bearer tok", otherHeader: "oh" });
+    expect(sent?.headers).toEqual(headers);
     expect(sent?.part).toEqual({ field: "file", fileName: "42.png", contentType: "image/png", bytes });
   });
 });

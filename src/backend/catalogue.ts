@@ -400,14 +400,15 @@ export function recordFeedback(http: Http, baseUrl: string, f: FeedbackRecord): 
   return exchange(http, baseUrl, "programmedb.php", body, judged(() => null));
 }
 
-/** The multipart upload of a signature image; its own headers, no Accept. */
+/** The multipart upload of a signature image; its own headers, no Accept. Without a token the centre's proxy adds both headers. */
 export async function uploadSignature(
   http: Http,
   baseUrl: string,
-  auth: { uploadToken: string; otherHeader: string },
+  auth: { uploadToken?: string; otherHeader?: string },
   part: Omit<FilePart, "field">,
 ): Promise<Exchange<Judged<{ FileName: string }>>> {
-  const headers = { Authorization: `Bearer ${auth.uploadToken}`, otherHeader: auth.otherHeader };
+  const headers: Record<string, string> =
+    auth.uploadToken === undefined || auth.otherHeader === undefined ? {} : { Authorization: `Bearer ${auth.uploadToken}`, otherHeader: auth.otherHeader };
   const result = readReply(await http.postMultipart(requestUrl(baseUrl, "programmesignature.php"), headers, { field: "file", ...part }));
   // A success that names no stored image leaves nothing for the record to point at.
   if (result.ok && succeeded(result.reply) && asOptionalText(result.reply.FileName) === undefined) {
