@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { defineConfig } from "vitest/config";
 import { firstPaint } from "./scripts/firstPaint.ts";
 
@@ -11,11 +12,17 @@ const preact = [
   { find: /^react\/jsx-dev-runtime$/, replacement: "preact/jsx-dev-runtime" },
 ];
 
+// The staff status page names the build it runs.
+const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
+const build = { version, builtAt: new Date().toISOString() };
+const define = { __KIOSK_BUILD__: JSON.stringify(build) };
+
 // The kiosk is hosted from any folder of a static server, next to its own settings.json.
 export default defineConfig({
   base: "./",
   resolve: { alias: preact },
-  plugins: [firstPaint(preact)],
+  define,
+  plugins: [firstPaint({ resolve: { alias: preact }, define })],
   build: { outDir: "dist", sourcemap: false, target: "es2022" },
   test: {
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "simulators/**/*.test.ts", "scripts/**/*.test.ts", "deploy/**/*.test.ts"],

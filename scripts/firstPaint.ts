@@ -8,7 +8,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { promisify } from "node:util";
-import { build, type AliasOptions, type Plugin, type Rollup } from "vite";
+import { build, type InlineConfig, type Plugin, type Rollup } from "vite";
 import { inlineHashes, nginxHashes } from "./inlineHashes.ts";
 
 /** The nginx include beside index.html in dist/. */
@@ -16,14 +16,17 @@ export const HASHES_FILE = "csp-hashes.conf";
 
 const quiet = { configFile: false, publicDir: false, logLevel: "warn", envDir: false } as const;
 
+/** What the page's own build resolves and defines, which the two builds here need as well. */
+export type SharedConfig = Pick<InlineConfig, "resolve" | "define">;
+
 /** src/prerender.tsx bundled for Node and run in a DOM of its own (scripts/prerender.mjs). */
-async function firstScreens(root: string, alias: AliasOptions): Promise<[string, string][]> {
+async function firstScreens(root: string, shared: SharedConfig): Promise<[string, string][]> {
   const out = mkdtempSync(join(tmpdir(), "kiosk-prerender-"));
   try {
     await build({
       ...quiet,
+      ...shared,
       root,
-      resolve: { alias },
       ssr: { noExternal: true },
       build: { ssr: "src/prerender.tsx", outDir: out, emptyOutDir: true, target: "node22", rollupOptions: { output: { entryFileNames: "prerender.mjs" } } },
     });
@@ -35,11 +38,11 @@ async function firstScreens(root: string, alias: AliasOptions): Promise<[string,
 }
 
 /** src/platform/bootScript.ts as one self-contained classic script. */
-async function bootScript(root: string, alias: AliasOptions): Promise<string> {
+async function bootScript(root: string, shared: SharedConfig): Promise<string> {
   const output = (await build({
     ...quiet,
+    ...shared,
     root,
-    resolve: { alias },
     build: { write: false, minify: true, target: "es2022", lib: { entry: "src/platform/bootScript.ts", formats: ["iife"], name: "kioskBoot" } },
   })) as Rollup.RollupOutput[];
   const code = output[0]!.output[0].code.trim();
@@ -65,7 +68,7 @@ export function firstPaintPage(html: string, css: string, screens: [string, stri
     .replace("</body>", `  ${templates}\n    <script>${boot}</script>\n  </body>`);
 }
 
-export function firstPaint(alias: AliasOptions): Plugin {
+export function firstPaint(shared: SharedConfig): Plugin {
   let root = "";
   let outDir = "";
   return {
@@ -78,7 +81,7 @@ export function firstPaint(alias: AliasOptions): Plugin {
     transformIndexHtml: {
       order: "post",
       async handler(html, { bundle }) {
-        const [screens, boot] = await Promise.all([firstScreens(root, alias), bootScript(root, alias)]);
+        const [screens, boot] = await Promise.all([firstScreens(root, shared), bootScript(root, shared)]);
         // the one stylesheet goes into the page, and so out of the build's files
         const sheet = STYLESHEET.exec(html)?.[1];
         const asset = sheet === undefined ? undefined : bundle?.[sheet];

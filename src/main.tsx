@@ -12,6 +12,7 @@ import { onLaunch } from "./app/startup";
 import "./app/theme.css";
 import { TimeLimitError, withDeadline } from "./platform/deadline";
 import { keepFirstScreen } from "./platform/firstScreen";
+import { guardPage } from "./platform/pageGuard";
 import { webPorts } from "./platform/webPorts";
 import { readValues } from "./store/ordered";
 import { SCREEN_TABLE } from "./screens";
@@ -34,6 +35,7 @@ async function loadSettings(): Promise<SettingsResult> {
 }
 
 async function start(): Promise<void> {
+  guardPage(document);
   const container = document.getElementById("root")!;
   // what index.html drew before this module ran, if it was built with its first screens
   const drawn = window.kioskFirstPaint;

@@ -10,11 +10,12 @@ describe("the first screens drawn at build time", async () => {
     host.innerHTML = drawn.get(name) ?? "";
     return host;
   };
-  const buttons = (host: HTMLElement) => [...host.querySelectorAll("button")].map((b) => b.textContent);
+  // as a person finds them: by their label, else their text
+  const buttons = (host: HTMLElement) => [...host.querySelectorAll("button")].map((b) => b.getAttribute("aria-label") ?? b.textContent);
 
   it.each<[string, string, string[]]>([
     ["the login screen, on its terms prompt", SCREENS.login, ["Terms", "Data Use Policy.", "Agree"]],
-    ["the home menu, with no PIN prompt over it", SCREENS.home, ["Visitor Sign In", "Visitor Sign Out", "Programmes Feedback", "Logout"]],
+    ["the home menu, with no PIN prompt over it", SCREENS.home, ["Kiosk status", "Visitor Sign In", "Visitor Sign Out", "Programmes Feedback", "Logout"]],
   ])("%s, by its own view", (_case, name, expected) => {
     const host = parsed(name);
     expect(host.querySelector(".layer")?.getAttribute("data-screen")).toBe(name);

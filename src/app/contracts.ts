@@ -10,6 +10,7 @@ export const SCREENS = {
   visitorOut: "QuillhavenDis.VisitorOutScreen",
   pin: "Quillhaven.PinScreen",
   programmes: "QuillhavenDis.ProgrammesScreen",
+  status: "QuillhavenDis.statusScreen",
 } as const;
 
 export type ScreenName = (typeof SCREENS)[keyof typeof SCREENS];
@@ -33,6 +34,7 @@ export type ScreenContracts = {
   /** the PIN entered, in verification mode */
   [SCREENS.pin]: Contract<PinParams, string>;
   [SCREENS.programmes]: Contract<NoParams, never>;
+  [SCREENS.status]: Contract<NoParams, never>;
 };
 
 export const BACK_BUTTON = "backButton";

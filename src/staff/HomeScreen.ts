@@ -6,13 +6,21 @@ import { Screen } from "../app/model";
 import { modalTopBar, PIN_TOP_BAR, SCREENS } from "../app/contracts";
 import { isFullPin } from "./pinRules";
 
+// Every press on the menu is a person's tap, the one moment a browser grants full screen: each asks for it.
 export class HomeScreen extends Screen<Record<string, never>> {
   constructor(private readonly ports: Ports) {
     super({});
   }
 
+  // The home menu is the root exactly while an account is logged in: the screen stays on that long.
   override start(): void {
+    this.ports.display.keepAwake();
     void this.promptForPin();
+  }
+
+  override closed(): void {
+    super.closed();
+    this.ports.display.letSleep();
   }
 
   private async promptForPin(): Promise<void> {
@@ -22,20 +30,37 @@ export class HomeScreen extends Screen<Record<string, never>> {
   }
 
   OnVisitorIn(): void {
+    this.ports.display.askFullScreen();
     void this.ports.navigator.showModal(SCREENS.visitorIn, {}, modalTopBar("Visitor Sign In"));
   }
 
   /** The sign-out hands back what it signed out from as it closes; the menu shows it. */
   async OnVisitorOut(): Promise<void> {
+    this.ports.display.askFullScreen();
     const signedOut = await this.ports.navigator.showModal(SCREENS.visitorOut, {}, modalTopBar("Visitor Sign Out"));
     if (signedOut !== undefined) this.ports.alerts.show(messageAlert(signedOut));
   }
 
   OnProgrammes(): void {
+    this.ports.display.askFullScreen();
     void this.ports.navigator.showModal(SCREENS.programmes, {}, modalTopBar("Programmes Feedback"));
   }
 
+  /** Staff only: the PIN first, then the kiosk's status page. */
+  async openStatus(): Promise<void> {
+    this.ports.display.askFullScreen();
+    const pin = await this.ports.navigator.showModal(SCREENS.pin, { mode: "verification" }, PIN_TOP_BAR);
+    if (pin === undefined) return;
+    const stored = await this.ports.store.read("Pin");
+    if (stored.ok && isFullPin(stored.value) && pin === stored.value) {
+      void this.ports.navigator.showModal(SCREENS.status, {}, modalTopBar("Kiosk status"));
+      return;
+    }
+    this.ports.alerts.show(messageAlert("Incorrect Pin"));
+  }
+
   LoginOut(): void {
+    this.ports.display.askFullScreen();
     this.ports.alerts.show({
       title: "Confirm Logout",
       message: "Are you sure want to logout?",

@@ -10,6 +10,10 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
   ] as const;
   return (
     <StaffPage>
+      {/* in a corner, small and plain: for staff, not one of the visitors' buttons */}
+      <button type="button" className="statusCorner" aria-label="Kiosk status" onClick={() => screen.openStatus()}>
+        <span className="statusDot" aria-hidden="true" />
+      </button>
       {buttons.map(([label, press]) => (
         <button key={label} type="button" className="enableButton2" onClick={press}>
           <span className="txtLabelButton2">{label}</span>

@@ -8,6 +8,7 @@ import { BACK_BUTTON } from "../app/contracts";
 
 export class Unattended implements ScreenPart {
   private readonly idle: IdleWatch;
+  readonly backAsArrow = true;
 
   /** `mayClose` tells whether anything but a submission in flight keeps the screen from closing itself. */
   constructor(

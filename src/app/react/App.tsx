@@ -4,6 +4,7 @@ import type { NavigatorModel, ScreenEntry } from "../navigator";
 import { AlertHost } from "./AlertHost";
 import { ErrorBoundary } from "./ErrorBoundary";
 import { TopBar } from "./TopBar";
+import { useKioskBack } from "./useKioskBack";
 import { LayerCover } from "./useModalFocus";
 import type { ScreenTable } from "../registry";
 import type { ScreenName } from "../contracts";
@@ -30,6 +31,7 @@ export function App({ navigator, alerts, table }: { navigator: NavigatorModel; a
   const { root, modals } = useSyncExternalStore(navigator.subscribe, () => navigator.state);
   const layers = [root, ...modals].filter((e) => e !== undefined);
   const alertsOpen = useSyncExternalStore(alerts.subscribe, () => alerts.state.length > 0);
+  useKioskBack(navigator, alerts);
   return (
     <>
       {layers.map((entry, i) => (
