@@ -36,6 +36,14 @@ export async function clearFaults(request: APIRequestContext): Promise<void> {
   expect(res.ok()).toBe(true);
 }
 
+/** The kiosk's time limits for this page, in seconds, in place of the deployment's. */
+export async function setTimeLimits(page: Page, limits: Record<string, number>): Promise<void> {
+  await page.route("**/settings.json", async (route) => {
+    const settings = (await (await route.fetch()).json()) as Record<string, unknown>;
+    await route.fulfill({ json: { ...settings, ...limits } });
+  });
+}
+
 /** Switches the centre's own settings, as its staff would on the backend. */
 export async function setCentreSettings(request: APIRequestContext, patch: Record<string, unknown>): Promise<void> {
   const res = await request.post("sim/settings", { data: patch });
