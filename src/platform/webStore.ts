@@ -1,9 +1,11 @@
-// Device values in IndexedDB. Password, Hash and Pin are sealed with AES-GCM under a
-// non-extractable key that never leaves the browser's key storage. A clear deletes the databases
-// themselves: deleted records would stay readable in the browser's files until it compacts them.
+// Device values in IndexedDB, held in memory once read (store/held.ts). Password, Hash and Pin
+// are sealed with AES-GCM under a non-extractable key that never leaves the browser's key storage.
+// A clear deletes the databases themselves: deleted records would stay readable in the browser's
+// files until it compacts them.
 
 import { clear, del, get, set, type UseStore } from "idb-keyval";
 import type { DeviceKey, DeviceStore } from "../app/ports";
+import { heldInMemory } from "../store/held";
 import { orderedStore, type RawStore } from "../store/ordered";
 
 const SEALED: ReadonlySet<DeviceKey> = new Set(["Password", "Hash", "Pin"]);
@@ -100,5 +102,5 @@ function webRawStore(): RawStore {
 }
 
 export function webDeviceStore(): DeviceStore {
-  return orderedStore(webRawStore());
+  return heldInMemory(orderedStore(webRawStore()));
 }
