@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
-import { loginWithPin, recordViolations } from "./support";
+import { loginWithPin, logOut, recordViolations } from "./support";
 
 // Requests answered by a service worker pass the test's routes by: the app's module must be held here.
 test.use({ serviceWorkers: "block" });
@@ -62,8 +62,7 @@ test.describe("before any app code has run", () => {
 
   test("after a logout, the next start draws the login screen", async ({ page }) => {
     await loginWithPin(page);
-    await page.getByRole("button", { name: "Logout" }).click();
-    await page.getByRole("alertdialog").getByRole("button", { name: "Yes" }).click();
+    await logOut(page);
     await expect(page.getByRole("button", { name: "Agree" })).toBeVisible();
     await holdApp(page);
     await page.goto("./", { waitUntil: "commit" });

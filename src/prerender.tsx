@@ -8,6 +8,7 @@ import type { WorldPorts } from "./app/ports";
 import { Kiosk } from "./app/react/Kiosk";
 import type { KioskSettings } from "./app/settings";
 import { SCREENS } from "./app/contracts";
+import { TestBackendSignal } from "./app/testBackend";
 import { registerScreens } from "./app/registry";
 import { onLaunch } from "./app/startup";
 import { SCREEN_TABLE } from "./screens";
@@ -74,7 +75,8 @@ export async function prerenderFirstScreens(doc: Document): Promise<[string, str
     await onLaunch(navigator, ports);
     if (navigator.state.root?.name !== name) throw new Error(`start-up chose ${navigator.state.root?.name}, not ${name}`);
     const host = doc.createElement("div");
-    render(<Kiosk navigator={navigator} alerts={alerts} table={SCREEN_TABLE} />, host);
+    // the band's live region is drawn empty, as the app draws it before it knows the backend
+    render(<Kiosk navigator={navigator} alerts={alerts} table={SCREEN_TABLE} testBackend={new TestBackendSignal()} />, host);
     host.firstElementChild?.removeAttribute("style");
     drawn.push([name, host.innerHTML]);
     render(null, host);

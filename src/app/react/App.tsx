@@ -29,7 +29,7 @@ function Layer({ entry, navigator, active, table }: { entry: ScreenEntry; naviga
   );
 }
 
-export function App({ navigator, alerts, table, testBackend }: { navigator: NavigatorModel; alerts: AlertModel; table: ScreenTable<ScreenView>; testBackend?: TestBackendSignal }) {
+export function App({ navigator, alerts, table, testBackend }: { navigator: NavigatorModel; alerts: AlertModel; table: ScreenTable<ScreenView>; testBackend: TestBackendSignal }) {
   const { root, modals } = useSyncExternalStore(navigator.subscribe, () => navigator.state);
   const layers = [root, ...modals].filter((e) => e !== undefined);
   const alertsOpen = useSyncExternalStore(alerts.subscribe, () => alerts.state.length > 0);
@@ -40,8 +40,7 @@ export function App({ navigator, alerts, table, testBackend }: { navigator: Navi
         <Layer key={entry.componentId} entry={entry} navigator={navigator} table={table} active={i === layers.length - 1 && !alertsOpen} />
       ))}
       <AlertHost model={alerts} />
-      {/* the drawing index.html is built from knows no backend */}
-      {testBackend && <TestBand signal={testBackend} />}
+      <TestBand signal={testBackend} />
     </>
   );
 }

@@ -8,7 +8,7 @@ import { Frame } from "./Frame";
 import type { ScreenView } from "./viewFor";
 
 /** The whole page: drawn by the app in the browser, and at build time into index.html for the first screens. */
-export function Kiosk({ navigator, alerts, table, testBackend }: { navigator: NavigatorModel; alerts: AlertModel; table: ScreenTable<ScreenView>; testBackend?: TestBackendSignal }) {
+export function Kiosk({ navigator, alerts, table, testBackend }: { navigator: NavigatorModel; alerts: AlertModel; table: ScreenTable<ScreenView>; testBackend: TestBackendSignal }) {
   return (
     <StrictMode>
       <Frame>
