@@ -19,7 +19,8 @@ export function VisitorInView({ screen }: { screen: VisitorInScreen }) {
   const overlay = form && (state.openModal || state.showDialog || state.showDialog2);
   return (
     <div className="viScreen">
-      <div className="viScroll" inert={overlay}>
+      {/* a form still loading holds nothing to focus: the area itself must take the keys that scroll it */}
+      <div className="viScroll" inert={overlay} tabIndex={state.settingsLoad === "ready" ? undefined : 0}>
         {view === "form" && <SignInForm screen={screen} state={state} />}
         {view === "held" && <HeldView screen={screen} state={state} />}
         {view === "thanks" && <ThankYou Name={state.Name} />}

@@ -7,7 +7,10 @@ export function StaffPage({ children }: { children: ReactNode }) {
   return (
     <div className="staffPage">
       <div className="upperPanel">
-        <img className="loginLogo" src={logo} alt="Centre logo" />
+        {/* the centre's logo is the page's heading: neither staff page has a title bar */}
+        <h1 className="logoHeading">
+          <img className="loginLogo" src={logo} alt="Centre logo" />
+        </h1>
       </div>
       <div className="lowerPanel">{children}</div>
     </div>
