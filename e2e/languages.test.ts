@@ -1,0 +1,105 @@
+import { expect, test, type Page, type Request } from "@playwright/test";
+import { en, type Texts } from "../src/app/language/en";
+import { LANGUAGES } from "../src/app/language/languages";
+import { drawStroke, loginWithPin, setRelay } from "./support";
+import { newNric, openSignInForm, submitForm } from "./visitor";
+
+test.use({ hasTouch: true });
+
+test.beforeEach(async ({ request }) => {
+  await setRelay(request, "accept");
+});
+
+const html = (page: Page) => page.locator("html");
+
+async function expectMenuIn(page: Page, language: string, name: string, texts: Texts): Promise<void> {
+  await expect(page.getByRole("button", { name, exact: true })).toHaveAttribute("aria-pressed", "true");
+  await expect(html(page)).toHaveAttribute("lang", language);
+  for (const label of [texts.menu.visitorSignIn, texts.menu.visitorSignOut, texts.menu.programmes, texts.menu.logout]) {
+    await expect(page.getByRole("button", { name: label, exact: true })).toBeVisible();
+  }
+}
+
+for (const { language, name, texts } of LANGUAGES.filter((l) => l.language !== "en")) {
+  test(`${name}: the menu, the sign-in form and a failed check read in it, and the menu is English again after Back`, async ({ page }) => {
+    await loginWithPin(page);
+    await page.getByRole("button", { name, exact: true }).click();
+    await expectMenuIn(page, language, name, texts);
+    await expect(page.getByRole("button", { name: "English", exact: true })).toHaveAttribute("aria-pressed", "false");
+
+    await page.getByRole("button", { name: texts.menu.visitorSignIn, exact: true }).click();
+    await expect(page.getByRole("heading", { name: texts.menu.visitorSignIn })).toBeVisible();
+    await expect(page.getByPlaceholder(texts.form.enterNric, { exact: true })).toBeVisible();
+    await expect(page.getByText(texts.form.safeEntryDisclaimer)).toBeVisible();
+    await expect(page.getByLabel(texts.signIn.name)).toHaveAttribute("placeholder", texts.signIn.enterName);
+    await expect(page.getByRole("combobox", { name: texts.signIn.purpose })).toBeVisible();
+    await expect(html(page)).toHaveAttribute("lang", language);
+
+    // a contact number but no NRIC/FIN: the check after the contact number's fails
+    await page.getByLabel(texts.signIn.contact).fill("6591234567");
+    await page.getByRole("button", { name: texts.form.processSignature }).click();
+    await drawStroke(page, page.getByLabel(texts.common.signaturePad));
+    await page.getByRole("button", { name: texts.common.submit, exact: true }).click();
+    const alert = page.getByRole("alertdialog");
+    await expect(alert).toHaveText(new RegExp(`^${texts.signIn.checks.nricRequired}`));
+    await alert.getByRole("button", { name: texts.common.ok }).click();
+
+    await page.getByRole("button", { name: texts.common.back }).click();
+    await expectMenuIn(page, "en", "English", en);
+    await expect(page.getByRole("button", { name, exact: true })).toHaveAttribute("aria-pressed", "false");
+  });
+}
+
+test("the larger type: body text 24 px or more, notes 18 px or more, for this visitor only", async ({ page }) => {
+  await loginWithPin(page);
+  const larger = page.getByRole("button", { name: "Larger text" });
+  await larger.click();
+  await expect(larger).toHaveAttribute("aria-pressed", "true");
+  await page.getByRole("button", { name: "Visitor Sign In" }).click();
+  const size = async (text: string) => parseFloat(await page.getByText(text, { exact: true }).evaluate((e) => getComputedStyle(e).fontSize));
+  await expect(page.getByPlaceholder("Enter NRIC/FIN", { exact: true })).toBeVisible();
+  expect(await size("Where are you coming from")).toBeGreaterThanOrEqual(24);
+  expect(await size(en.signIn.comingFromNote)).toBeGreaterThanOrEqual(18);
+  const field = (await page.getByLabel("Visitor Name").boundingBox())!;
+  expect(field.height).toBeGreaterThanOrEqual(56);
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(larger).toHaveAttribute("aria-pressed", "false");
+  await page.getByRole("button", { name: "Visitor Sign In" }).click();
+  await expect(page.getByPlaceholder("Enter NRIC/FIN", { exact: true })).toBeVisible();
+  expect(await size("Where are you coming from")).toBe(18);
+});
+
+/** Every request body the page sends to the centre and the relay, with the visitor's number made plain. */
+function recordWire(page: Page, nric: string): { sent: string[]; stop(): void } {
+  const sent: string[] = [];
+  const keep = (r: Request) => {
+    if (r.method() !== "POST" || !/quillhavenapp\/|\/entry$/.test(r.url())) return;
+    sent.push(`${new URL(r.url()).pathname} ${(r.postData() ?? "").split(nric).join("<NRIC>")}`);
+  };
+  page.on("request", keep);
+  return { sent, stop: () => page.off("request", keep) };
+}
+
+test("a sign-in done in Chinese sends exactly the record and check-ins that the same sign-in sends in English", async ({ page, request }) => {
+  const zh = LANGUAGES.find((l) => l.language === "zh-Hans")!;
+  await loginWithPin(page);
+  const signIn = async (texts: Texts) => {
+    const nric = await newNric(request);
+    const wire = recordWire(page, nric);
+    await openSignInForm(page, texts);
+    await submitForm(page, nric, ["Nursing Home", "Rehabilitation Centre"], texts);
+    await expect(page.getByText(texts.completion.thanks("Ann Tan"))).toBeVisible();
+    await expect(page.getByRole("alertdialog")).toContainText("Sign in successful.");
+    wire.stop();
+    await page.getByRole("alertdialog").getByRole("button", { name: texts.common.ok }).click();
+    await page.getByRole("button", { name: texts.common.back }).click();
+    return wire.sent;
+  };
+  const english = await signIn(en);
+  await page.getByRole("button", { name: zh.name }).click();
+  const chinese = await signIn(zh.texts);
+  expect(english.some((s) => s.startsWith("/entry"))).toBe(true);
+  expect(english.some((s) => s.includes("visitorsigndb.php"))).toBe(true);
+  // the two check-ins leave together, so their order is not fixed
+  expect([...chinese].sort()).toEqual([...english].sort());
+});
