@@ -35,7 +35,7 @@ for (const size of SIZES) {
         await look("sign-in");
         await page.getByRole("combobox", { name: texts.signIn.visitorFor }).click();
         await look("visitor-for");
-        await page.getByRole("dialog").getByRole("button", { name: texts.common.okTitleCase }).click();
+        await page.getByRole("dialog").getByRole("button", { name: texts.common.dialogOk }).click();
         await drawSignature(page, texts);
         await look("signature");
         await page.getByRole("dialog").getByRole("button", { name: texts.common.back }).click();

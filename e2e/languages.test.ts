@@ -42,7 +42,7 @@ for (const { language, name, texts } of LANGUAGES.filter((l) => l.language !== "
     await page.getByRole("button", { name: texts.common.submit, exact: true }).click();
     const alert = page.getByRole("alertdialog");
     await expect(alert).toHaveText(new RegExp(`^${texts.signIn.checks.nricRequired}`));
-    await alert.getByRole("button", { name: texts.common.ok }).click();
+    await alert.getByRole("button", { name: texts.common.alertOk }).click();
 
     await page.getByRole("button", { name: texts.common.back }).click();
     await expectMenuIn(page, "en", "English", en);
@@ -91,7 +91,7 @@ test("a sign-in done in Chinese sends exactly the record and check-ins that the 
     await expect(page.getByText(texts.completion.thanks("Ann Tan"))).toBeVisible();
     await expect(page.getByRole("alertdialog")).toContainText("Sign in successful.");
     wire.stop();
-    await page.getByRole("alertdialog").getByRole("button", { name: texts.common.ok }).click();
+    await page.getByRole("alertdialog").getByRole("button", { name: texts.common.alertOk }).click();
     await page.getByRole("button", { name: texts.common.back }).click();
     return wire.sent;
   };

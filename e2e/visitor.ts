@@ -36,7 +36,7 @@ export async function chooseVisitorForIn(page: Page, t: Texts, names: string[]):
   await page.getByRole("combobox", { name: t.signIn.visitorFor }).click();
   const dialog = page.getByRole("dialog", { name: `${t.signIn.visitorFor}${t.common.colon}` });
   for (const name of names) await dialog.getByLabel(name).check();
-  await dialog.getByRole("button", { name: t.common.okTitleCase }).click();
+  await dialog.getByRole("button", { name: t.common.dialogOk }).click();
   await expect(dialog).toHaveCount(0);
 }
 
@@ -47,7 +47,7 @@ export async function enterNric(page: Page, nric: string, history: "none" | "fou
   if (history === "found") return;
   const alert = page.getByRole("alertdialog");
   await expect(alert).toContainText("No record found.");
-  await alert.getByRole("button", { name: t.common.ok }).click();
+  await alert.getByRole("button", { name: t.common.alertOk }).click();
 }
 
 export async function fillForm(page: Page, nric: string, temperature = "36.6", t: Texts = en): Promise<void> {

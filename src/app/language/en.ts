@@ -14,9 +14,9 @@ export const en = {
   },
   common: {
     back: "Back",
-    ok: "OK",
-    okay: "Okay",
-    okTitleCase: "Ok",
+    alertOk: "OK",
+    signatureOkay: "Okay",
+    dialogOk: "Ok",
     colon: ":",
     date: "Date",
     signature: "Signature",

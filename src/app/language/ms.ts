@@ -15,9 +15,9 @@ export const ms = {
   },
   common: {
     back: "Kembali",
-    ok: "OK",
-    okay: "OK",
-    okTitleCase: "OK",
+    alertOk: "OK",
+    signatureOkay: "OK",
+    dialogOk: "OK",
     colon: ":",
     date: "Tarikh",
     signature: "Tandatangan",

@@ -15,9 +15,9 @@ export const ta = {
   },
   common: {
     back: "பின்செல்",
-    ok: "சரி",
-    okay: "சரி",
-    okTitleCase: "சரி",
+    alertOk: "சரி",
+    signatureOkay: "சரி",
+    dialogOk: "சரி",
     colon: ":",
     date: "தேதி",
     signature: "கையொப்பம்",

@@ -15,9 +15,9 @@ export const zh = {
   },
   common: {
     back: "返回",
-    ok: "好",
-    okay: "好",
-    okTitleCase: "好",
+    alertOk: "确定",
+    signatureOkay: "确定",
+    dialogOk: "确定",
     colon: "：",
     date: "日期",
     signature: "签名",
