@@ -45,14 +45,18 @@ test.describe("a sign-in whose peers fail", () => {
     await loginWithPin(page);
   });
 
-  for (const [name, faults, outcome] of [
-    ["a record that never answers", [["visitorsigndb.php", { kind: "hang" }]], NOT_COMPLETED],
-    ["a record dropped", [["visitorsigndb.php", { kind: "drop" }]], NOT_COMPLETED],
-    ["a record answered by an HTML error page", [["visitorsigndb.php", { kind: "html" }]], NOT_COMPLETED],
-    ["a relay that never answers, then a partner that refuses", [["relay", { kind: "hang" }], ["partner", { kind: "json", status: 403 }]], NOT_COMPLETED],
-    ["a relay that never answers, then a partner that is unreachable", [["relay", { kind: "hang" }], ["partner", { kind: "drop" }]], NOT_COMPLETED],
-    ["a relay that never answers, then a partner that accepts", [["relay", { kind: "hang" }]], "Sign in successful."],
-  ] as [string, [string, Fault][], string][]) {
+  // what reached the relay, the partner and the backend: [relay, partner, visits] entries for the visitor
+  for (const [name, faults, outcome, reached] of [
+    ["a record that never answers", [["visitorsigndb.php", { kind: "hang" }]], NOT_COMPLETED, [1, 0, 0]],
+    ["a record dropped", [["visitorsigndb.php", { kind: "drop" }]], NOT_COMPLETED, [1, 0, 0]],
+    ["a record answered by an HTML error page", [["visitorsigndb.php", { kind: "html" }]], NOT_COMPLETED, [1, 0, 0]],
+    ["a record answered by a JSON error without its text", [["visitorsigndb.php", { kind: "json", status: 413, body: { error: "Payload Too Large" } }]], NOT_COMPLETED, [1, 0, 0]],
+    ["a relay that never answers, then a partner that refuses", [["relay", { kind: "hang" }], ["partner", { kind: "json", status: 403 }]], NOT_COMPLETED, [0, 0, 0]],
+    ["a relay that never answers, then a partner that is unreachable", [["relay", { kind: "hang" }], ["partner", { kind: "drop" }]], NOT_COMPLETED, [0, 0, 0]],
+    ["a relay that never answers, then a partner that accepts", [["relay", { kind: "hang" }]], "Sign in successful.", [0, 1, 1]],
+    ["a gateway's 502 for the relay, then a partner that accepts", [["relay", { kind: "json", status: 502, body: { message: "Bad Gateway" } }]], "Sign in successful.", [0, 1, 1]],
+    ["a relay's 500 with an empty object, then a partner that redirects", [["relay", { kind: "json", status: 500, body: {} }], ["partner", { kind: "redirect" }]], NOT_COMPLETED, [0, 0, 0]],
+  ] as [string, [string, Fault][], string, [number, number, number]][]) {
     test(`${name}: "${outcome}" within the time limits`, async ({ page, request }) => {
       for (const [target, fault] of faults) await setFault(request, target, fault);
       const nric = await newNric(request);
@@ -60,8 +64,9 @@ test.describe("a sign-in whose peers fail", () => {
       await submitSignIn(page, nric, ["Nursing Home"]);
       await expect(page.getByRole("alertdialog")).toContainText(outcome, { timeout: 15_000 });
       expect(Date.now() - started).toBeLessThan(20_000);
-      const recorded = (await simGet(request, "visits")).filter((v) => v.nricLast4 === nric.slice(-4));
-      expect(recorded).toHaveLength(outcome === NOT_COMPLETED ? 0 : 1);
+      const last4 = nric.slice(-4);
+      const [relay, partner, visits] = await Promise.all([simGet(request, "relay"), simGet(request, "partner"), simGet(request, "visits")]);
+      expect([relay.filter((r) => r.subLast4 === last4), partner.filter((p) => p.subLast4 === last4), visits.filter((v) => v.nricLast4 === last4)].map((l) => l.length)).toEqual(reached);
     });
   }
 });
@@ -82,7 +87,8 @@ test("a history reply that comes after its visitor has left says nothing to the 
   await expect(page.getByLabel("Visitor Name")).toHaveValue("");
 });
 
-test("a sign-out lookup answered by an HTML page or dropped says so", async ({ page, request }) => {
+test("a sign-out lookup answered by an HTML page, dropped or out of time says so", async ({ page, request }) => {
+  await shortTimeLimits(page);
   await loginWithPin(page);
   await page.getByRole("button", { name: "Visitor Sign Out" }).click();
   const nric = page.getByPlaceholder("Enter NRIC/FIN", { exact: true });
@@ -91,6 +97,7 @@ test("a sign-out lookup answered by an HTML page or dropped says so", async ({ p
   for (const [fault, message] of [
     [{ kind: "html" }, "The server's reply could not be read."],
     [{ kind: "drop" }, "Please check you internet connection."],
+    [{ kind: "hang" }, "did not answer within 2 s"],
   ] as [Fault, string][]) {
     await setFault(request, "visitorsignoutscreen.php", fault);
     await page.getByRole("button", { name: "Enter" }).click();

@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { DEMO, loginWithPin } from "./support";
 
-test("offline, the login and the sign-in opening show their offline texts instead of sending", async ({ page, context }) => {
+test("offline, the login and the visitor screens show one offline text each instead of sending", async ({ page, context }) => {
   const backend: string[] = [];
   page.on("request", (r) => {
     if (r.url().includes("/quillhavenapp/")) backend.push(r.url());
@@ -21,9 +21,16 @@ test("offline, the login and the sign-in opening show their offline texts instea
   await loginWithPin(page);
   await context.setOffline(true);
   backend.length = 0;
-  await page.getByRole("button", { name: "Visitor Sign In" }).click();
-  await expect(page.getByRole("alertdialog")).toHaveCount(4);
-  await expect(page.getByRole("alertdialog").filter({ hasText: "You are offline" })).toHaveCount(3);
-  await expect(page.getByRole("alertdialog").filter({ hasText: "Please check you internet connection." })).toHaveCount(1);
+  for (const screen of ["Visitor Sign In", "Visitor Sign Out"]) {
+    await page.getByRole("button", { name: screen }).click();
+    const alert = page.getByRole("alertdialog");
+    await expect(alert).toContainText("Please check you internet connection.");
+    await page.waitForTimeout(300);
+    await expect(alert).toHaveCount(1);
+    await alert.getByRole("button", { name: "Ok" }).click();
+    await expect(page.getByText("The centre's settings could not be loaded. Please see the staff.")).toBeVisible();
+    await expect(page.getByLabel("NRIC / FIN")).toBeDisabled();
+    await page.getByRole("button", { name: "Back" }).click();
+  }
   expect(backend).toEqual([]);
 });

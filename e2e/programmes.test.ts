@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { drawStroke, loginWithPin, simGet } from "./support";
+import { drawStroke, levelStrokeWidth, loginWithPin, simGet } from "./support";
 
 test.use({ viewport: { width: 800, height: 1280 }, hasTouch: true });
 
@@ -102,4 +102,14 @@ test("a participant picks a programme and a date, signs, saves and submits; the 
     image: { opaque: true },
   });
   expect(stored?.image?.width).toBeGreaterThan(0);
+});
+
+test("the pads draw strokes 5 px wide for programmes and 4 px for visitors", async ({ page }) => {
+  await loginWithPin(page);
+  await page.getByRole("button", { name: "Programmes Feedback" }).click();
+  expect(await levelStrokeWidth(page, page.getByLabel("Signature pad"))).toBeCloseTo(5, 0);
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Visitor Sign Out" }).click();
+  await page.getByRole("button", { name: "Process Signature" }).click();
+  expect(await levelStrokeWidth(page, page.getByLabel("Signature pad"))).toBeCloseTo(4, 0);
 });

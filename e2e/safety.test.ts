@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import type { Fault } from "../simulators/faults";
 import { clearFaults, loginWithPin, setFault, setRelay } from "./support";
 
 const SETTINGS_FAILED = "The centre's settings could not be loaded. Please see the staff.";
@@ -29,6 +30,32 @@ for (const screen of ["Visitor Sign In", "Visitor Sign Out"]) {
       await page.keyboard.type("S1234567D");
       await expect(nric).toHaveValue("S1234567D");
     });
+
+    for (const [target, fault] of [
+      ["setting.php", { kind: "json" }],
+      ["setting.php", { kind: "json", status: 200, body: { message: "ok" } }],
+      ...(screen === "Visitor Sign In"
+        ? [
+            ["visitorsignarea.php", { kind: "drop" }],
+            ["visitorsignarea.php", { kind: "html" }],
+            ["visitorsignarea.php", { kind: "json" }],
+          ]
+        : []),
+    ] as [string, Fault][]) {
+      test(`${target} answered by ${JSON.stringify(fault)} says so, leaves the form closed, and Back still works`, async ({ page, request }) => {
+        await setFault(request, target, fault);
+        await page.getByRole("button", { name: screen }).click();
+        const alert = page.getByRole("alertdialog");
+        await expect(alert).toContainText(SETTINGS_FAILED);
+        await page.waitForTimeout(300);
+        await expect(alert).toHaveCount(1);
+        await alert.getByRole("button", { name: "Ok" }).click();
+        await expect(page.getByText(SETTINGS_FAILED)).toBeVisible();
+        await expect(page.getByLabel("NRIC / FIN")).toBeDisabled();
+        await page.getByRole("button", { name: "Back" }).click();
+        await expect(page.getByRole("button", { name: "Visitor Sign In" })).toBeVisible();
+      });
+    }
 
     test("a failed request says so, leaves the form closed, and Back still works", async ({ page, request }) => {
       await setFault(request, "setting.php", { kind: "html" });

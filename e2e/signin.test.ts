@@ -188,7 +188,17 @@ test.describe("a centre without check-ins and without signatures", () => {
     // the settings have arrived once the declaration sentence shows
     await expect(page.getByText("I declare all the above to be true.")).toBeVisible();
     const nric = page.getByPlaceholder("Enter Last 4 NRIC/FIN", { exact: true });
-    await expect(nric).toHaveAttribute("maxlength", "4");
+    // a whole ID typed or pasted by habit leaves its last four characters
+    await nric.pressSequentially("S9012345A");
+    await expect(nric).toHaveValue("345A");
+    await nric.fill("");
+    await page.evaluate((text) => {
+      const field = document.activeElement as HTMLInputElement;
+      field.setRangeText(text, 0, field.value.length, "end");
+      field.dispatchEvent(new InputEvent("input", { bubbles: true, inputType: "insertFromPaste", data: text }));
+    }, "T7654321Z");
+    await expect(nric).toHaveValue("321Z");
+    await nric.fill("");
     await expect(page.getByText("Disclaimer: The last 4 NRIC/FIN will be saved in our system for recording purposes.")).toBeVisible();
     await expect(page.getByRole("button", { name: "Process Signature" })).toHaveCount(0);
 
@@ -206,4 +216,40 @@ test.describe("a centre without check-ins and without signatures", () => {
     expect(visits[0]?.signature.png).toBe(false);
     expect((await simGet(request, "relay")).filter((r) => r.subLast4 === last4)).toEqual([]);
   });
+});
+
+test("numbers are numbers: what is not one is refused and nothing leaves; a decimal comma is sent as the point", async ({ page, request }) => {
+  const nric = await newNric(request);
+  await openSignIn(page);
+  await fillForm(page, nric, "0x24");
+  await chooseVisitorFor(page, "Nursing Home");
+  await answer(page, "1 - Do you have a fever, cough, sore throat or shortness of breath?", "No");
+  await answer(page, "2 - Have you travelled abroad in the last 14 days?", "No");
+  await page.getByLabel("3 - Which places did you visit today before coming here?").fill("Home");
+  await drawSignature(page);
+  await page.getByRole("button", { name: "Submit" }).click();
+  const alert = page.getByRole("alertdialog");
+  for (const [field, text, message] of [
+    [null, "", "Temperature must be number"],
+    ["Temperature", "   ", "Temperature is required"],
+    ["Temperature", "36,6", null],
+    ["Contact No.", "0x1234abcd", "Contact No. must be number"],
+    ["Contact No.", "1e99999999", "Contact No. must be number"],
+  ] as [string | null, string, string | null][]) {
+    if (field) await page.getByLabel(field).fill(text);
+    if (message === null) continue;
+    if (field) await page.getByRole("button", { name: "Sign In", exact: true }).click();
+    await expect(alert).toContainText(message);
+    await alert.getByRole("button", { name: "OK" }).click();
+    await expect(alert).toHaveCount(0);
+  }
+  const last4 = nric.slice(-4);
+  const [relay, visits] = await Promise.all([simGet(request, "relay"), simGet(request, "visits")]);
+  expect([relay.filter((r) => r.subLast4 === last4), visits.filter((v) => v.nricLast4 === last4)]).toEqual([[], []]);
+
+  await page.getByLabel("Contact No.").fill("6591234567");
+  await page.getByRole("button", { name: "Sign In", exact: true }).click();
+  await expect(alert).toContainText("Sign in successful.");
+  const recorded = (await simGet(request, "visits")).filter((v) => v.nricLast4 === last4);
+  expect(recorded.map((v) => v.temperature)).toEqual(["36.6"]);
 });

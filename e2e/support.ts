@@ -106,3 +106,23 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
   const found = result.violations.map((v) => `${v.id} (${v.nodes.map((n) => n.target.join(" ")).join(", ")})`);
   expect(found, what).toEqual([]);
 }
+
+/** Draws a level stroke across a pad and measures its thickness in CSS pixels in the middle. */
+export async function levelStrokeWidth(page: Page, pad: Locator): Promise<number> {
+  await pad.hover();
+  const box = (await pad.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.2, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.8, y, { steps: 12 });
+  await page.mouse.up();
+  return pad.evaluate((canvas: HTMLCanvasElement) => {
+    const scale = canvas.width / canvas.getBoundingClientRect().width;
+    const column = Math.round(canvas.width / 2);
+    const pixels = canvas.getContext("2d")!.getImageData(column, 0, 1, canvas.height).data;
+    // summed coverage: an antialiased edge counts for the part of the pixel it covers
+    let inked = 0;
+    for (let i = 3; i < pixels.length; i += 4) inked += pixels[i]! / 255;
+    return inked / scale;
+  });
+}

@@ -40,12 +40,15 @@ describe("one target's fault", () => {
     ["slows it", { kind: "delay", ms: 300 }, { status: 200, body: '{"ok":true}' }],
     ["answers 500 with JSON", { kind: "json" }, { status: 500, type: "application/json; charset=utf-8", body: '{"message":"Internal Server Error"}' }],
     ["answers 503 with JSON", { kind: "json", status: 503 }, { status: 503, body: '{"message":"Service Unavailable"}' }],
+    ["answers a chosen JSON body with a chosen status", { kind: "json", status: 413, body: { error: "Payload Too Large" } }, { status: 413, body: '{"error":"Payload Too Large"}' }],
+    ["answers a chosen JSON body with a success status", { kind: "json", status: 200, body: { message: "ok" } }, { status: 200, body: '{"message":"ok"}' }],
+    ["redirects elsewhere", { kind: "redirect" }, { status: 302, body: "" }],
     ["answers 500 with an HTML page", { kind: "html" }, { status: 500, type: "text/html; charset=utf-8", body: expect.stringContaining("<h1>Internal Server Error</h1>") }],
     ["drops the connection", { kind: "drop" }, { failed: "dropped" }],
     ["never answers", { kind: "hang" }, { failed: "timeout" }],
   ])("%s, the peer's CORS headers on its own answer, and leaves the others alone", async (_, fault, expected) => {
     expect((await control("sim/faults", { target: "relay", ...fault })).status).toBe(200);
-    const faulty = await call("relay", undefined, 600);
+    const faulty = await call("relay", { method: "POST", body: "{}", redirect: "manual" }, 600);
     expect(faulty).toMatchObject(expected);
     if ("status" in expected) expect(faulty.cors).toBe("*");
     if (fault.kind === "delay") expect(faulty.ms).toBeGreaterThanOrEqual(290);
@@ -87,6 +90,8 @@ describe("the control", () => {
     ["a negative delay", { target: "relay", kind: "delay", ms: -1 }],
     ["a fractional delay", { target: "relay", kind: "delay", ms: 1.5 }],
     ["a status that is not an error", { target: "relay", kind: "json", status: 200 }],
+    ["a body that is not an object", { target: "relay", kind: "json", body: [1] }],
+    ["a status below 200 with a body", { target: "relay", kind: "json", status: 100, body: {} }],
     ["not an object", "relay"],
   ])("refuses %s and keeps what was set", async (_, body) => {
     faults.set("relay", { kind: "drop" });

@@ -1,5 +1,5 @@
 // Fault injection for the browser tests and the benchmark: one backend endpoint (by file name),
-// the relay or the partner interface can be slowed, hung, dropped or broken, and every backend and
+// the relay or the partner interface can be slowed, hung, dropped, broken or redirected, and every backend and
 // relay reply can be slowed by a common delay that stands in for the network's round trip.
 
 import { STATUS_CODES, type IncomingMessage, type ServerResponse } from "node:http";
@@ -11,8 +11,11 @@ export type Fault =
   | { kind: "hang" }
   /** closes the connection without an answer */
   | { kind: "drop" }
-  /** answers with a JSON object `{ message }` or an HTML error page; status 500 unless given */
-  | { kind: "json" | "html"; status?: number };
+  /** answers with a JSON object (`{ message }` unless a body is given) or an HTML error page; status 500 unless given */
+  | { kind: "json"; status?: number; body?: Record<string, unknown> }
+  | { kind: "html"; status?: number }
+  /** answers 302 to another address, which the kiosk must not take for an answer */
+  | { kind: "redirect" };
 
 export interface FaultState {
   /** added to every backend and relay reply */
@@ -36,6 +39,17 @@ export interface Faults {
 const DELAYED = (target: string) => target !== "partner";
 const MAX_DELAY_MS = 10 * 60_000;
 
+function brokenAnswer(fault: Extract<Fault, { kind: "json" | "html" | "redirect" }>, res: ServerResponse, headers: Record<string, string>): void {
+  if (fault.kind === "redirect") {
+    res.writeHead(302, { ...headers, Location: "http://127.0.0.1:9/moved", "Content-Length": "0" });
+    return void res.end();
+  }
+  const status = fault.status ?? 500;
+  const text = STATUS_CODES[status] ?? "Error";
+  if (fault.kind === "json") return sendJson(res, status, fault.body ?? { message: text }, headers);
+  send(res, status, "text/html; charset=utf-8", `<!doctype html><title>${status}</title><h1>${escapeHtml(text)}</h1>`, headers);
+}
+
 export function createFaults(): Faults {
   let delayMs = 0;
   const faults = new Map<string, Fault>();
@@ -49,17 +63,12 @@ export function createFaults(): Faults {
       case "drop":
         return void req.socket.destroy();
       case "json":
-      case "html": {
+      case "html":
+      case "redirect": {
         // A preflight still passes, so that the browser gets to read the broken answer.
         if (req.method === "OPTIONS") return answer();
-        const status = fault.status ?? 500;
-        const text = STATUS_CODES[status] ?? "Error";
         // The request is read to its end first: a reply cut across an unread body reads as a dropped connection.
-        void readBody(req, 0).finally(() =>
-          fault.kind === "json"
-            ? sendJson(res, status, { message: text }, headers)
-            : send(res, status, "text/html; charset=utf-8", `<!doctype html><title>${status}</title><h1>${escapeHtml(text)}</h1>`, headers),
-        );
+        void readBody(req, 0).finally(() => brokenAnswer(fault, res, headers));
       }
     }
   }
@@ -82,24 +91,32 @@ export function createFaults(): Faults {
   };
 }
 
-const KINDS = ["delay", "hang", "drop", "json", "html"] as const;
+const KINDS = ["delay", "hang", "drop", "json", "html", "redirect"] as const;
+const isStatus = (status: unknown, lowest: number): status is number => Number.isInteger(status) && (status as number) >= lowest && (status as number) <= 599;
+const isBody = (body: unknown): body is Record<string, unknown> => typeof body === "object" && body !== null && !Array.isArray(body);
 const isDelay = (ms: unknown): ms is number => Number.isInteger(ms) && (ms as number) >= 0 && (ms as number) <= MAX_DELAY_MS;
 
 /** A fault for one of the known targets from a control request's body, or null. */
 export function readFault(value: unknown, targets: readonly string[]): { target: string; fault: Fault } | null {
   if (typeof value !== "object" || value === null) return null;
-  const { target, kind, ms, status } = value as Record<string, unknown>;
+  const { target, kind, ms, status, body } = value as Record<string, unknown>;
   if (typeof target !== "string" || !targets.includes(target)) return null;
   switch (kind) {
     case "delay":
       return isDelay(ms) ? { target, fault: { kind, ms } } : null;
     case "hang":
     case "drop":
+    case "redirect":
       return { target, fault: { kind } };
-    case "json":
     case "html":
       if (status === undefined) return { target, fault: { kind } };
-      return Number.isInteger(status) && (status as number) >= 400 && (status as number) <= 599 ? { target, fault: { kind, status: status as number } } : null;
+      return isStatus(status, 400) ? { target, fault: { kind, status } } : null;
+    case "json": {
+      // a chosen body may come with any status: an error body behind a success is a case of its own
+      if (body !== undefined && !isBody(body)) return null;
+      if (status !== undefined && !isStatus(status, body === undefined ? 400 : 200)) return null;
+      return { target, fault: { kind, ...(status === undefined ? {} : { status }), ...(body === undefined ? {} : { body }) } };
+    }
   }
   return null;
 }
@@ -128,7 +145,7 @@ export function faultControl(faults: Faults, targets: readonly string[], req: In
     case "POST /sim/faults":
       withBody((value) => {
         const wanted = readFault(value, targets);
-        if (!wanted) return `send { target, kind } with target one of ${targets.join(", ")} and kind one of ${KINDS.join(", ")} (delay: ms up to ${MAX_DELAY_MS}; json, html: status 400-599)`;
+        if (!wanted) return `send { target, kind } with target one of ${targets.join(", ")} and kind one of ${KINDS.join(", ")} (delay: ms up to ${MAX_DELAY_MS}; json, html: status 400-599; json with a body object: status 200-599)`;
         faults.set(wanted.target, wanted.fault);
         return null;
       });

@@ -59,6 +59,11 @@ export class AlertModel implements Alerts {
 const OK = [{ text: "OK" }];
 
 /** No title, the message, the dialog's single default button. */
+/** A reply's text for an alert, or the screen's own when the reply said nothing: an empty alert reads as success. */
+export function replyText(text: string, fallback: string): string {
+  return text.trim() === "" ? fallback : text;
+}
+
 export function messageAlert(message: string): AlertSpec {
   return { title: "", message, buttons: OK, cancelable: true };
 }

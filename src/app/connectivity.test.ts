@@ -22,10 +22,10 @@ describe("offline alternatives", () => {
   });
 
   it.each([
-    [SCREENS.visitorIn, [YOU_ARE_OFFLINE, YOU_ARE_OFFLINE, YOU_ARE_OFFLINE, CHECK_CONNECTION]],
+    [SCREENS.visitorIn, [CHECK_CONNECTION]],
     [SCREENS.visitorOut, [CHECK_CONNECTION]],
     [SCREENS.programmes, [CHECK_CONNECTION]],
-  ])("%s opened offline shows its texts and sends nothing", async (screen, texts) => {
+  ])("%s opened offline shows one text and sends nothing", async (screen, texts) => {
     const kiosk = new TestKiosk({ stored: STORED });
     kiosk.connectivity.online = false;
     kiosk.navigator.showModal(screen, {}, modalTopBar(""));

@@ -15,10 +15,15 @@ export interface DeviceStore {
   clear(): Promise<void>;
 }
 
+/** A request that failed, with its description; `timedOut` when it ran past its time limit. */
+export interface HttpFailure {
+  ok: false;
+  description: string;
+  timedOut?: true;
+}
+
 /** The body as text whatever the status, or a transport failure with its description. */
-export type HttpResult =
-  | { ok: true; status: number; text: string }
-  | { ok: false; description: string };
+export type HttpResult = { ok: true; status: number; text: string } | HttpFailure;
 
 export interface FilePart {
   field: string;

@@ -1,8 +1,8 @@
 // Every exchange with the centre's backend: the request keys in their wire order and the
 // reply read key by key. Screens decide when to send and what an outcome means to them.
 
-import type { FilePart, Http } from "../app/ports";
-import { postJson, readReply, requestUrl, succeeded, UNREADABLE_REPLY, type BackendReply } from "./client";
+import type { FilePart, Http, HttpFailure } from "../app/ports";
+import { JSON_HEADERS, postJson, readReply, requestUrl, succeeded, UNREADABLE_REPLY, type BackendReply } from "./client";
 import {
   asCount,
   asIdentifier,
@@ -17,7 +17,7 @@ import {
 } from "./read";
 
 /** A transport failure, or the endpoint's reading of a reply. */
-export type Exchange<T> = { ok: true; value: T } | { ok: false; description: string };
+export type Exchange<T> = { ok: true; value: T } | HttpFailure;
 
 async function exchange<T>(
   http: Http,
@@ -89,11 +89,16 @@ export interface Credentials {
   Password: Stored;
 }
 
-/** No success test of its own: only a plain refusal is told apart. */
-export function settings(http: Http, baseUrl: string, c: Credentials): Promise<Exchange<SettingsReply>> {
+const SETTINGS_KEYS = ["MaxTemp", "MinTemp", "VisitSignIn", "VisitSignOut", "visitDeclarationIn", "SafeEntrySwitch"] as const;
+
+/** No success test of its own, and an absent setting is allowed; but an error status, or a reply
+ *  with no setting at all, is an error page: using it would drop the temperature bounds. */
+export async function settings(http: Http, baseUrl: string, c: Credentials): Promise<Exchange<SettingsReply>> {
   const body = { UID: stored(c.UID), Hash: stored(c.Hash), UserName: stored(c.UserName), Password: stored(c.Password) };
-  return exchange(http, baseUrl, "setting.php", body, (r) => ({
-    refused: refusedStatus(r.status),
+  const result = await http.post(requestUrl(baseUrl, "setting.php"), { ...JSON_HEADERS }, JSON.stringify(body));
+  const errorStatus = result.ok && result.status >= 400;
+  return map(readReply(result), (r) => ({
+    refused: errorStatus || refusedStatus(r.status) || !SETTINGS_KEYS.some((k) => k in r),
     MaxTemp: r.MaxTemp,
     MinTemp: r.MinTemp,
     VisitSignIn: r.VisitSignIn,

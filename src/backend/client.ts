@@ -1,9 +1,9 @@
 // The one wire frame of the centre's backend: URL forming, JSON POST, reply reading.
 
-import type { Http } from "../app/ports";
+import type { Http, HttpFailure } from "../app/ports";
 import { isObject, type JsonObject } from "./read";
 
-export type BackendReply = { ok: true; reply: JsonObject } | { ok: false; description: string };
+export type BackendReply = { ok: true; reply: JsonObject } | HttpFailure;
 
 /** The base URL ends with "/"; every path reads "/quillhavenapp/<file>". */
 export function requestUrl(baseUrl: string, file: string): string {
@@ -18,7 +18,7 @@ export const UNREADABLE_REPLY = "The server's reply could not be read.";
 
 /** Reads a body as JSON whatever the status; a body that is not a JSON object is a transport failure. */
 export function readReply(result: Awaited<ReturnType<Http["post"]>>): BackendReply {
-  if (!result.ok) return { ok: false, description: result.description };
+  if (!result.ok) return result;
   let parsed: unknown;
   try {
     parsed = JSON.parse(result.text);

@@ -1,5 +1,5 @@
 import type { FilePart, Http, HttpResult } from "../app/ports";
-import { withDeadline } from "./deadline";
+import { TimeLimitError, withDeadline } from "./deadline";
 
 /** JSON and multipart POSTs that give up after `timeLimitMs`; `what` names the server in the failure. */
 export function webHttp(timeLimitMs: number, what: string): Http {
@@ -10,7 +10,8 @@ export function webHttp(timeLimitMs: number, what: string): Http {
         return { ok: true, status: response.status, text: await response.text() };
       });
     } catch (e) {
-      return { ok: false, description: e instanceof Error ? e.message : "Network request failed" };
+      const description = e instanceof Error ? e.message : "Network request failed";
+      return e instanceof TimeLimitError ? { ok: false, description, timedOut: true } : { ok: false, description };
     }
   }
   return {

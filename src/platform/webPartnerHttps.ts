@@ -1,8 +1,8 @@
 import type { PartnerHttps, PartnerRequest } from "../app/ports";
 import { withDeadline } from "./deadline";
 
-// A redirect is answered like any status below 400, never followed: the signed entry goes to
-// the partner host (or the centre's proxy in front of it) and nowhere else.
+// A redirect is never followed: the signed entry goes to the partner host (or the centre's proxy
+// in front of it) and nowhere else; the caller reads its status as a failure.
 export function webPartnerHttps(timeLimitMs: number): PartnerHttps {
   return {
     request: ({ url, method, headers, body }: PartnerRequest) =>

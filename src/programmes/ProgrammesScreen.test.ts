@@ -3,6 +3,7 @@ import type { DeviceStore, Random } from "../app/ports";
 import { modalTopBar, SCREENS } from "../app/screens";
 import type { Reply } from "../testing/fakes";
 import { TestKiosk } from "../testing/testKiosk";
+import { UNREADABLE_REPLY } from "../backend/client";
 import { ProgrammesScreen } from "./ProgrammesScreen";
 
 const STORED = { UserID: "5", CentreUrl: "https://centre.example/", Pin: "1234" };
@@ -266,6 +267,7 @@ describe("submitting", () => {
 
   it.each<[string, Reply, ReturnType<TestKiosk["alert"]>]>([
     ["a reported failure", { status: false, ErrorMessage: "Date closed" }, { title: "", message: "Date closed", buttons: ["OK"] }],
+    ["an error without its text", { status: 413, json: { error: "Payload Too Large" } }, { title: "", message: UNREADABLE_REPLY, buttons: ["OK"] }],
     ["a transport failure", "transport", { title: "", message: "Network request failed", buttons: ["Ok"] }],
   ])("after %s the form stays as filled and Submit can be pressed again", async (_case, reply, alert) => {
     const { kiosk, screen } = await filled();

@@ -1,10 +1,11 @@
 // The programme feedback screen: a participant picks a programme and one of its dates, signs,
 // and sends their feedback.
 
-import { messageAlert, okAlert, titleAlert } from "../app/alerts";
+import { messageAlert, okAlert, replyText, titleAlert } from "../app/alerts";
 import { CHECK_CONNECTION, YOU_ARE_OFFLINE, offlineInstead } from "../app/connectivity";
 import type { PictureSave, Ports } from "../app/ports";
 import { programmeDates, programmeList, recordFeedback, uploadSignature } from "../backend/catalogue";
+import { UNREADABLE_REPLY } from "../backend/client";
 import { sameId, type Identifier } from "../backend/read";
 import { dateText } from "../app/dateText";
 import { readValues } from "../store/ordered";
@@ -52,7 +53,7 @@ export class ProgrammesScreen extends UnattendedScreen<ProgrammesState> {
       return;
     }
     if (!sent.value.success) {
-      this.ports.alerts.show(messageAlert(sent.value.ErrorMessage));
+      this.ports.alerts.show(messageAlert(replyText(sent.value.ErrorMessage, UNREADABLE_REPLY)));
       this.setState({ ProgrammeData: [], ProgrammeDataCount: 0 });
       return;
     }
@@ -73,7 +74,7 @@ export class ProgrammesScreen extends UnattendedScreen<ProgrammesState> {
       return;
     }
     if (!sent.value.success) {
-      this.ports.alerts.show(messageAlert(sent.value.ErrorMessage));
+      this.ports.alerts.show(messageAlert(replyText(sent.value.ErrorMessage, UNREADABLE_REPLY)));
       this.setState({ ProgrammeDay: [], ProgrammeDayCount: 0, refreshing: false });
       return;
     }
@@ -128,7 +129,7 @@ export class ProgrammesScreen extends UnattendedScreen<ProgrammesState> {
       return;
     }
     if (!sent.value.success) {
-      this.ports.alerts.show(messageAlert(sent.value.ErrorMessage));
+      this.ports.alerts.show(messageAlert(replyText(sent.value.ErrorMessage, UNREADABLE_REPLY)));
       return;
     }
     this.ports.alerts.show(messageAlert("Feedback Success"));
@@ -177,7 +178,7 @@ export class ProgrammesScreen extends UnattendedScreen<ProgrammesState> {
       return;
     }
     if (!sent.value.success) {
-      this.ports.alerts.show(messageAlert(sent.value.ErrorMessage));
+      this.ports.alerts.show(messageAlert(replyText(sent.value.ErrorMessage, UNREADABLE_REPLY)));
       this.setState({ Signature: "", SubmitButton: true });
       return;
     }

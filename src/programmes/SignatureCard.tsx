@@ -1,4 +1,5 @@
-// The form's signature pad: strokes of width 5 on the card's white, one "Save", no undo or clear.
+// The form's signature pad: strokes 5 px wide (the pad draws lines twice its width figure) on
+// the card's white, one "Save", no undo or clear.
 
 import { useEffect, useRef } from "react";
 import SignaturePad from "signature_pad";
@@ -25,7 +26,7 @@ export function SignatureCard({ screen }: { screen: ProgrammesScreen }) {
   useEffect(() => {
     const element = canvas.current;
     if (!element) return;
-    const pad = new SignaturePad(element, { penColor: "black", minWidth: 5, maxWidth: 5, backgroundColor: "rgba(0,0,0,0)" });
+    const pad = new SignaturePad(element, { penColor: "black", minWidth: 2.5, maxWidth: 2.5, backgroundColor: "rgba(0,0,0,0)" });
     fitCanvas(element, pad);
     const resized = new ResizeObserver(() => fitCanvas(element, pad));
     resized.observe(element);

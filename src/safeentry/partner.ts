@@ -21,13 +21,14 @@ export function partnerInterface(deps: PartnerDeps) {
   const { generateSHA256withRSAHeader } = requestSigner(deps);
 
   /**
-   * The reply text below 400; at 400 or more it fails with the reply text. A centre's proxy takes
-   * the request in the host's place: a browser cannot reach the partner host across origins.
+   * The reply text of a 1xx/2xx answer; anything else fails with the reply text. A redirect is
+   * never followed and reads as status 0 (opaque) or 3xx: the entry did not arrive. A centre's
+   * proxy takes the request in the host's place: a browser cannot reach the partner host across origins.
    */
   async function getResponse(host: string, path: string, headers: Headers, method: string, body: string): Promise<string> {
     const url = deps.settings.partnerProxyUrl ?? `https://${host}${path}`;
     const { status, text } = await deps.partner.request({ url, method, headers, body });
-    if (status >= 400) throw new Error(text);
+    if (!(status > 0 && status < 300)) throw new Error(text || `The check-in service answered with status ${status}`);
     return text;
   }
 

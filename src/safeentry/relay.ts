@@ -1,4 +1,5 @@
-// How the relay's answer is read: the status code is never looked at, only the body.
+// How the relay's answer is read: the body decides, except that an error status without `res`
+// (a gateway's own error page) is no answer from the relay at all.
 
 import type { HttpResult } from "../app/ports";
 import { isObject } from "../backend/read";
@@ -26,6 +27,7 @@ export function relayVerdict(result: HttpResult): RelayVerdict {
   }
   if (body === null) return { kind: "unusable" };
   const res = isObject(body) ? body.res : undefined;
+  if (result.status >= 400 && (res === undefined || res === null)) return { kind: "unusable" };
   if (!refuses(res)) return { kind: "accepted" };
   const message = isObject(body) && typeof body.message === "string" ? body.message : undefined;
   return { kind: "refused", message };

@@ -92,6 +92,10 @@ describe("the relay's answer", () => {
     ["an HTML page with status 200", { status: 200, text: "<html><body>Bad gateway</body></html>" }],
     ["an empty body", { status: 200, text: "" }],
     ["the JSON literal null", { status: 200, text: "null" }],
+    ["a gateway's 502 without res", { status: 502, json: { message: "Bad Gateway" } }],
+    ["status 500 with an empty object", { status: 500, json: {} }],
+    ["status 404 with res null", { status: 404, json: { res: null } }],
+    ["status 503 with a JSON array", { status: 503, text: "[0]" }],
   ])("%s makes the relay unusable and sends the record to the partner interface", async (_, reply) => {
     const { http, partner, report } = setup();
     const outcome = report();
@@ -163,7 +167,10 @@ describe("the partner request", () => {
   });
 
   it.each<[string, { status: number; text: string } | Error, ReportOutcome]>([
-    ["status 399", { status: 399, text: "fine" }, { kind: "partnerAccepted", text: "fine" }],
+    ["status 200", { status: 200, text: "fine" }, { kind: "partnerAccepted", text: "fine" }],
+    ["a redirect", { status: 302, text: "" }, { kind: "partnerFailed", failure: "The check-in service answered with status 302" }],
+    ["status 399", { status: 399, text: "moved" }, { kind: "partnerFailed", failure: "moved" }],
+    ["an opaque redirect", { status: 0, text: "" }, { kind: "partnerFailed", failure: "The check-in service answered with status 0" }],
     ["status 201 with an empty body", { status: 201, text: "" }, { kind: "partnerAccepted", text: "" }],
     ["status 400", { status: 400, text: '{"message":"Invalid venue"}' }, { kind: "partnerFailed", failure: '{"message":"Invalid venue"}' }],
     ["status 503", { status: 503, text: "busy" }, { kind: "partnerFailed", failure: "busy" }],

@@ -62,11 +62,20 @@ describe("opening", () => {
     expect([nricLimit(screen.state), screen.state.SignatureIn, screen.state.NRICNo]).toEqual([9, "1", "567A"]);
   });
 
+  it.each<[string, object, string]>([
+    ["last-4 mode keeps the last four of a whole ID", { ...SETTINGS, SafeEntrySwitch: 0 }, "345A"],
+    ["check-in mode keeps the whole ID", SETTINGS, "S9012345A"],
+  ])("%s", async (_case, settings, kept) => {
+    const { screen } = await openSignIn({ settings });
+    screen.setText("NRICNo", "S9012345A");
+    expect(screen.state.NRICNo).toBe(kept);
+  });
+
   it.each<[string, object, number, string]>([
     ["switches given as texts", { SafeEntrySwitch: "1", VisitSignIn: "0" }, 9, "0"],
     ["switches given as numbers", { SafeEntrySwitch: 1, VisitSignIn: 0 }, 9, "0"],
     ["check-in off, signature on", { SafeEntrySwitch: 0, VisitSignIn: 1 }, 4, "1"],
-    ["both absent", {}, 4, "1"],
+    ["both absent", { MaxTemp: 38 }, 4, "1"],
   ])("settings: %s", async (_case, reply, limit, SignatureIn) => {
     const { screen } = await openSignIn({ settings: reply });
     expect([nricLimit(screen.state), screen.state.SignatureIn]).toEqual([limit, SignatureIn]);
@@ -79,7 +88,9 @@ describe("opening", () => {
     ["status 1 rather than true", { ...SERVICES, ...PURPOSES, ...AREAS, status: 1 }],
     ["wrong types and missing lists", { status: true, ServiceData: "none", PurposeData: null, AreaData: 5, ServiceCount: [], PurposeCount: {}, AreaCount: "x" }],
   ])("leaves the lists empty after %s, and the form still signs in", async (_case, reply) => {
-    const { kiosk, screen } = await openSignIn({ services: reply, purposes: reply, areas: reply });
+    // questions that were not read close the form (below); a read reply of the wrong shape asks none
+    const areas = { status: true, AreaData: 5, AreaDetail: null, AreaCount: "x" };
+    const { kiosk, screen } = await openSignIn({ services: reply, purposes: reply, areas });
     const s = screen.state;
     expect([s.VisitorServiceData, s.PurposeData, s.AreaData, s.AreaCount, s.VisitPurpose]).toEqual([[], [], [], 0, ""]);
     fillForm(screen);
@@ -99,6 +110,8 @@ describe("opening", () => {
     ["an HTML page", { status: 200, text: "<html><body>Server error</body></html>" }],
     ["a transport failure", "transport"],
     ["a refusal", { status: false, ErrorMessage: "No data" }],
+    ["a JSON error page", { status: 500, json: { message: "Internal Server Error", MaxTemp: 37.5 } }],
+    ["a reply without any setting", { status: true }],
   ])("after %s for the settings the form takes nothing and says so", async (_case, reply) => {
     const { kiosk, screen } = await openSignIn({ settings: reply });
     expect([screen.state.settingsLoad, kiosk.alert()]).toEqual(["failed", { title: "", message: SETTINGS_FAILED, buttons: ["Ok"] }]);
@@ -109,6 +122,46 @@ describe("opening", () => {
     screen.submitSignature("QUJD");
     void screen.autoPopulate();
     expect([kiosk.alert(), kiosk.http.pending(), kiosk.safeEntry.reports]).toEqual([undefined, [], []]);
+  });
+
+  it.each<[string, Reply]>([
+    ["a transport failure", "transport"],
+    ["an HTML page", { status: 500, text: "<html><body>Server error</body></html>" }],
+    ["a JSON error without questions", { status: 500, json: { message: "Internal Server Error" } }],
+    ["a refusal", { status: false, ErrorMessage: "No data" }],
+    ["status 1 rather than true", { ...AREAS, status: 1 }],
+  ])("after %s for the questions the form takes nothing and says so once", async (_case, reply) => {
+    const { kiosk, screen } = await openSignIn({ areas: reply });
+    expect([screen.state.settingsLoad, kiosk.alerts.state.map((a) => a.message)]).toEqual(["failed", [SETTINGS_FAILED]]);
+    kiosk.pressAlert("Ok");
+    fillForm(screen);
+    screen.onPressSignIn();
+    screen.VisitorSignIn();
+    screen.submitSignature("QUJD");
+    expect([kiosk.alert(), kiosk.http.sent("visitorsigndb.php"), kiosk.safeEntry.reports]).toEqual([undefined, [], []]);
+  });
+
+  it("says so once when both the questions and the settings fail", async () => {
+    const { kiosk, screen } = await openSignIn({ areas: "transport", settings: "transport" });
+    expect([screen.state.settingsLoad, kiosk.alerts.state.map((a) => a.message)]).toEqual(["failed", [SETTINGS_FAILED]]);
+  });
+
+  it("opens for a centre that asks no questions", async () => {
+    const { screen } = await openSignIn({ areas: { status: true, AreaData: [], AreaDetail: [], AreaCount: 0 } });
+    expect([screen.state.settingsLoad, screen.state.AreaData]).toEqual(["ready", []]);
+  });
+
+  it("takes no sign-in before the questions have been read", async () => {
+    const kiosk = new TestKiosk({ stored: STORED });
+    kiosk.navigator.showModal(SCREENS.visitorIn, {}, modalTopBar("Visitor Sign In"));
+    await kiosk.settle();
+    kiosk.http.reply("setting.php", SETTINGS);
+    await kiosk.settle();
+    const screen = kiosk.top(VisitorInScreen);
+    fillForm(screen);
+    screen.onPressSignIn();
+    screen.VisitorSignIn();
+    expect([screen.state.settingsLoad, kiosk.http.sent("visitorsigndb.php")]).toEqual(["loading", []]);
   });
 
   it("takes no sign-in before the settings have been read", async () => {

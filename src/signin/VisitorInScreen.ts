@@ -11,9 +11,10 @@ import { needsStaff, pageView } from "./completion";
 import { answerString, hasYesAnswer, recordAnswer } from "./declaration";
 import { areasPatch, purposeChoice, purposesPatch, servicesPatch, signInSettings } from "./referenceData";
 import { recordVisit, submit, type SignInValues, type SubmissionHost } from "./submission";
-import { signatureGiven, validationMessage } from "./validation";
+import { signatureGiven, temperatureText, validationMessage } from "./validation";
 import { initialState, type VisitorInState } from "./visitorInState";
 import { VisitorScreen } from "../visitor/VisitorScreen";
+import { keptNric, safeEntryMode } from "../visitor/visitorRules";
 
 export type TextField = "NRICNo" | "Name" | "ContactNo" | "VisitorForValueOthers" | "Resident" | "Relationship" | "ComeFrom" | "Temperature";
 
@@ -41,11 +42,11 @@ export class VisitorInScreen extends VisitorScreen<VisitorInState> {
 
   // ---- reference data ---------------------------------------------------------
 
-  protected opened(): void {
+  /** The questions are part of the screening: the form waits for them as for the settings. */
+  protected opened(): Promise<boolean>[] {
     void this.VisitorSignService();
     void this.VisitorSignPurpose();
-    void this.VisitorSignArea();
-    void this.SettingView();
+    return [this.VisitorSignArea(), this.SettingView()];
   }
 
   async VisitorSignService(): Promise<void> {
@@ -58,9 +59,12 @@ export class VisitorInScreen extends VisitorScreen<VisitorInState> {
     this.setState(purposesPatch(await purposes(this.ports.http, this.baseUrl)));
   }
 
-  async VisitorSignArea(): Promise<void> {
-    if (offlineInstead(this.ports, YOU_ARE_OFFLINE)) return;
-    this.setState(areasPatch(await areas(this.ports.http, this.baseUrl)));
+  /** True once the questions are read: a refusal leaves none to ask, which must not pass as none asked. */
+  async VisitorSignArea(): Promise<boolean> {
+    if (offlineInstead(this.ports, YOU_ARE_OFFLINE)) return false;
+    const sent = await areas(this.ports.http, this.baseUrl);
+    this.setState(areasPatch(sent));
+    return sent.ok && sent.value.success;
   }
 
   protected settingsPatch(reply: SettingsReply): Partial<VisitorInState> {
@@ -70,7 +74,7 @@ export class VisitorInScreen extends VisitorScreen<VisitorInState> {
   // ---- the form ---------------------------------------------------------------
 
   setText(field: TextField, value: string): void {
-    this.setState({ [field]: value });
+    this.setState((s) => ({ [field]: field === "NRICNo" ? keptNric(value, safeEntryMode(s)) : value }));
   }
 
   toggleNRICSecure(): void {
@@ -164,6 +168,8 @@ export class VisitorInScreen extends VisitorScreen<VisitorInState> {
       this.ports.alerts.show(messageAlert(message));
       return;
     }
+    // the hold and the record take the temperature as it was checked
+    this.setState((s) => ({ Temperature: temperatureText(s.Temperature) }));
     const s = this.state;
     const answer = answerString(s);
     const composed = composeVisitorFor(s, s.VisitorForValueOthers);

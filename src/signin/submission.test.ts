@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { Reply } from "../testing/fakes";
 import type { ReportOutcome } from "../app/ports";
 import { PIN_TOP_BAR, SCREENS } from "../app/screens";
 import type { TestKiosk } from "../testing/testKiosk";
@@ -9,7 +10,7 @@ import type { VisitorService } from "./visitorInState";
 
 const accepted: ReportOutcome = { kind: "relayAccepted" };
 const partnerAccepted: ReportOutcome = { kind: "partnerAccepted", text: "{}" };
-const refused = (message: string): ReportOutcome => ({ kind: "relayRefused", message });
+const refused = (message?: string): ReportOutcome => ({ kind: "relayRefused", message });
 const partnerFailed: ReportOutcome = { kind: "partnerFailed", failure: "status 500" };
 
 /** Opens the screen, fills the form and chooses the service rows given. */
@@ -77,6 +78,24 @@ describe("signing in, check-in mode", () => {
     expect(kiosk.alert()).toEqual({ title: "", message: "Signed in successfully", buttons: ["OK"] });
   });
 
+  it.each<[string, string, number, string]>([
+    ["a decimal comma within the bounds is sent with the point", "36,5", 1, "thanks"],
+    ["a decimal comma above the bound holds the visitor", "37,9", 0, "held"],
+    ["surrounding spaces are not sent", " 36.6 ", 1, "thanks"],
+  ])("%s", async (_case, Temperature, records, view) => {
+    const { kiosk, screen } = await filled([0]);
+    screen.setText("Temperature", Temperature);
+    screen.VisitorSignIn();
+    await kiosk.settle();
+    // a held visitor is not checked in
+    if (kiosk.safeEntry.reports.length > 0) kiosk.safeEntry.finish("V-A", accepted);
+    await kiosk.settle();
+    expect([kiosk.http.bodies("visitorsigndb.php").map((b) => (b as Record<string, unknown>).Temperature), pageView(screen.state)]).toEqual([
+      Array(records).fill(Temperature.trim().replace(",", ".")),
+      view,
+    ]);
+  });
+
   it("starts one report per venue in service-list order, whatever the order chosen", async () => {
     const { kiosk, screen } = await filled([3, 2, 0]);
     screen.VisitorSignIn();
@@ -90,6 +109,7 @@ describe("signing in, check-in mode", () => {
     ["last accepted before an earlier venue's partner acceptance: one record", [["V-C", accepted], ["V-A", partnerAccepted], ["V-B", partnerAccepted]], 1, undefined],
     ["relay unusable everywhere, the partner accepts: one record", [["V-A", partnerAccepted], ["V-B", partnerAccepted], ["V-C", partnerAccepted]], 1, undefined],
     ["last refused: its message as the title, no record", [["V-C", refused("Venue closed")], ["V-A", accepted], ["V-B", accepted]], 0, { title: "Venue closed", message: undefined, buttons: ["OK"] }],
+    ["last refused without a message: the visitor is told to see the staff, no record", [["V-C", refused()], ["V-A", accepted], ["V-B", accepted]], 0, { title: NOT_COMPLETED, message: undefined, buttons: ["OK"] }],
     ["last failed at the partner: the visitor is told to see the staff, no record", [["V-A", accepted], ["V-B", accepted], ["V-C", partnerFailed]], 0, { title: "", message: NOT_COMPLETED, buttons: ["OK"] }],
   ])("%s", async (_case, finishes, records, alert) => {
     const { kiosk, screen } = await filled([0, 1, 3]);
@@ -104,13 +124,17 @@ describe("signing in, check-in mode", () => {
     expect(pageView(screen.state)).toBe("thanks");
   });
 
-  it("tells the visitor to see the staff when the record cannot be sent, and keeps the thank-you page", async () => {
+  it.each<[string, Reply]>([
+    ["cannot be sent", "transport"],
+    ["is answered by an error without its text", { status: 413, json: { error: "Payload Too Large" } }],
+    ["is answered by an empty message", { status: 200, json: { status: true, ErrorMessage: "  " } }],
+  ])("tells the visitor to see the staff when the record %s, and keeps the thank-you page", async (_case, reply) => {
     const { kiosk, screen } = await filled([0]);
     screen.VisitorSignIn();
     await kiosk.settle();
     kiosk.safeEntry.finish("V-A", accepted);
     await kiosk.settle();
-    kiosk.http.reply("visitorsigndb.php", "transport");
+    kiosk.http.reply("visitorsigndb.php", reply);
     await kiosk.settle();
     expect(kiosk.alert()).toEqual({ title: "", message: NOT_COMPLETED, buttons: ["OK"] });
     expect(pageView(screen.state)).toBe("thanks");
@@ -151,10 +175,21 @@ describe("signing in without a check-in", () => {
     expect(kiosk.safeEntry.reports).toEqual([]);
     expect(kiosk.http.bodies("visitorsigndb.php")).toMatchObject([{ VisitorFor, VisitorForID: ids }]);
     expect([pageView(screen.state), screen.state.submitting]).toEqual(["form", true]);
+    kiosk.http.reply("visitorsigndb.php", { ErrorMessage: "Signed in." });
+    await kiosk.settle();
+    expect(kiosk.alert()).toEqual({ title: "", message: "Signed in.", buttons: ["OK"] });
+    expect(pageView(screen.state)).toBe("thanks");
+  });
+
+  it("after a reply without a message keeps the form and tells the visitor to see the staff", async () => {
+    const { kiosk, screen } = await filled([]);
+    screen.toggleOthers();
+    screen.setText("VisitorForValueOthers", "Grandma");
+    screen.VisitorSignIn();
+    await kiosk.settle();
     kiosk.http.reply("visitorsigndb.php", {});
     await kiosk.settle();
-    expect(kiosk.alert()).toEqual({ title: "", message: "", buttons: ["OK"] });
-    expect(pageView(screen.state)).toBe("thanks");
+    expect([kiosk.alert()?.message, pageView(screen.state)]).toEqual([NOT_COMPLETED, "form"]);
   });
 
   it("on a transport failure keeps the busy form, tells the visitor to see the staff, and records no second time", async () => {

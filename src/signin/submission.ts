@@ -1,6 +1,6 @@
 // Once a sign-in may go ahead: the check-ins for the chosen venues, then the visit record.
 
-import { messageAlert, titleAlert } from "../app/alerts";
+import { messageAlert, replyText, titleAlert } from "../app/alerts";
 import type { Ports, ReportOutcome } from "../app/ports";
 import { recordSignIn, type SignInRecord } from "../backend/catalogue";
 import type { Identifier } from "../backend/read";
@@ -60,7 +60,8 @@ export interface SubmissionHost {
 export async function recordVisit(host: SubmissionHost, values: SignInValues): Promise<void> {
   host.takeSignature();
   const sent = await recordSignIn(host.ports.http, host.current().CentreUrl ?? "", signInRecord(host.current(), values));
-  if (!sent.ok) {
+  // a reply that says nothing confirms nothing: an error body without its text stored no visit
+  if (!sent.ok || sent.value.ErrorMessage.trim() === "") {
     host.ports.alerts.show(messageAlert(NOT_COMPLETED));
     return;
   }
@@ -76,7 +77,7 @@ async function lastOutcome(host: SubmissionHost, values: SignInValues, outcome: 
       await host.visitorInsert(values);
       return;
     case "relayRefused":
-      host.ports.alerts.show(titleAlert(outcome.message ?? ""));
+      host.ports.alerts.show(titleAlert(replyText(outcome.message ?? "", NOT_COMPLETED)));
       host.update({ isNRICValid: false, isDone: true });
       return;
     case "partnerFailed":

@@ -1,32 +1,45 @@
 import { describe, expect, it } from "vitest";
 import type { Area, AreaAnswer } from "../backend/catalogue";
-import { isNumericText, validationMessage } from "./validation";
+import { isDigitText, isTemperatureText, temperatureText, validationMessage } from "./validation";
 import { initialState, type VisitorInState } from "./visitorInState";
 
-describe("numeric text test", () => {
+describe("number rules", () => {
   it.each([
     ["6501234567", true],
-    ["+650123456", true],
-    ["-1.5e3", true],
-    [".5", true],
-    ["5.", true],
-    ["1E+2", true],
-    ["", true],
-    ["   ", true],
-    [" \n36.5\t", true],
-    ["0x1F", true],
-    ["0o17", true],
-    ["0B101", true],
-    ["-Infinity", true],
+    ["0", true],
+    ["", false],
+    ["+650123456", false],
     ["65 0123456", false],
-    ["36,5", false],
-    ["1.2.3", false],
-    ["-0x10", false],
-    ["infinity", false],
-    ["12abc", false],
-    ["e5", false],
-  ])("%j → %s", (text, passes) => {
-    expect(isNumericText(text)).toBe(passes);
+    [" 650123456", false],
+    ["0x1234abcd", false],
+    ["1e99999999", false],
+    ["  Infinity", false],
+    ["65012345.7", false],
+    ["６５０１２３４５６７", false],
+  ])("contact %j → %s", (text, passes) => {
+    expect(isDigitText(text)).toBe(passes);
+  });
+
+  it.each<[string, string | undefined]>([
+    ["36.5", "36.5"],
+    ["36", "36"],
+    ["36,5", "36.5"],
+    [" 36.5\t", "36.5"],
+    ["36.", "36."],
+    [".5", ".5"],
+    ["0x24", undefined],
+    ["3.6e1", undefined],
+    ["Infinity", undefined],
+    ["-36.5", undefined],
+    ["+36", undefined],
+    ["36.5.1", undefined],
+    ["36,5,1", undefined],
+    ["36.5,1", undefined],
+    ["3 6", undefined],
+    [".", undefined],
+    [",", undefined],
+  ])("temperature %j is read as %j", (text, read) => {
+    expect(isTemperatureText(text) ? temperatureText(text) : undefined).toBe(read);
   });
 });
 
@@ -61,7 +74,10 @@ describe("the validation chain", () => {
     ["a fresh form reports the contact format before the missing NRIC", initialState(), "Contact number is in invalid format \n Ex: 6501234567"],
     ["an empty contact number", { ContactNo: "" }, "Contact number is in invalid format \n Ex: 6501234567"],
     ["11 digits", { ContactNo: "65012345678" }, "Contact number is in invalid format \n Ex: 6501234567"],
-    ["a signed 10-character number", { ContactNo: "+650123456" }, undefined],
+    ["a signed 10-character number", { ContactNo: "+650123456" }, "Contact No. must be number"],
+    ["a hex number of ten characters", { ContactNo: "0x1234abcd" }, "Contact No. must be number"],
+    ["an exponent of ten characters", { ContactNo: "1e99999999" }, "Contact No. must be number"],
+    ["Infinity padded to ten characters", { ContactNo: "  Infinity" }, "Contact No. must be number"],
     ["a space inside the number", { ContactNo: "65 0123456" }, "Contact No. must be number"],
     ["no NRIC/FIN", { NRICNo: "" }, "NRIC No. is required"],
     ["check-in mode, lower case NRIC", { ...safeEntry, NRICNo: "s1234567a" }, undefined],
@@ -76,8 +92,10 @@ describe("the validation chain", () => {
     ["Others with its text", { VisitorFor: [""], VisitorForID: [0], VisitorForValueOthers: "Grandma" }, undefined],
     ["no purpose", { VisitPurpose: "" }, "Please select Purpose"],
     ["no temperature", { Temperature: "" }, "Temperature is required"],
-    ["a temperature of spaces", { Temperature: "   " }, undefined],
-    ["a decimal comma", { Temperature: "36,5" }, "Temperature must be number"],
+    ["a temperature of spaces", { Temperature: "   " }, "Temperature is required"],
+    ["a decimal comma", { Temperature: "36,5" }, undefined],
+    ["a hex temperature", { Temperature: "0x24" }, "Temperature must be number"],
+    ["two decimal points", { Temperature: "36.5.1" }, "Temperature must be number"],
     ["a type-1 choice is a complete answer", declaration(answered(1, 40, "")), undefined],
     ["a type-2 choice without its text", declaration(answered(2, 41, "")), "Please complete your declaration"],
     ["a type-2 choice with its text", declaration(answered(2, 41, "Monday")), undefined],

@@ -5,9 +5,23 @@ import { othersChosen } from "./choices";
 import { declarationComplete } from "./declaration";
 import type { VisitorInState } from "./visitorInState";
 
-/** Exactly the language's own text-to-number conversion: blank text counts as 0, "0x1F" and "Infinity" pass. */
-export function isNumericText(text: string): boolean {
-  return !Number.isNaN(Number(text));
+const DIGITS = /^\d+$/;
+const DECIMAL = /^(\d+(\.\d*)?|\.\d+)$/;
+
+/** A contact number is digits only: a sign, a hex prefix or an exponent is not a phone number. */
+export function isDigitText(text: string): boolean {
+  return DIGITS.test(text);
+}
+
+/** The temperature as it is checked, held against the bounds and sent: without surrounding spaces,
+ *  and a keyboard's decimal comma read as the point. */
+export function temperatureText(text: string): string {
+  return text.trim().replace(",", ".");
+}
+
+/** Digits with at most one decimal point. */
+export function isTemperatureText(text: string): boolean {
+  return DECIMAL.test(temperatureText(text));
 }
 
 type Check = [passes: (s: VisitorInState) => boolean, message: string];
@@ -18,11 +32,11 @@ const CHECKS: readonly Check[] = [
   [(s) => !safeEntryMode(s) || isValidNric(s.NRICNo), "Visitor NRIC / FIN is invalid."],
   [(s) => s.VisitorFor.length > 0, "Please select at least one service"],
   [(s) => s.Name !== "", "Name is required"],
-  [(s) => isNumericText(s.ContactNo), "Contact No. must be number"],
+  [(s) => isDigitText(s.ContactNo), "Contact No. must be number"],
   [(s) => !othersChosen(s.VisitorFor) || s.VisitorForValueOthers !== "", "Visitor For Others is required"],
   [(s) => s.VisitPurpose !== "", "Please select Purpose"],
-  [(s) => s.Temperature !== "", "Temperature is required"],
-  [(s) => isNumericText(s.Temperature), "Temperature must be number"],
+  [(s) => temperatureText(s.Temperature) !== "", "Temperature is required"],
+  [(s) => isTemperatureText(s.Temperature), "Temperature must be number"],
   [(s) => declarationComplete(s), "Please complete your declaration"],
 ];
 

@@ -32,23 +32,35 @@ describe("opening", () => {
     const kiosk = new TestKiosk({ ports: { store: broken } });
     kiosk.navigator.showModal(SCREENS.visitorOut, {}, modalTopBar("Visitor Sign Out"));
     await kiosk.settle();
-    expect([kiosk.alert()?.title, kiosk.http.requests, kiosk.top(VisitorOutScreen).state.Date]).toEqual(["Connection Error", [], ""]);
+    const { Date, settingsLoad } = kiosk.top(VisitorOutScreen).state;
+    expect([kiosk.alert()?.title, kiosk.http.requests, Date, settingsLoad]).toEqual(["Connection Error", [], "", "failed"]);
   });
 
   it.each<[string, Reply, number, string]>([
     ["switch on, signature off, as texts", { SafeEntrySwitch: "1", VisitSignOut: "0" }, 9, "0"],
     ["switch on, signature off, as numbers", { SafeEntrySwitch: 1, VisitSignOut: 0 }, 9, "0"],
     ["switch off, signature on", { SafeEntrySwitch: 0, VisitSignOut: 1 }, 4, "1"],
-    ["both absent", {}, 4, "1"],
+    ["both absent", { MaxTemp: 38 }, 4, "1"],
   ])("settings: %s", async (_case, reply, limit, SignatureOut) => {
     const { screen, kiosk } = await openSignOut(reply);
     expect([nricLimit(screen.state), screen.state.SignatureOut, kiosk.alert(), screen.state.settingsLoad]).toEqual([limit, SignatureOut, undefined, "ready"]);
+  });
+
+  it.each<[string, Reply, string]>([
+    ["last-4 mode keeps the last four of a whole ID", { SafeEntrySwitch: 0, VisitSignOut: 0 }, "345A"],
+    ["check-in mode keeps the whole ID", { SafeEntrySwitch: 1, VisitSignOut: 0 }, "S9012345A"],
+  ])("%s", async (_case, reply, kept) => {
+    const { screen } = await openSignOut(reply);
+    screen.setVisitor("S9012345A");
+    expect(screen.state.Visitor).toBe(kept);
   });
 
   it.each<[string, Reply]>([
     ["a transport failure", "transport"],
     ["an HTML page", { status: 500, text: "<html>oops</html>" }],
     ["a refusal", { status: "0", ErrorMessage: "No settings" }],
+    ["a JSON error page", { status: 500, json: { message: "Internal Server Error", SafeEntrySwitch: 0 } }],
+    ["a reply without any setting", { status: 200, json: { message: "ok" } }],
   ])("after %s for the settings the form takes nothing and says so", async (_case, reply) => {
     const { screen, kiosk } = await openSignOut(reply);
     expect(kiosk.alert()).toEqual({ title: "", message: SETTINGS_FAILED, buttons: ["Ok"] });
@@ -109,6 +121,7 @@ describe("lookup", () => {
 
   it.each<[string, Reply, string]>([
     ["a transport failure", "transport", "Please check you internet connection."],
+    ["running out of time", "timeout", "The centre's server did not answer within 20 s"],
     ["an HTML page", { status: 500, text: "<html>oops</html>" }, "The server's reply could not be read."],
     ["no Services list", { status: true, Services: null, ContactNo: "65" }, "The server's reply could not be read."],
   ])("after %s the busy indicator stops and an Ok alert says so; Enter tries again", async (_case, reply, message) => {

@@ -1,13 +1,13 @@
 // The visitor sign-out screen: look up the open visits of one NRIC/FIN, tick the ones left, check out and record.
 
-import { messageAlert, okAlert, signatureAlert, titleAlert } from "../app/alerts";
+import { messageAlert, okAlert, replyText, signatureAlert, titleAlert } from "../app/alerts";
 import { CHECK_CONNECTION, YOU_ARE_OFFLINE, offlineInstead } from "../app/connectivity";
 import type { Ports, ScreenProps } from "../app/ports";
 import { recordSignOut, signOutHistory, type SettingsReply } from "../backend/catalogue";
 import { UNREADABLE_REPLY } from "../backend/client";
 import type { Identifier } from "../backend/read";
 import { VisitorScreen } from "../visitor/VisitorScreen";
-import { safeEntryMode, signatureFlag } from "../visitor/visitorRules";
+import { keptNric, safeEntryMode, signatureFlag } from "../visitor/visitorRules";
 import { signOutLists, signOutMessage, toggled } from "./signOutRules";
 import { initialState, type VisitorOutState } from "./visitorOutState";
 
@@ -29,8 +29,8 @@ export class VisitorOutScreen extends VisitorScreen<VisitorOutState> {
 
   protected readonly deviceKeys = DEVICE_KEYS;
 
-  protected opened(): void {
-    void this.SettingView();
+  protected opened(): Promise<boolean>[] {
+    return [this.SettingView()];
   }
 
   protected settingsPatch(r: SettingsReply): Partial<VisitorOutState> {
@@ -40,7 +40,8 @@ export class VisitorOutScreen extends VisitorScreen<VisitorOutState> {
   // ---- the NRIC/FIN and the lookup ----------------------------------------------
 
   /** The visits listed belong to the number looked up: a changed number drops them. */
-  setVisitor(text: string): void {
+  setVisitor(typed: string): void {
+    const text = keptNric(typed, safeEntryMode(this.state));
     if (text === this.state.Visitor) return;
     this.setState({ Visitor: text, Services: [], HVID: [], noVisits: false, isLoading: false });
   }
@@ -64,7 +65,7 @@ export class VisitorOutScreen extends VisitorScreen<VisitorOutState> {
     if (!this.isShown || this.state.Visitor.toUpperCase() !== NRIC) return;
     if (!sent.ok) {
       this.setState({ isLoading: false });
-      this.ports.alerts.show(okAlert(sent.description === UNREADABLE_REPLY ? UNREADABLE_REPLY : CHECK_CONNECTION));
+      this.ports.alerts.show(okAlert(sent.description === UNREADABLE_REPLY || sent.timedOut ? sent.description : CHECK_CONNECTION));
       return;
     }
     const reply = sent.value;
@@ -142,7 +143,7 @@ export class VisitorOutScreen extends VisitorScreen<VisitorOutState> {
   /** Its refusal shows even after the screen has closed, over whatever is in front then. */
   private async checkOut(record: VisitorOutState["SafeEntryData"]): Promise<void> {
     const outcome = await this.ports.safeEntry.report(record);
-    if (outcome.kind === "relayRefused") this.ports.alerts.show(titleAlert(outcome.message ?? ""));
+    if (outcome.kind === "relayRefused") this.ports.alerts.show(titleAlert(replyText(outcome.message ?? "", NOT_COMPLETED)));
   }
 
   private async recordSignOut(record: Parameters<typeof recordSignOut>[2], names: string[]): Promise<void> {
@@ -152,7 +153,7 @@ export class VisitorOutScreen extends VisitorScreen<VisitorOutState> {
       return;
     }
     if (!sent.value.success) {
-      this.ports.alerts.show(messageAlert(sent.value.ErrorMessage));
+      this.ports.alerts.show(messageAlert(replyText(sent.value.ErrorMessage, NOT_COMPLETED)));
       return;
     }
     this.ports.timers.after(CLOSE_DELAY_MS, () => {

@@ -82,6 +82,14 @@ describe("pressing Sign Out", () => {
     expect([kiosk.stacks(), alerted]).toEqual([[], ["Signed out from Nursing Home,Day Care,Rehab"]]);
   });
 
+  it("tells the visitor to see the staff for a check-out refusal without a message", async () => {
+    const { kiosk, screen } = await ready([0]);
+    screen.onPressSignOut();
+    kiosk.safeEntry.finish("V-N", { kind: "relayRefused", message: undefined });
+    await kiosk.settle();
+    expect(kiosk.alert()?.title).toBe(NOT_COMPLETED);
+  });
+
   it("shows a check-out refusal, also after the screen has closed, and still closes on the record", async () => {
     const { kiosk, screen, alerted } = await ready([0, 2]);
     screen.onPressSignOut();
@@ -100,6 +108,7 @@ describe("pressing Sign Out", () => {
     ["a refusal, status \"true\" as text", { status: "true", ErrorMessage: "Already signed out." }, "Already signed out."],
     ["a transport failure", "transport", NOT_COMPLETED],
     ["an HTML page", { status: 502, text: "<html>Bad gateway</html>" }, NOT_COMPLETED],
+    ["an error without its text", { status: 413, json: { error: "Payload Too Large" } }, NOT_COMPLETED],
   ])("after %s the message shows and the screen stays submitting", async (_case, reply, message) => {
     const { kiosk, screen, alerted } = await ready([0]);
     screen.onPressSignOut();

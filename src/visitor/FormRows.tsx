@@ -4,6 +4,7 @@
 import { useEffect, useRef, type FocusEvent, type ReactNode } from "react";
 import { EyeIcon, EyeOffIcon, FileSignatureIcon } from "../signin/icons";
 import { SETTINGS_FAILED, type SettingsLoad } from "./VisitorScreen";
+import { keptNric } from "./visitorRules";
 import "./visitor.css";
 
 /** The form takes no input until the centre's settings are read, and says why. */
@@ -113,9 +114,16 @@ export function NricField({ id, value, masked, checkIn, maxLength, enterKeyHint,
           enterKeyHint={enterKeyHint}
           aria-required={required}
           placeholder={checkIn ? "Enter NRIC/FIN" : "Enter Last 4 NRIC/FIN"}
-          maxLength={maxLength}
+          // last-4 mode has no limit of its own: it would keep the first four characters
+          maxLength={checkIn ? maxLength : undefined}
           value={value}
-          onChange={(e) => onChange(e.currentTarget.value)}
+          onChange={(e) => {
+            const input = e.currentTarget;
+            const kept = keptNric(input.value, checkIn);
+            // the model may already hold the kept text, so nothing would redraw the field
+            if (kept !== input.value) input.value = kept;
+            onChange(kept);
+          }}
           onBlur={onBlur}
           onKeyDown={(e) => {
             if (e.key !== "Enter") return;

@@ -55,21 +55,42 @@ export abstract class VisitorScreen<S extends VisitorScreenState> extends Unatte
   async _retrieveData(): Promise<void> {
     const read = await readValues(this.ports.store, this.deviceKeys);
     if (!read.ok) {
+      this.patch({ settingsLoad: "failed" });
       this.ports.alerts.show(titleAlert("Connection Error"));
       return;
     }
     // a value the device does not hold is kept as absent: it is sent as null
     this.setState(Object.fromEntries(this.deviceKeys.map((k) => [k, read.values[k]])) as Partial<S>);
     this.getDate();
-    this.opened();
+    // one alert for the whole opening, not one per request
+    if (offlineInstead(this.ports, CHECK_CONNECTION)) {
+      this.patch({ settingsLoad: "failed" });
+      return;
+    }
+    void this.openForm(this.opened());
   }
 
   getDate(): void {
     this.patch({ Date: dateText(this.ports.clock.today()) });
   }
 
-  /** The screen's own opening requests, once the device values are read. */
-  protected abstract opened(): void;
+  /** The screen's own opening requests, once the device values are read; the form waits for
+   *  those that say whether they were read. */
+  protected abstract opened(): Promise<boolean>[];
+
+  /** The form opens once every gating read has succeeded; the first failure closes it, said once. */
+  private async openForm(reads: Promise<boolean>[]): Promise<void> {
+    const read = await Promise.all(reads.map((r) => r.then((ok) => ok || this.formFailed())));
+    if (read.every(Boolean) && this.state.settingsLoad === "loading") this.patch({ settingsLoad: "ready" });
+  }
+
+  private formFailed(): false {
+    if (this.state.settingsLoad !== "failed" && this.isShown) {
+      this.patch({ settingsLoad: "failed" });
+      this.ports.alerts.show(okAlert(SETTINGS_FAILED));
+    }
+    return false;
+  }
 
   protected get baseUrl(): string {
     return this.state.CentreUrl ?? "";
@@ -80,19 +101,13 @@ export abstract class VisitorScreen<S extends VisitorScreenState> extends Unatte
     return this.state.settingsLoad === "ready";
   }
 
-  async SettingView(): Promise<void> {
-    if (offlineInstead(this.ports, CHECK_CONNECTION)) {
-      this.patch({ settingsLoad: "failed" });
-      return;
-    }
+  /** True once the settings are read and taken. */
+  async SettingView(): Promise<boolean> {
     const { UserID, Hash, UserName, Password } = this.state;
     const sent = await settings(this.ports.http, this.baseUrl, { UID: UserID, Hash, UserName, Password });
-    if (!sent.ok || sent.value.refused) {
-      this.patch({ settingsLoad: "failed" });
-      this.ports.alerts.show(okAlert(SETTINGS_FAILED));
-      return;
-    }
-    this.setState({ ...this.settingsPatch(sent.value), settingsLoad: "ready" });
+    if (!sent.ok || sent.value.refused) return false;
+    this.setState(this.settingsPatch(sent.value));
+    return true;
   }
 
   /** What the screen takes from the settings reply. */

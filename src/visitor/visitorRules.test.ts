@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isValidNric, safeEntryMode, signatureFlag } from "./visitorRules";
+import { isValidNric, keptNric, safeEntryMode, signatureFlag } from "./visitorRules";
 
 describe("NRIC/FIN rule", () => {
   it.each([
@@ -30,5 +30,17 @@ describe("centre flags", () => {
     [0, "0"], ["0", "0"], ["00", "1"], ["0.0", "1"], [" ", "1"], ["", "1"], [false, "1"], [null, "1"], [undefined, "1"], [1, "1"],
   ])("a signature setting of %j reads %j", (v, flag) => {
     expect(signatureFlag(v as never)).toBe(flag);
+  });
+});
+
+describe("what the NRIC/FIN field keeps", () => {
+  it.each<[string, boolean, string]>([
+    ["S9012345A", false, "345A"],
+    ["345A", false, "345A"],
+    ["45A", false, "45A"],
+    ["", false, ""],
+    ["S9012345A", true, "S9012345A"],
+  ])("%j in %s check-in mode keeps %j", (typed, checkIn, kept) => {
+    expect(keptNric(typed, checkIn)).toBe(kept);
   });
 });
