@@ -1,12 +1,65 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 
-const domGlobals = ["window", "document", "fetch", "localStorage", "sessionStorage", "indexedDB", "navigator", "location", "HTMLElement"].map(
-  (name) => ({ name, message: "Screen models stay platform-free: reach the world through the ports." }),
+// Zones of src/: the shell knows no feature, a feature knows no other feature (what the visitor
+// screens share is src/visitor/), views reach the world through their model, and models take time,
+// timers, the network and randomness from their ports. Test kits and the composition root (the files
+// directly in src/) wire everything together and stand outside the zones.
+const FEATURES = ["staff", "signin", "signout", "programmes"];
+const SHARED = ["visitor"];
+const INFRASTRUCTURE = ["app", "backend", "store", "safeentry"];
+
+const folderPattern = (folder) => [`**/${folder}/**`, `**/${folder}`];
+
+const NO_FEATURE_IN_SHELL = {
+  group: [...FEATURES, ...SHARED].flatMap(folderPattern),
+  message: "The shell and its services know no feature: src/screens.tsx, the composition root, wires the features to them.",
+};
+const noOtherFeature = (feature) => ({
+  group: FEATURES.filter((f) => f !== feature).flatMap(folderPattern),
+  message: "A feature stands alone: what two features share belongs in src/visitor/ or the shell.",
+});
+const NO_FEATURE_IN_SHARED = {
+  group: FEATURES.flatMap(folderPattern),
+  message: "The shared visitor parts serve every visitor screen, so they know none of them.",
+};
+const NO_REACT = { group: ["react", "react-dom", "react/*", "react-dom/*"], message: "Screen models stay free of React: views draw them." };
+const NO_PLATFORM_IN_MODEL = { group: folderPattern("platform"), message: "Screen models stay free of the platform layer: they reach the world through their ports." };
+const NO_PLATFORM_IN_VIEW = { group: folderPattern("platform"), message: "A view reaches the world through its model's operations, never src/platform/." };
+
+const MODEL_GLOBALS = ["setTimeout", "setInterval", "clearTimeout", "clearInterval", "Date", "fetch", "crypto", "window", "document", "localStorage", "sessionStorage", "indexedDB", "navigator", "location", "HTMLElement"].map(
+  (name) => ({ name, message: "Screen models stay platform-free: time, timers, the network, randomness and the page come through the ports, so tests can drive them." }),
 );
 
+const TESTS = ["src/**/*.test.ts", "src/**/*.test.tsx"];
+const VIEWS = (folder) => [`src/${folder}/**/*.tsx`, ...(folder === "app" ? ["src/app/react/**/*.ts"] : [])];
+
+function zone(folder, own) {
+  const restricted = (patterns) => ({ "no-restricted-imports": ["error", { patterns: [...own, ...patterns] }] });
+  return [
+    // models and rules
+    {
+      files: [`src/${folder}/**/*.ts`],
+      ignores: [...TESTS, "src/app/react/**"],
+      rules: {
+        ...restricted([NO_REACT, NO_PLATFORM_IN_MODEL]),
+        // check-in reporting is the SafeEntry port's own implementation, with real crypto
+        ...(folder === "safeentry" ? {} : { "no-restricted-globals": ["error", ...MODEL_GLOBALS] }),
+      },
+    },
+    { files: VIEWS(folder), ignores: TESTS, rules: restricted([NO_PLATFORM_IN_VIEW]) },
+    { files: TESTS.map((t) => t.replace("src/**", `src/${folder}/**`)), rules: restricted([]) },
+  ];
+}
+
+const zones = [
+  ...INFRASTRUCTURE.flatMap((folder) => zone(folder, [NO_FEATURE_IN_SHELL])),
+  ...SHARED.flatMap((folder) => zone(folder, [NO_FEATURE_IN_SHARED])),
+  ...FEATURES.flatMap((folder) => zone(folder, [noOtherFeature(folder)])),
+];
+
 export default tseslint.config(
-  { ignores: ["dist/", "node_modules/", "e2e/.artifacts/", ".sim/", "test-results/"] },
+  { ignores: ["dist/", "dist-signer/", "node_modules/", "e2e/.artifacts/", ".sim/", "test-results/"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -16,29 +69,13 @@ export default tseslint.config(
       "no-console": ["error", { allow: ["error"] }],
     },
   },
-  {
-    // Models and rules: everything under src/ that is not a view, the platform layer or a test kit.
-    files: ["src/**/*.ts"],
-    ignores: ["src/platform/**", "src/testing/**", "src/app/react/**", "src/**/*.test.ts"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            { group: ["react", "react-dom", "react/*", "react-dom/*"], message: "Screen models stay free of React." },
-            { group: ["**/platform/**", "**/platform"], message: "Screen models stay free of the platform layer." },
-          ],
-        },
-      ],
-      "no-restricted-globals": ["error", ...domGlobals],
-    },
-  },
+  ...zones,
   {
     files: ["public/sw.js"],
     languageOptions: { globals: { self: "readonly", caches: "readonly", Response: "readonly" } },
   },
   {
-    files: ["scripts/**", "simulators/**", "e2e/**", "*.config.*"],
+    files: ["scripts/**", "simulators/**", "e2e/**", "deploy/**", "*.config.*"],
     rules: { "no-console": "off" },
   },
 );

@@ -16,7 +16,7 @@ export default defineConfig({
   resolve: { alias: preact },
   build: { outDir: "dist", sourcemap: false, target: "es2022" },
   test: {
-    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "simulators/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "simulators/**/*.test.ts", "deploy/**/*.test.ts"],
     environment: "node",
   },
 });

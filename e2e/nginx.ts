@@ -1,13 +1,16 @@
 // Runs deploy/nginx.conf for the browser test: the template filled in for the simulators, in a
-// throwaway prefix, as one unprivileged process in the foreground (killed at the end).
+// throwaway prefix, as one unprivileged process in the foreground (killed at the end); and the
+// partner signer's bundle beside it, as the systemd unit runs it.
 
 import { spawn, type ChildProcess } from "node:child_process";
 import { X509Certificate } from "node:crypto";
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createConnection } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { connect } from "node:tls";
-import { ensureKeys } from "../simulators/keys";
+import { buildSigner } from "../scripts/build-signer.mjs";
+import { ensureKeys } from "../simulators/partner/keys";
 
 const TEMPLATE = resolve("deploy/nginx.conf");
 const SYSTEM_TRUST_STORE = "/etc/ssl/certs/ca-certificates.crt";
@@ -48,6 +51,10 @@ export interface RunningNginx {
   stop(): Promise<void>;
 }
 
+export interface RunningProcess {
+  stop(): Promise<void>;
+}
+
 function mainConfig(dir: string, site: string): string {
   const temp = (name: string) => `${name}_temp_path ${join(dir, "temp", name)};`;
   return `master_process off;
@@ -65,17 +72,60 @@ http {
 `;
 }
 
-async function answering(url: string, child: ChildProcess, errorLog: string): Promise<void> {
+/** Until the port takes a connection, or the process has ended. */
+async function listening(port: number, child: ChildProcess, log: () => string): Promise<void> {
   for (let i = 0; i < 100; i++) {
-    if (child.exitCode !== null) throw new Error(`nginx exited: ${readFileSync(errorLog, "utf8")}`);
-    const ok = await fetch(url).then((r) => r.ok, () => false);
-    if (ok) return;
+    if (child.exitCode !== null) throw new Error(`the process exited: ${log()}`);
+    const open = await new Promise<boolean>((done) => {
+      const socket = createConnection({ host: "127.0.0.1", port }, () => {
+        socket.destroy();
+        done(true);
+      });
+      socket.on("error", () => done(false));
+    });
+    if (open) return;
     await new Promise((r) => setTimeout(r, 100));
   }
-  throw new Error(`nginx did not answer at ${url}`);
+  throw new Error(`nothing listens on port ${port}`);
 }
 
-export async function startNginx(binary: string, values: Record<string, string>, files: SiteFiles, origin: string): Promise<RunningNginx> {
+function spawned(command: string, args: string[], env: NodeJS.ProcessEnv, output: "ignore" | "pipe") {
+  const child = spawn(command, args, { stdio: ["ignore", "ignore", output], env });
+  let errors = "";
+  child.stderr?.on("data", (piece: Buffer) => (errors += piece.toString("utf8")));
+  const exited = new Promise<void>((r) => child.once("exit", () => r()));
+  const stop = async () => {
+    if (child.exitCode === null) child.kill("SIGTERM");
+    await exited;
+  };
+  return { child, stop, errors: () => errors };
+}
+
+/** The signer's bundle with its own settings file, trusting the partner simulator's certificate as a centre's server trusts the real one. */
+export async function startSignerProcess(port: number, partnerHost: string, appId: string, certs: { key: string; cert: string; partnerTls: string }): Promise<RunningProcess> {
+  const dir = mkdtempSync(join(tmpdir(), "kiosk-signer-"));
+  const bundle = await buildSigner(join(dir, "kiosk-signer.mjs"));
+  writeFileSync(join(dir, "partner.key"), certs.key);
+  writeFileSync(join(dir, "service.crt"), certs.cert);
+  writeFileSync(join(dir, "partner-tls.crt"), certs.partnerTls);
+  const config = { listen: `127.0.0.1:${port}`, partnerHost, appId, privateKeyPath: join(dir, "partner.key"), publicCertPath: join(dir, "service.crt"), security: true };
+  writeFileSync(join(dir, "signer.json"), JSON.stringify(config));
+  const run = spawned(process.execPath, [bundle, join(dir, "signer.json")], { ...process.env, NODE_EXTRA_CA_CERTS: join(dir, "partner-tls.crt") }, "pipe");
+  const stop = async () => {
+    await run.stop();
+    rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    await listening(port, run.child, run.errors);
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+  return { stop };
+}
+
+/** nginx on the port that `values.LISTEN` names. */
+export async function startNginx(binary: string, values: Record<string, string>, files: SiteFiles, port: number): Promise<RunningNginx> {
   const dir = mkdtempSync(join(tmpdir(), "kiosk-nginx-"));
   const configDir = join(dir, "config");
   mkdirSync(join(configDir, "cert"), { recursive: true });
@@ -106,15 +156,13 @@ export async function startNginx(binary: string, values: Record<string, string>,
   writeFileSync(conf, mainConfig(dir, site));
 
   const errorLog = join(dir, "error.log");
-  const child = spawn(binary, ["-p", dir, "-c", conf, "-e", errorLog], { stdio: "ignore" });
-  const exited = new Promise<void>((r) => child.once("exit", () => r()));
+  const run = spawned(binary, ["-p", dir, "-c", conf, "-e", errorLog], process.env, "ignore");
   const stop = async () => {
-    child.kill("SIGTERM");
-    await exited;
+    await run.stop();
     rmSync(dir, { recursive: true, force: true });
   };
   try {
-    await answering(`${origin}/settings.json`, child, errorLog);
+    await listening(port, run.child, () => readFileSync(errorLog, "utf8"));
   } catch (e) {
     await stop();
     throw e;

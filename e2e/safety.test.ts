@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import type { Fault } from "../simulators/faults";
+import type { Fault } from "../simulators/server/faults";
 import { clearFaults, loginWithPin, setFault, setRelay } from "./support";
 
 const SETTINGS_FAILED = "The centre's settings could not be loaded. Please see the staff.";

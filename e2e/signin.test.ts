@@ -253,3 +253,20 @@ test("numbers are numbers: what is not one is refused and nothing leaves; a deci
   const recorded = (await simGet(request, "visits")).filter((v) => v.nricLast4 === last4);
   expect(recorded.map((v) => v.temperature)).toEqual(["36.6"]);
 });
+
+test("the browser's back closes whichever overlay of the sign-in form is open, and leaves the form as it was", async ({ page }) => {
+  await openSignIn(page);
+  const heading = page.getByRole("heading", { name: "Visitor Sign In" });
+  await page.getByPlaceholder("Enter Name").fill("Ann Tan");
+  for (const [opener, overlay] of [
+    [page.getByRole("combobox", { name: "Visitor For" }), page.getByRole("dialog", { name: "Visitor For:" })],
+    [page.getByRole("button", { name: "Process Signature" }), page.getByRole("dialog", { name: "Please Sign" })],
+  ] as const) {
+    await opener.click();
+    await expect(overlay).toBeVisible();
+    await page.goBack();
+    await expect(overlay).toHaveCount(0);
+    await expect(heading).toBeVisible();
+  }
+  await expect(page.getByPlaceholder("Enter Name")).toHaveValue("Ann Tan");
+});

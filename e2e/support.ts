@@ -5,9 +5,9 @@ import { expect, type APIRequestContext, type Locator, type Page } from "@playwr
 import { en, type Texts } from "../src/app/language/en";
 import type { StoredFeedback } from "../simulators/centre/programmes";
 import type { StoredVisit } from "../simulators/centre/visits";
-import type { Fault } from "../simulators/faults";
-import type { ReceivedEntry } from "../simulators/partner";
-import type { RelayEntry, RelayMode } from "../simulators/relay";
+import type { Fault } from "../simulators/server/faults";
+import type { ReceivedEntry } from "../simulators/partner/partner";
+import type { RelayEntry, RelayMode } from "../simulators/relay/relay";
 
 export const DEMO = { user: process.env.DEMO_USER ?? "demo", password: process.env.DEMO_PASSWORD ?? "demo1234" };
 

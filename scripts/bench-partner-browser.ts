@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { createServer } from "vite";
-import { ensureKeys } from "../simulators/keys";
+import { ensureKeys } from "../simulators/partner/keys";
 import { findChromium } from "./programs.mjs";
 
 const runs = Number(process.argv[2] ?? 500);

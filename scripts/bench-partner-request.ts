@@ -5,7 +5,7 @@ import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
-import { ensureKeys } from "../simulators/keys";
+import { ensureKeys } from "../simulators/partner/keys";
 import type { PartnerHttps, SafeEntryRecord } from "../src/app/ports";
 import { partnerInterface } from "../src/safeentry/partner";
 import { TEST_SETTINGS } from "../src/testing/fakes";

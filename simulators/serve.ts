@@ -15,11 +15,12 @@ import { mkdirSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { openCentre } from "./centre";
-import { createFaults } from "./faults";
-import { ensureKeys } from "./keys";
-import { startKiosk } from "./kiosk";
-import { startPartner } from "./partner";
-import { startRelay } from "./relay";
+import { createFaults } from "./server/faults";
+import { kioskOrigins } from "./server/guard";
+import { ensureKeys } from "./partner/keys";
+import { startKiosk } from "./server/kiosk";
+import { startPartner } from "./partner/partner";
+import { startRelay } from "./relay/relay";
 
 const env = process.env;
 const DEFAULT_PASSWORD = "demo1234";
@@ -34,15 +35,17 @@ const otherHeader = env.OTHER_HEADER || "kiosk-simulator";
 async function start() {
   mkdirSync(dataDir, { recursive: true });
   const faults = createFaults();
+  const kioskPort = port("KIOSK_PORT", 8080);
+  const origins = kioskOrigins(host, kioskPort);
   const [keys, centre, relay] = await Promise.all([
     ensureKeys(join(dataDir, "keys")),
     openCentre({ dataDir, demoUser: demo.user, demoPassword: demo.password, uploadToken, otherHeader }),
-    startRelay({ port: port("RELAY_PORT", 3000), host, faults }),
+    startRelay({ port: port("RELAY_PORT", 3000), host, faults, kioskOrigins: origins }),
   ]);
-  const partner = await startPartner({ port: port("PARTNER_PORT", 8443), host, keys, dataDir, appId, faults });
+  const partner = await startPartner({ port: port("PARTNER_PORT", 8443), host, keys, dataDir, appId, faults, kioskOrigins: origins });
   const kiosk = await startKiosk({
     faults,
-    port: port("KIOSK_PORT", 8080),
+    port: kioskPort,
     host,
     distDir: join(dirname(fileURLToPath(import.meta.url)), "..", "dist"),
     sims: { centre, relay, partner },

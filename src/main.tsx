@@ -5,7 +5,8 @@ import { NavigatorModel } from "./app/navigator";
 import { App } from "./app/react/App";
 import { Frame } from "./app/react/Frame";
 import { parseSettings, type SettingsResult } from "./app/settings";
-import { onLaunch, registerApp } from "./app/startup";
+import { registerScreens } from "./app/registry";
+import { onLaunch } from "./app/startup";
 import "./app/theme.css";
 import { TimeLimitError, withDeadline } from "./platform/deadline";
 import { webPorts } from "./platform/webPorts";
@@ -46,7 +47,7 @@ async function start(): Promise<void> {
   const navigator = new NavigatorModel();
   const alerts = new AlertModel();
   const ports = webPorts(settings.settings, navigator, alerts);
-  registerApp(navigator, ports, SCREEN_TABLE);
+  registerScreens(navigator, ports, SCREEN_TABLE);
   root.render(
     <StrictMode>
       <Frame>

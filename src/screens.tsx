@@ -1,8 +1,8 @@
 // The composition root: every screen identifier with its model and its view.
 
 import { viewFor, type ScreenView } from "./app/react/viewFor";
-import type { ScreenTable } from "./app/screenTable";
-import { SCREENS } from "./app/screens";
+import type { ScreenTable } from "./app/registry";
+import { SCREENS } from "./app/contracts";
 import { HomeScreen } from "./staff/HomeScreen";
 import { HomeView } from "./staff/HomeView";
 import { LoginScreen } from "./staff/LoginScreen";
@@ -23,7 +23,7 @@ export const SCREEN_TABLE: ScreenTable<ScreenView> = {
   [SCREENS.home]: { create: (ports) => new HomeScreen(ports), view: viewFor(HomeScreen, HomeView) },
   [SCREENS.terms]: { create: (ports, id) => new TermsScreen(ports, id), view: viewFor(TermsScreen, TermsView) },
   [SCREENS.visitorIn]: { create: (ports, id) => new VisitorInScreen(ports, id), view: viewFor(VisitorInScreen, VisitorInView) },
-  [SCREENS.visitorOut]: { create: (ports, id, props) => new VisitorOutScreen(ports, id, props), view: viewFor(VisitorOutScreen, VisitorOutView) },
-  [SCREENS.pin]: { create: (ports, id, props) => new PinScreen(ports, id, props), view: viewFor(PinScreen, PinView) },
+  [SCREENS.visitorOut]: { create: (ports, id) => new VisitorOutScreen(ports, id), view: viewFor(VisitorOutScreen, VisitorOutView) },
+  [SCREENS.pin]: { create: (ports, id, params) => new PinScreen(ports, id, params), view: viewFor(PinScreen, PinView) },
   [SCREENS.programmes]: { create: (ports, id) => new ProgrammesScreen(ports, id), view: viewFor(ProgrammesScreen, ProgrammesView) },
 };

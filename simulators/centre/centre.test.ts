@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { crc32, deflateSync } from "node:zlib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { closeServer, listen } from "../http";
+import { closeServer, listen } from "../server/http";
 import { ENDPOINTS } from "./endpoints";
 import { openCentre, type Centre } from "./index";
 import { SETTINGS } from "./seed";
@@ -322,5 +322,30 @@ describe("programme feedback", () => {
     ["a second part", () => upload("a.png", PNG, { extra: true })],
   ])("refuses an upload with %s", async (_case, send) => {
     expect((await send()).status).toBe(false);
+  });
+});
+
+describe("what a cross-site page can send", () => {
+  const record = () => ({ Mode: "SignIn", Date: "05/01/2026", NRIC, Name: "CSRF Ghost", ContactNo: "6591234567", Email: "", VisitorForID: [1], VisitorForArray: ["Nursing Home"], VisitorFor: "Nursing Home", Resident: "", Relationship: "", VisitPurpose: "Visit a resident", ComeFrom: "", Volunteer: 0, Temperature: "36.6", AreaDetail: "", base64Data: PNG_URI, UID: String(uid) });
+  const send = (file: string, type: string | undefined, body: string) =>
+    fetch(`${base}/quillhavenapp/${file}`, { method: "POST", body: type === undefined ? new Blob([body]) : body, headers: type === undefined ? {} : { "Content-Type": type } });
+
+  it.each([
+    ["text/plain", "visitorsigndb.php"],
+    ["application/x-www-form-urlencoded", "visitorsigndb.php"],
+    ["multipart/form-data; boundary=b", "visitorsigndb.php"],
+    [undefined, "visitorsigndb.php"],
+    ["text/plain", "programmesignature.php"],
+    ["application/json", "programmesignature.php"],
+  ])("refuses a post sent as %s to %s and records nothing", async (type, file) => {
+    const res = await send(file, type, JSON.stringify(record()));
+    expect(res.status).toBe(415);
+    expect(centre.visits()).toEqual([]);
+  });
+
+  it("records the same sign-in when it comes as JSON, as the kiosk sends it", async () => {
+    const res = await send("visitorsigndb.php", "application/json; charset=utf-8", JSON.stringify(record()));
+    expect((await res.json()) as unknown).toMatchObject({ status: true });
+    expect(centre.visits()).toMatchObject([{ name: "CSRF Ghost" }]);
   });
 });

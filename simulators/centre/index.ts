@@ -3,7 +3,8 @@
 import { mkdirSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
-import { readBody, sendJson } from "../http";
+import { jsonRequest } from "../server/guard";
+import { readBody, sendJson } from "../server/http";
 import { ENDPOINTS } from "./endpoints";
 import { asBody, BadInput } from "./fields";
 import { storedFeedback, storeSignature, type StoredFeedback } from "./programmes";
@@ -53,6 +54,11 @@ function failure(ErrorMessage: string) {
 async function answer(db: Db, file: string, req: IncomingMessage, options: CentreOptions, folder: string): Promise<[number, object]> {
   if (file !== UPLOAD && !Object.hasOwn(ENDPOINTS, file)) return [404, failure("Unknown endpoint.")];
   if (req.method !== "POST") return [405, failure("Use POST.")];
+  // Only what the kiosk sends: a cross-site form's text/plain or urlencoded post is refused unread.
+  const multipart = /^multipart\/form-data\s*;/i.test(req.headers["content-type"] ?? "");
+  if (file === UPLOAD ? !multipart : !jsonRequest(req)) {
+    return [415, failure(file === UPLOAD ? "The upload must be multipart/form-data." : "The request must be sent as application/json.")];
+  }
   const body = await readBody(req, BODY_LIMIT);
   if (body === null) return [413, failure("The request is too large.")];
   if (file === UPLOAD) {

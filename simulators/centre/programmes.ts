@@ -3,7 +3,7 @@
 import { randomUUID } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { lastFour } from "../http";
+import { lastFour } from "../server/http";
 import { BadInput, id, requireMode, text, type Body } from "./fields";
 import { parseMultipart } from "./multipart";
 import { sameSecret } from "./passwords";

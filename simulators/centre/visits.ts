@@ -1,7 +1,7 @@
 // Visit records: sign-in, the history auto-fill, the open visits of a visitor and sign-out.
 // An ID number is cut to its last four characters before it reaches the database.
 
-import { lastFour } from "../http";
+import { lastFour } from "../server/http";
 import { accountExists } from "./accounts";
 import { BadInput, idList, readId, text, type Body } from "./fields";
 import { isPng } from "./png";

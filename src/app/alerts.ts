@@ -37,6 +37,10 @@ export class AlertModel implements Alerts {
     alert.buttons.find((b) => b.text === buttonText)?.onPress?.();
   }
 
+  anyOpen(): boolean {
+    return this.open.length > 0;
+  }
+
   dismissAll(): void {
     if (this.open.length > 0) this.update([]);
   }

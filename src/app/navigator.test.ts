@@ -1,14 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { AlertModel, messageAlert, okAlert } from "./alerts";
 import { NavigatorModel } from "./navigator";
-import type { Navigator } from "./ports";
-import { Screen } from "./screen";
-import { BACK_BUTTON } from "./screens";
+import type { Contract, Navigator } from "./ports";
+import { Screen } from "./model";
+import { BACK_BUTTON } from "./contracts";
 
 /** A screen with nothing but its back button. */
+/** Test screens opened with anything, handing back a text. */
+type Bare = Record<string, Contract<object, string>>;
+
 class BareScreen extends Screen<Record<string, never>> {
   constructor(
-    private readonly nav: Navigator,
+    private readonly nav: Navigator<Bare>,
     private readonly componentId: string,
   ) {
     super({});
@@ -20,19 +23,19 @@ class BareScreen extends Screen<Record<string, never>> {
 }
 
 function navigatorWith(...names: string[]) {
-  const nav = new NavigatorModel();
+  const nav = new NavigatorModel<Bare>();
   for (const name of names) nav.register(name, (id) => new BareScreen(nav, id));
   return nav;
 }
 
-const names = (nav: NavigatorModel) => nav.state.modals.map((m) => m.name);
+const names = (nav: NavigatorModel<Bare>) => nav.state.modals.map((m) => m.name);
 
 describe("navigator", () => {
   it("opens a new modal for every call, stacked in order", () => {
     const nav = navigatorWith("root", "a");
-    nav.setRoot("root");
-    const first = nav.showModal("a");
-    const second = nav.showModal("a");
+    nav.setRoot("root", {});
+    const first = nav.openModal("a", {}).componentId;
+    const second = nav.openModal("a", {}).componentId;
     expect(first).not.toBe(second);
     expect(names(nav)).toEqual(["a", "a"]);
     expect(nav.top?.componentId).toBe(second);
@@ -40,28 +43,28 @@ describe("navigator", () => {
 
   it("setting a root removes every modal", () => {
     const nav = navigatorWith("root", "other", "a");
-    nav.setRoot("root");
-    nav.showModal("a");
-    nav.showModal("a");
-    nav.setRoot("other");
+    nav.setRoot("root", {});
+    void nav.showModal("a", {});
+    void nav.showModal("a", {});
+    nav.setRoot("other", {});
     expect(nav.state.root?.name).toBe("other");
     expect(nav.state.modals).toEqual([]);
   });
 
   it("dismissing a modal leaves the ones beneath it in place", () => {
     const nav = navigatorWith("root", "signin", "pin");
-    nav.setRoot("root");
-    const signin = nav.showModal("signin");
-    const pin = nav.showModal("pin");
+    nav.setRoot("root", {});
+    const signin = nav.openModal("signin", {}).componentId;
+    const pin = nav.openModal("pin", {}).componentId;
     nav.dismissModal(pin);
     expect(nav.top?.componentId).toBe(signin);
   });
 
   it("tells only the pressed stack's screen of its back button", () => {
     const nav = navigatorWith("root", "a");
-    nav.setRoot("root");
-    const lower = nav.showModal("a");
-    const upper = nav.showModal("a");
+    nav.setRoot("root", {});
+    const lower = nav.openModal("a", {}).componentId;
+    const upper = nav.openModal("a", {}).componentId;
     nav.pressButton(upper, "somethingElse");
     expect(nav.state.modals).toHaveLength(2);
     nav.pressButton(upper, BACK_BUTTON);
@@ -71,14 +74,14 @@ describe("navigator", () => {
   it("merges a screen's options over the defaults field by field", () => {
     const nav = navigatorWith("root", "pin");
     nav.setDefaultOptions({ presentation: "default", topBar: { visible: false, height: 0 } });
-    nav.setRoot("root");
+    nav.setRoot("root", {});
     nav.showModal("pin", {}, { topBar: { visible: true, title: "Pin" } });
     expect(nav.state.root?.options.topBar).toEqual({ visible: false, height: 0 });
     expect(nav.top?.options).toEqual({ presentation: "default", topBar: { visible: true, height: 0, title: "Pin" } });
   });
 
   it("refuses an identifier that was never registered", () => {
-    expect(() => navigatorWith().setRoot("nowhere")).toThrow(/not registered/);
+    expect(() => navigatorWith().setRoot("nowhere", {})).toThrow(/not registered/);
   });
 });
 

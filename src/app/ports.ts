@@ -2,6 +2,7 @@
 // constructor; src/platform/ implements them for the browser, tests use fakes.
 
 import type { KioskSettings } from "./settings";
+import type { ScreenContracts } from "./contracts";
 
 export type DeviceKey = "UserID" | "CentreUrl" | "Password" | "Hash" | "UserName" | "Pin";
 
@@ -109,13 +110,20 @@ export interface ScreenOptions {
   presentation?: "overCurrentContext" | "default";
 }
 
-export type ScreenProps = Record<string, unknown>;
+/** What a screen is opened with, and what it hands back to its opener as it closes. */
+export interface Contract<Params, Result> {
+  params: Params;
+  result: Result;
+}
 
-export interface Navigator {
-  setRoot(name: string, props?: ScreenProps): void;
-  /** Opens a modal stack of one screen and returns its component id. */
-  showModal(name: string, props?: ScreenProps, options?: ScreenOptions): string;
-  dismissModal(componentId: string): void;
+export type Contracts = Record<string, Contract<unknown, unknown>>;
+
+export interface Navigator<C extends Contracts = ScreenContracts> {
+  setRoot<N extends keyof C & string>(name: N, params: C[N]["params"]): void;
+  /** Opens a modal stack of one screen; settles with what it handed back, or undefined once it closed without. */
+  showModal<N extends keyof C & string>(name: N, params: C[N]["params"], options?: ScreenOptions): Promise<C[N]["result"] | undefined>;
+  /** Closes the modal, handing the result to its opener. */
+  dismissModal(componentId: string, result?: unknown): void;
 }
 
 // ---- alerts ----------------------------------------------------------------
@@ -136,6 +144,8 @@ export interface AlertSpec {
 
 export interface Alerts {
   show(alert: AlertSpec): void;
+  /** Whether any dialog is open, whoever opened it. */
+  anyOpen(): boolean;
   /** Closes every open dialog without pressing any of its buttons. */
   dismissAll(): void;
 }
@@ -167,8 +177,8 @@ export interface Connectivity {
   isConnected(): boolean;
 }
 
-/** What every screen model is given. */
-export interface Ports {
+/** What the kiosk has; the navigator scopes it to each screen it opens. */
+export interface WorldPorts {
   store: DeviceStore;
   http: Http;
   partner: PartnerHttps;
@@ -182,4 +192,14 @@ export interface Ports {
   clock: Clock;
   random: Random;
   settings: KioskSettings;
+}
+
+/** What every screen model is given: once the screen has closed, its replies, timers, alerts, navigation and
+ *  device writes go nowhere, so nothing it started can speak to the next visitor. */
+export interface Ports extends WorldPorts {
+  /** For a submission, which completes once on its way: its replies still arrive after the screen has
+   *  closed, and what it shows or does is dropped only once another screen has opened. */
+  forSubmission: Ports;
+  /** Shows over whatever is in front, whenever it arrives: a check-in refusal must be seen. */
+  alertsInFront: Alerts;
 }

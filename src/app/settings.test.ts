@@ -22,8 +22,8 @@ const valid = {
 describe("settings", () => {
   it("resolves the profiles' key paths against the settings file's address", () => {
     const result = parseSettings(JSON.stringify(valid), BASE);
-    expect(result.ok && result.settings.partnerProfiles.sandbox.privateKeyPath).toBe("https://kiosk.example/centre/cert/partner.key");
-    expect(result.ok && result.settings.partnerProfiles.production.publicCertPath).toBe("https://kiosk.example/cert/service.crt");
+    expect(result.ok && result.settings.partnerProfiles?.sandbox.privateKeyPath).toBe("https://kiosk.example/centre/cert/partner.key");
+    expect(result.ok && result.settings.partnerProfiles?.production.publicCertPath).toBe("https://kiosk.example/cert/service.crt");
   });
 
   it("keeps a partner proxy address when one is given, and leaves it out otherwise", () => {
@@ -31,6 +31,14 @@ describe("settings", () => {
     expect(proxied.ok && proxied.settings.partnerProxyUrl).toBe("https://kiosk.example/partner/v1/entry");
     const direct = parseSettings(JSON.stringify(valid), BASE);
     expect(direct.ok && "partnerProxyUrl" in direct.settings).toBe(false);
+  });
+
+  it("with a signer needs no partner profiles, and without the upload values leaves both to the proxy", () => {
+    const { partnerProfiles: _p, uploadToken: _t, otherHeader: _o, ...rest } = valid;
+    const result = parseSettings(JSON.stringify({ ...rest, partnerSignerUrl: "https://kiosk.example/partner-signer/entry" }), BASE);
+    if (!result.ok) throw new Error(result.problem);
+    expect(result.settings.partnerSignerUrl).toBe("https://kiosk.example/partner-signer/entry");
+    expect(["partnerProfiles", "uploadToken", "otherHeader"].filter((key) => key in result.settings)).toEqual([]);
   });
 
   it("waits 90 seconds for a visitor unless told otherwise", () => {
@@ -47,6 +55,11 @@ describe("settings", () => {
     ["no relayUrl", JSON.stringify(without("relayUrl")), /"relayUrl" is missing/],
     ["a number as uploadToken", JSON.stringify({ ...valid, uploadToken: 5 }), /"uploadToken" must be text/],
     ["a base URL without its slash", JSON.stringify({ ...valid, testUrl: "https://t.example" }), /"testUrl" must end with "\/"/],
+    ["no partner profiles and no signer", JSON.stringify(without("partnerProfiles")), /"partnerProfiles" is missing/],
+    ["a token without otherHeader", JSON.stringify(without("otherHeader")), /"otherHeader" is missing \(leave out both/],
+    ["otherHeader without a token", JSON.stringify(without("uploadToken")), /"uploadToken" is missing \(leave out both/],
+    ["a signer over plain http", JSON.stringify({ ...valid, partnerSignerUrl: "http://kiosk.example/partner-signer/entry" }), /"partnerSignerUrl" must be an absolute https:\/\//],
+    ["a signer with broken profiles", JSON.stringify({ ...valid, partnerSignerUrl: "https://kiosk.example/s", partnerProfiles: {} }), /"partnerProfiles\.sandbox" is missing/],
     ["no production profile", JSON.stringify({ ...valid, partnerProfiles: { sandbox: profile(".", false) } }), /partnerProfiles\.production/],
     [
       "a profile without security",

@@ -21,10 +21,14 @@ export interface KioskSettings {
   partnerHost: string;
   /** where partner requests go instead of the partner host: the centre's own proxy, same origin as the kiosk */
   partnerProxyUrl?: string;
-  partnerProfiles: PartnerProfiles;
+  /** the centre's signer, which holds the key: the kiosk sends it the bare entry and reads no key file */
+  partnerSignerUrl?: string;
+  /** absent only with a signer, which keeps its own */
+  partnerProfiles?: PartnerProfiles;
   privacyPolicyUrl: string;
-  uploadToken: string;
-  otherHeader: string;
+  /** both absent when the centre's proxy adds them to the upload, so no browser holds them */
+  uploadToken?: string;
+  otherHeader?: string;
   /** how long each kind of request may take, in milliseconds */
   timeLimits: TimeLimits;
   /** how long a visitor screen waits for a touch or key before it asks whether anyone is still there */
@@ -56,8 +60,6 @@ const TEXT_KEYS = [
   "relayUrl",
   "partnerHost",
   "privacyPolicyUrl",
-  "uploadToken",
-  "otherHeader",
 ] as const;
 
 const PROFILE_KEYS = ["appId", "privateKeyPath", "publicCertPath", "security"] as const;
@@ -98,12 +100,35 @@ function webAddress(value: string, base?: string): string | undefined {
 
 const NOT_HTTPS = "must be an absolute https:// address (http:// only on this machine)";
 
-function readProxyUrl(raw: Record<string, unknown>): { partnerProxyUrl?: string } | string {
-  if (!("partnerProxyUrl" in raw)) return {};
-  const value = raw.partnerProxyUrl;
+function readOptionalAddress<K extends "partnerProxyUrl" | "partnerSignerUrl">(raw: Record<string, unknown>, key: K): Partial<Record<K, string>> | string {
+  if (!(key in raw)) return {};
+  const value = raw[key];
   const address = typeof value === "string" ? webAddress(value) : undefined;
-  if (address === undefined) return `"partnerProxyUrl" ${NOT_HTTPS}`;
-  return { partnerProxyUrl: address };
+  if (address === undefined) return `"${key}" ${NOT_HTTPS}`;
+  return { [key]: address } as Partial<Record<K, string>>;
+}
+
+/** The profiles, unless a signer holds them and none are given. */
+function readProfiles(raw: Record<string, unknown>, base: string, signed: boolean): { partnerProfiles?: PartnerProfiles } | string {
+  const profiles = raw.partnerProfiles;
+  if (signed && profiles === undefined) return {};
+  if (!isObject(profiles)) return `"partnerProfiles" is missing or not an object`;
+  const sandbox = readProfile(profiles.sandbox, "sandbox", base);
+  if (typeof sandbox === "string") return sandbox;
+  const production = readProfile(profiles.production, "production", base);
+  if (typeof production === "string") return production;
+  return { partnerProfiles: { sandbox, production } };
+}
+
+/** Both upload values, or neither when the proxy adds them; one alone is a slip. */
+function readUploadAuth(raw: Record<string, unknown>): { uploadToken?: string; otherHeader?: string } | string {
+  const given = (["uploadToken", "otherHeader"] as const).filter((key) => key in raw);
+  if (given.length === 0) return {};
+  for (const key of ["uploadToken", "otherHeader"] as const) {
+    if (!(key in raw)) return `"${key}" is missing (leave out both "uploadToken" and "otherHeader" only when the proxy adds them)`;
+    if (typeof raw[key] !== "string") return `"${key}" must be text`;
+  }
+  return { uploadToken: raw.uploadToken as string, otherHeader: raw.otherHeader as string };
 }
 
 function readTimeLimits(raw: Record<string, unknown>): TimeLimits | string {
@@ -142,14 +167,14 @@ export function parseSettings(text: string, base: string): SettingsResult {
   for (const key of ["productionUrl", "testUrl", "relayUrl", "privacyPolicyUrl"] as const) {
     if (webAddress(raw[key] as string) === undefined) return { ok: false, problem: `"${key}" ${NOT_HTTPS}` };
   }
-  const profiles = raw.partnerProfiles;
-  if (!isObject(profiles)) return { ok: false, problem: `"partnerProfiles" is missing or not an object` };
-  const sandbox = readProfile(profiles.sandbox, "sandbox", base);
-  if (typeof sandbox === "string") return { ok: false, problem: sandbox };
-  const production = readProfile(profiles.production, "production", base);
-  if (typeof production === "string") return { ok: false, problem: production };
-  const proxy = readProxyUrl(raw);
+  const proxy = readOptionalAddress(raw, "partnerProxyUrl");
   if (typeof proxy === "string") return { ok: false, problem: proxy };
+  const signer = readOptionalAddress(raw, "partnerSignerUrl");
+  if (typeof signer === "string") return { ok: false, problem: signer };
+  const profiles = readProfiles(raw, base, signer.partnerSignerUrl !== undefined);
+  if (typeof profiles === "string") return { ok: false, problem: profiles };
+  const upload = readUploadAuth(raw);
+  if (typeof upload === "string") return { ok: false, problem: upload };
   const timeLimits = readTimeLimits(raw);
   if (typeof timeLimits === "string") return { ok: false, problem: timeLimits };
   const idleSeconds = readIdleSeconds(raw);
@@ -158,5 +183,5 @@ export function parseSettings(text: string, base: string): SettingsResult {
     (typeof TEXT_KEYS)[number],
     string
   >;
-  return { ok: true, settings: { ...text_, ...proxy, partnerProfiles: { sandbox, production }, timeLimits, idleSeconds } };
+  return { ok: true, settings: { ...text_, ...proxy, ...signer, ...profiles, ...upload, timeLimits, idleSeconds } };
 }

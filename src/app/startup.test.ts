@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { TestKiosk } from "../testing/testKiosk";
 import type { DeviceStore } from "./ports";
-import { SCREENS } from "./screens";
+import { SCREENS } from "./contracts";
 
 const unreadable: DeviceStore = {
   read: async () => ({ ok: false }),
@@ -24,7 +24,7 @@ describe("root selection at launch", () => {
 
   it("a second launch replaces whatever was shown", async () => {
     const kiosk = await new TestKiosk({ stored: { UserID: "17", Pin: "1234" } }).launch();
-    kiosk.navigator.showModal(SCREENS.visitorIn);
+    void kiosk.navigator.showModal(SCREENS.visitorIn, {});
     kiosk.raw.values.clear();
     await kiosk.launch();
     expect(kiosk.stacks()).toEqual([SCREENS.login]);

@@ -1,26 +1,21 @@
-// Launch: register the screens, set the defaults, and choose the root from the stored account.
+// Launch: set the defaults, and choose the root from the stored account.
 
 import type { NavigatorModel } from "./navigator";
-import type { Ports } from "./ports";
-import { registerScreens, type ScreenTable } from "./screenTable";
-import { DEFAULT_OPTIONS, SCREENS } from "./screens";
-
-export function registerApp(navigator: NavigatorModel, ports: Ports, table: ScreenTable): void {
-  registerScreens(navigator, ports, table);
-}
+import type { WorldPorts } from "./ports";
+import { DEFAULT_OPTIONS, SCREENS } from "./contracts";
 
 /** Runs on every launch; the root it sets replaces whatever was shown. */
-export async function onLaunch(navigator: NavigatorModel, ports: Ports): Promise<void> {
+export async function onLaunch(navigator: NavigatorModel, ports: WorldPorts): Promise<void> {
   try {
     navigator.setDefaultOptions(DEFAULT_OPTIONS);
     const read = await ports.store.read("UserID");
     // Any stored value, "0" and the empty text included, means an account is logged in.
     if (read.ok && read.value !== undefined) {
-      navigator.setRoot(SCREENS.home);
+      navigator.setRoot(SCREENS.home, {});
       return;
     }
   } catch {
     // fall through to the login screen, silently
   }
-  navigator.setRoot(SCREENS.login);
+  navigator.setRoot(SCREENS.login, {});
 }

@@ -17,7 +17,7 @@ const exchanges: [string, (h: ScriptedHttp) => Promise<unknown>, string, string[
     "sign-in record",
     (h) =>
       api.recordSignIn(h, BASE, {
-        Date: "01/02/2026", NRIC: "567A", Name: "n", ContactNo: "6501234567", Email: "", VisitorForID: [1, 0], VisitorForArray: ["A", "x"],
+        Date: "01/02/2026", NRIC: "567A", Name: "n", ContactNo: "6501234567", VisitorForID: [1, 0], VisitorForArray: ["A", "x"],
         VisitorFor: "A,x", Resident: "", Relationship: "", VisitPurpose: "Visit", ComeFrom: "", Volunteer: 0, Temperature: "36.5",
         AreaDetail: "", base64Data: "", UID: "5",
       }),
@@ -28,7 +28,7 @@ const exchanges: [string, (h: ScriptedHttp) => Promise<unknown>, string, string[
   ["sign-out record", (h) => api.recordSignOut(h, BASE, { Visitor: "567A", Date: "d", base64Data: "", HVID: [3], UID: "5" }), "visitorsigndb.php", ["Mode", "Visitor", "Date", "base64Data", "HVID", "UID"]],
   ["programmes", (h) => api.programmeList(h, BASE), "programmelist.php", ["Mode"]],
   ["programme dates", (h) => api.programmeDates(h, BASE, 0), "programmedate.php", ["Mode", "HPID"]],
-  ["feedback", (h) => api.recordFeedback(h, BASE, { Feedbacks: "id", HPID: 1, HLID: 2, Feedback: "f", Suggestion: "", Signature: "s.png" }), "programmedb.php", ["Mode", "Feedbacks", "HPID", "HLID", "Feedback", "Suggestion", "Signature"]],
+  ["feedback", (h) => api.recordFeedback(h, BASE, { participantId: "id", HPID: 1, HLID: 2, Feedback: "f", Suggestion: "", Signature: "s.png" }), "programmedb.php", ["Mode", "Feedbacks", "HPID", "HLID", "Feedback", "Suggestion", "Signature"]],
 ];
 
 describe("request forming", () => {
@@ -53,13 +53,16 @@ describe("request forming", () => {
     expect(http.bodies("setting.php")[0]).toEqual({ UID: "1", Hash: null, UserName: "u", Password: null });
   });
 
-  it("uploads the signature as one multipart part with its own headers", async () => {
+  it.each<[string, { uploadToken?: string; otherHeader?: string }, Record<string, string>]>([
+    ["its own headers", { uploadToken: "tok", otherHeader: "oh" }, { Authorization: "Bearer tok", otherHeader: "oh" }],
+    ["no headers when the proxy adds them", {}, {}],
+  ])("uploads the signature as one multipart part with %s", async (_, auth, headers) => {
     const http = new ScriptedHttp();
     const bytes = new Uint8Array([137, 80, 78, 71]);
-    void api.uploadSignature(http, BASE, { uploadToken: "tok", otherHeader: "oh" }, { fileName: "42.png", contentType: "image/png", bytes });
+    void api.uploadSignature(http, BASE, auth, { fileName: "42.png", contentType: "image/png", bytes });
     const [sent] = http.requests;
     expect(sent?.url).toBe(`${BASE}quillhavenapp/programmesignature.php`);
-    expect(sent?.headers).toEqual({ Authorization: "Bearer tok", otherHeader: "oh" });
+    expect(sent?.headers).toEqual(headers);
     expect(sent?.part).toEqual({ field: "file", fileName: "42.png", contentType: "image/png", bytes });
   });
 });

@@ -244,7 +244,6 @@ export interface SignInRecord {
   NRIC: string;
   Name: string;
   ContactNo: string;
-  Email: string;
   VisitorForID: Identifier[];
   VisitorForArray: string[];
   VisitorFor: string;
@@ -267,7 +266,8 @@ export function recordSignIn(http: Http, baseUrl: string, r: SignInRecord): Prom
     NRIC: r.NRIC,
     Name: r.Name,
     ContactNo: r.ContactNo,
-    Email: r.Email,
+    // the kiosk asks for no e-mail address
+    Email: "",
     VisitorForID: r.VisitorForID,
     VisitorForArray: r.VisitorForArray,
     VisitorFor: r.VisitorFor,
@@ -379,7 +379,7 @@ export function programmeDates(
 }
 
 export interface FeedbackRecord {
-  Feedbacks: string;
+  participantId: string;
   HPID: Identifier;
   HLID: Identifier;
   Feedback: string;
@@ -390,7 +390,7 @@ export interface FeedbackRecord {
 export function recordFeedback(http: Http, baseUrl: string, f: FeedbackRecord): Promise<Exchange<Judged<null>>> {
   const body = {
     Mode: "1",
-    Feedbacks: f.Feedbacks,
+    Feedbacks: f.participantId,
     HPID: f.HPID,
     HLID: f.HLID,
     Feedback: f.Feedback,
@@ -400,14 +400,15 @@ export function recordFeedback(http: Http, baseUrl: string, f: FeedbackRecord): 
   return exchange(http, baseUrl, "programmedb.php", body, judged(() => null));
 }
 
-/** The multipart upload of a signature image; its own headers, no Accept. */
+/** The multipart upload of a signature image; its own headers, no Accept. Without a token the centre's proxy adds both headers. */
 export async function uploadSignature(
   http: Http,
   baseUrl: string,
-  auth: { uploadToken: string; otherHeader: string },
+  auth: { uploadToken?: string; otherHeader?: string },
   part: Omit<FilePart, "field">,
 ): Promise<Exchange<Judged<{ FileName: string }>>> {
-  const headers = { Authorization: `Bearer ${auth.uploadToken}`, otherHeader: auth.otherHeader };
+  const headers: Record<string, string> =
+    auth.uploadToken === undefined || auth.otherHeader === undefined ? {} : { Authorization: `Bearer ${auth.uploadToken}`, otherHeader: auth.otherHeader };
   const result = readReply(await http.postMultipart(requestUrl(baseUrl, "programmesignature.php"), headers, { field: "file", ...part }));
   // A success that names no stored image leaves nothing for the record to point at.
   if (result.ok && succeeded(result.reply) && asOptionalText(result.reply.FileName) === undefined) {

@@ -20,7 +20,7 @@ const readers: [string, (http: Http) => Promise<api.Exchange<unknown>>][] = [
   ["sign-out record", (h) => api.recordSignOut(h, BASE, { Visitor: "", Date: "", base64Data: "", HVID: [], UID: undefined })],
   ["programmes", (h) => api.programmeList(h, BASE)],
   ["programme dates", (h) => api.programmeDates(h, BASE, 0)],
-  ["feedback", (h) => api.recordFeedback(h, BASE, { Feedbacks: "", HPID: 0, HLID: 0, Feedback: "", Suggestion: "", Signature: "" })],
+  ["feedback", (h) => api.recordFeedback(h, BASE, { participantId: "", HPID: 0, HLID: 0, Feedback: "", Suggestion: "", Signature: "" })],
   ["upload", (h) => api.uploadSignature(h, BASE, AUTH, { fileName: "1.png", contentType: "image/png", bytes: new Uint8Array() })],
 ];
 

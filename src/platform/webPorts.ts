@@ -2,7 +2,7 @@
 
 import type { AlertModel } from "../app/alerts";
 import type { NavigatorModel } from "../app/navigator";
-import type { Ports } from "../app/ports";
+import type { WorldPorts } from "../app/ports";
 import type { KioskSettings } from "../app/settings";
 import { safeEntryReporter } from "../safeentry/report";
 import { webClock, webConnectivity, webRandom, webTimers } from "./webBasics";
@@ -12,7 +12,7 @@ import { webPartnerHttps } from "./webPartnerHttps";
 import { webPictures } from "./webPictures";
 import { webDeviceStore } from "./webStore";
 
-export function webPorts(settings: KioskSettings, navigator: NavigatorModel, alerts: AlertModel): Ports {
+export function webPorts(settings: KioskSettings, navigator: NavigatorModel, alerts: AlertModel): WorldPorts {
   const limits = settings.timeLimits;
   // the relay has a time limit of its own: a relay that does not answer is passed over for the partner interface
   const reporting = {

@@ -61,8 +61,8 @@ export function FeedbackForm({ screen, state }: { screen: ProgrammesScreen; stat
             spellcheck={false}
             maxLength={50}
             aria-required="true"
-            value={state.Feedbacks}
-            onChange={(e) => screen.setText("Feedbacks", e.currentTarget.value)}
+            value={state.participantId}
+            onChange={(e) => screen.setText("participantId", e.currentTarget.value)}
           />
           {/* kept for the look of the form; scanning is not offered */}
           <span className="pgIconButton pgInert" aria-hidden="true">
@@ -83,9 +83,9 @@ export function FeedbackForm({ screen, state }: { screen: ProgrammesScreen; stat
       <button
         type="button"
         className="btn-primary pgSubmit"
-        disabled={state.SubmitButton || state.recording}
+        disabled={state.submitDisabled || state.recording}
         aria-busy={state.recording}
-        onClick={() => void screen.SubmitFeedback()}
+        onClick={() => void screen.submitFeedback()}
       >
         Submit
       </button>

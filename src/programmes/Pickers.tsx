@@ -61,17 +61,17 @@ function Picker({ title, listed, empty, refreshing, onClose, onRefresh, children
   );
 }
 
-export function ProgrammeRow({ ProgrammeName, HPID, ProgrammeSelect }: { ProgrammeName: string; HPID: Identifier; ProgrammeSelect: (HPID: Identifier) => void }) {
+export function ProgrammeRow({ ProgrammeName, HPID, chooseProgramme }: { ProgrammeName: string; HPID: Identifier; chooseProgramme: (HPID: Identifier) => void }) {
   return (
-    <button type="button" className="pgRow" onClick={() => ProgrammeSelect(HPID)}>
+    <button type="button" className="pgRow" onClick={() => chooseProgramme(HPID)}>
       <span className="pgRowText pgLines3">{ProgrammeName}</span>
     </button>
   );
 }
 
-export function ProgrammeDateRow({ Day, HLID, ProgrammeDateSelect }: { Day: string; HLID: Identifier; ProgrammeDateSelect: (HLID: Identifier) => void }) {
+export function ProgrammeDateRow({ Day, HLID, chooseDate }: { Day: string; HLID: Identifier; chooseDate: (HLID: Identifier) => void }) {
   return (
-    <button type="button" className="pgRow" onClick={() => ProgrammeDateSelect(HLID)}>
+    <button type="button" className="pgRow" onClick={() => chooseDate(HLID)}>
       <span className="pgRowText pgLine1">{Day}</span>
     </button>
   );
@@ -81,7 +81,7 @@ type PickerOf = { screen: ProgrammesScreen; state: ProgrammesState };
 
 // Either list's pull reloads the dates: the programmes load only when the screen opens.
 export function ProgrammePicker({ screen, state }: PickerOf) {
-  const select = (HPID: Identifier) => screen.ProgrammeSelect(HPID);
+  const select = (HPID: Identifier) => screen.chooseProgramme(HPID);
   return (
     <Picker
       title="Programme"
@@ -89,17 +89,17 @@ export function ProgrammePicker({ screen, state }: PickerOf) {
       empty="No Programme"
       refreshing={state.refreshing}
       onClose={() => screen.showProgrammePicker(false)}
-      onRefresh={() => screen.handleRefresh()}
+      onRefresh={() => screen.refreshDates()}
     >
       {state.ProgrammeData.map((p, i) => (
-        <ProgrammeRow key={i} ProgrammeName={p.ActivityName} HPID={p.HPID} ProgrammeSelect={select} />
+        <ProgrammeRow key={i} ProgrammeName={p.ActivityName} HPID={p.HPID} chooseProgramme={select} />
       ))}
     </Picker>
   );
 }
 
 export function ProgrammeDatePicker({ screen, state }: PickerOf) {
-  const select = (HLID: Identifier) => screen.ProgrammeDateSelect(HLID);
+  const select = (HLID: Identifier) => screen.chooseDate(HLID);
   return (
     <Picker
       title="Programme Date"
@@ -107,10 +107,10 @@ export function ProgrammeDatePicker({ screen, state }: PickerOf) {
       empty="No Programme Date"
       refreshing={state.refreshing}
       onClose={() => screen.showDatePicker(false)}
-      onRefresh={() => screen.handleRefresh()}
+      onRefresh={() => screen.refreshDates()}
     >
       {state.ProgrammeDay.map((d, i) => (
-        <ProgrammeDateRow key={i} Day={d.Day} HLID={d.HLID} ProgrammeDateSelect={select} />
+        <ProgrammeDateRow key={i} Day={d.Day} HLID={d.HLID} chooseDate={select} />
       ))}
     </Picker>
   );

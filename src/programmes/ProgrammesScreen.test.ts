@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { DeviceStore, Random } from "../app/ports";
-import { modalTopBar, SCREENS } from "../app/screens";
+import { modalTopBar, SCREENS } from "../app/contracts";
 import type { Reply } from "../testing/fakes";
 import { TestKiosk } from "../testing/testKiosk";
 import { UNREADABLE_REPLY } from "../backend/client";
@@ -35,11 +35,11 @@ async function open(options: { programmes?: Reply; random?: Random } = {}) {
 async function filled() {
   const opened = await open();
   const { kiosk, screen } = opened;
-  screen.ProgrammeSelect("2");
+  screen.chooseProgramme("2");
   kiosk.http.reply("programmedate.php", DAYS);
   await kiosk.settle();
-  screen.ProgrammeDateSelect(12);
-  screen.setText("Feedbacks", "P-77");
+  screen.chooseDate(12);
+  screen.setText("participantId", "P-77");
   screen.setText("Feedback", "Lovely");
   return opened;
 }
@@ -59,7 +59,7 @@ describe("opening", () => {
     expect(kiosk.http.pending()).toEqual(["https://centre.example/quillhavenapp/programmelist.php"]);
     expect(kiosk.http.bodies("programmelist.php")).toEqual([{ Mode: "1" }]);
     const s = kiosk.top(ProgrammesScreen).state;
-    expect([s.Date, s.SubmitButton, s.HPID, s.HLID]).toEqual(["03/04/2026", true, 0, 0]);
+    expect([s.Date, s.submitDisabled, s.HPID, s.HLID]).toEqual(["03/04/2026", true, 0, 0]);
   });
 
   it("shows Connection Error and sends nothing when the base URL cannot be read", async () => {
@@ -113,34 +113,34 @@ describe("choosing a programme and a date", () => {
   it("takes the programme, closes its picker and loads its dates with the refresh indicator on", async () => {
     const { kiosk, screen } = await open();
     screen.showProgrammePicker(true);
-    screen.ProgrammeSelect(2);
-    expect(screen.state).toMatchObject({ modalVisible: false, HPID: 2, ActivityName: "Art and Craft", refreshing: true });
+    screen.chooseProgramme(2);
+    expect(screen.state).toMatchObject({ programmePickerOpen: false, HPID: 2, ActivityName: "Art and Craft", refreshing: true });
     expect(kiosk.http.bodies("programmedate.php")).toEqual([{ Mode: "1", HPID: 2 }]);
     kiosk.http.reply("programmedate.php", DAYS);
     await kiosk.settle();
     expect(screen.state).toMatchObject({ ProgrammeDay: DAYS.ProgrammeDay, ProgrammeDayCount: 2, refreshing: false });
     screen.showDatePicker(true);
-    screen.ProgrammeDateSelect("11");
-    expect(screen.state).toMatchObject({ modalVisible2: false, HLID: "11", Day: "Monday" });
+    screen.chooseDate("11");
+    expect(screen.state).toMatchObject({ datePickerOpen: false, HLID: "11", Day: "Monday" });
   });
 
   it("a pull before any programme is chosen asks for the dates of HPID 0", async () => {
     const { kiosk, screen } = await open();
-    screen.handleRefresh();
+    screen.refreshDates();
     expect(kiosk.http.bodies("programmedate.php")).toEqual([{ Mode: "1", HPID: 0 }]);
   });
 
   it("choosing a programme again clears the chosen date, even the same programme", async () => {
     const { kiosk, screen } = await filled();
-    screen.ProgrammeSelect("2");
+    screen.chooseProgramme("2");
     expect([screen.state.HLID, screen.state.Day, screen.state.ActivityName]).toEqual([0, "", "Art and Craft"]);
     expect(kiosk.http.bodies("programmedate.php")).toHaveLength(2);
   });
 
   it("ignores a date reply that belongs to the programme chosen before", async () => {
     const { kiosk, screen } = await open();
-    screen.ProgrammeSelect(1);
-    screen.ProgrammeSelect(2);
+    screen.chooseProgramme(1);
+    screen.chooseProgramme(2);
     kiosk.http.reply("programmedate.php", { status: true, ProgrammeDay: [{ HLID: 99, Day: "Exercise day" }], ProgrammeDayCount: 1 });
     await kiosk.settle();
     expect([screen.state.ProgrammeDay, screen.state.refreshing]).toEqual([[], true]);
@@ -152,13 +152,13 @@ describe("choosing a programme and a date", () => {
 
   it("empties the dates on a reported failure; a transport failure keeps them and the indicator", async () => {
     const { kiosk, screen } = await filled();
-    screen.handleRefresh();
+    screen.refreshDates();
     kiosk.http.reply("programmedate.php", "transport");
     await kiosk.settle();
     expect(kiosk.alert()).toEqual({ title: "", message: "Network request failed", buttons: ["Ok"] });
     expect([screen.state.ProgrammeDayCount, screen.state.refreshing]).toEqual([2, true]);
     kiosk.pressAlert("Ok");
-    screen.handleRefresh();
+    screen.refreshDates();
     kiosk.http.reply("programmedate.php", { status: false, ErrorMessage: "No dates" });
     await kiosk.settle();
     expect(kiosk.alert()).toEqual({ title: "", message: "No dates", buttons: ["OK"] });
@@ -201,19 +201,19 @@ describe("the signature", () => {
   });
 
   const ok = (FileName: string): Reply => ({ status: true, FileName });
-  it.each<[string, Reply, { Signature: string; SubmitButton: boolean }, ReturnType<TestKiosk["alert"]>]>([
-    ["a success replaces the name", ok("second.png"), { Signature: "second.png", SubmitButton: false }, undefined],
-    ["a reported failure withdraws it", { status: false, ErrorMessage: "Too large" }, { Signature: "", SubmitButton: true }, { title: "", message: "Too large", buttons: ["OK"] }],
-    ["a transport failure keeps it and is told", "transport", { Signature: "first.png", SubmitButton: false }, { title: "", message: "Network request failed", buttons: ["Ok"] }],
-    ["a reply that is not JSON keeps it", { status: 502, text: "Bad gateway" }, { Signature: "first.png", SubmitButton: false }, { title: "", message: "The server's reply could not be read.", buttons: ["Ok"] }],
-    ["a success without FileName is no success", { status: true }, { Signature: "first.png", SubmitButton: false }, { title: "", message: "The server's reply could not be read.", buttons: ["Ok"] }],
-    ["a success with an empty FileName enables Submit", ok(""), { Signature: "", SubmitButton: false }, undefined],
+  it.each<[string, Reply, { Signature: string; submitDisabled: boolean }, ReturnType<TestKiosk["alert"]>]>([
+    ["a success replaces the name", ok("second.png"), { Signature: "second.png", submitDisabled: false }, undefined],
+    ["a reported failure withdraws it", { status: false, ErrorMessage: "Too large" }, { Signature: "", submitDisabled: true }, { title: "", message: "Too large", buttons: ["OK"] }],
+    ["a transport failure keeps it and is told", "transport", { Signature: "first.png", submitDisabled: false }, { title: "", message: "Network request failed", buttons: ["Ok"] }],
+    ["a reply that is not JSON keeps it", { status: 502, text: "Bad gateway" }, { Signature: "first.png", submitDisabled: false }, { title: "", message: "The server's reply could not be read.", buttons: ["Ok"] }],
+    ["a success without FileName is no success", { status: true }, { Signature: "first.png", submitDisabled: false }, { title: "", message: "The server's reply could not be read.", buttons: ["Ok"] }],
+    ["a success with an empty FileName enables Submit", ok(""), { Signature: "", submitDisabled: false }, undefined],
   ])("after an earlier success, %s", async (_case, reply, after, alert) => {
     const { kiosk, screen } = await open();
     await upload(kiosk, screen, ok("first.png"));
-    expect([screen.state.Signature, screen.state.SubmitButton]).toEqual(["first.png", false]);
+    expect([screen.state.Signature, screen.state.submitDisabled]).toEqual(["first.png", false]);
     await upload(kiosk, screen, reply);
-    expect({ Signature: screen.state.Signature, SubmitButton: screen.state.SubmitButton }).toEqual(after);
+    expect({ Signature: screen.state.Signature, submitDisabled: screen.state.submitDisabled }).toEqual(after);
     expect(kiosk.alert()).toEqual(alert);
   });
 
@@ -225,7 +225,7 @@ describe("the signature", () => {
     kiosk.http.reply("programmesignature.php", ok("one.png"));
     kiosk.http.reply("programmesignature.php", { status: false, ErrorMessage: "No" });
     await kiosk.settle();
-    expect([screen.state.Signature, screen.state.SubmitButton]).toEqual(["", true]);
+    expect([screen.state.Signature, screen.state.submitDisabled]).toEqual(["", true]);
   });
 });
 
@@ -233,7 +233,7 @@ describe("submitting", () => {
   it("sends the record in its key order with the values of the press, then closes with Feedback Success", async () => {
     const { kiosk, screen } = await filled();
     await upload(kiosk, screen, { status: true, FileName: "sig.png" });
-    void screen.SubmitFeedback();
+    void screen.submitFeedback();
     screen.setText("Feedback", "changed after the press");
     expect(kiosk.http.sent("programmedb.php").map((r) => r.text)).toEqual([
       JSON.stringify({ Mode: "1", Feedbacks: "P-77", HPID: "2", HLID: 12, Feedback: "Lovely", Suggestion: "", Signature: "sig.png" }),
@@ -246,10 +246,10 @@ describe("submitting", () => {
 
   it("stops at the first failing check and sends nothing", async () => {
     const { kiosk, screen } = await filled();
-    await screen.SubmitFeedback();
+    await screen.submitFeedback();
     expect(kiosk.alert()).toEqual({ title: "", message: "Please Signature", buttons: ["OK"] });
-    screen.setText("Feedbacks", "");
-    await screen.SubmitFeedback();
+    screen.setText("participantId", "");
+    await screen.submitFeedback();
     expect(kiosk.alert()?.message).toBe("ID is required");
     expect(kiosk.http.sent("programmedb.php")).toEqual([]);
   });
@@ -257,10 +257,10 @@ describe("submitting", () => {
   it("does nothing on further presses while the record is on its way", async () => {
     const { kiosk, screen } = await filled();
     await upload(kiosk, screen, { status: true, FileName: "sig.png" });
-    void screen.SubmitFeedback();
-    void screen.SubmitFeedback();
-    screen.setText("Feedbacks", "");
-    void screen.SubmitFeedback();
+    void screen.submitFeedback();
+    void screen.submitFeedback();
+    screen.setText("participantId", "");
+    void screen.submitFeedback();
     expect(kiosk.http.sent("programmedb.php")).toHaveLength(1);
     expect(kiosk.alert()).toBeUndefined();
   });
@@ -272,14 +272,14 @@ describe("submitting", () => {
   ])("after %s the form stays as filled and Submit can be pressed again", async (_case, reply, alert) => {
     const { kiosk, screen } = await filled();
     await upload(kiosk, screen, { status: true, FileName: "sig.png" });
-    void screen.SubmitFeedback();
+    void screen.submitFeedback();
     kiosk.http.reply("programmedb.php", reply);
     await kiosk.settle();
     expect(kiosk.alert()).toEqual(alert);
     expect(kiosk.stacks()).toEqual([SCREENS.home, SCREENS.programmes]);
-    expect(screen.state).toMatchObject({ Feedbacks: "P-77", Feedback: "Lovely", SubmitButton: false, recording: false });
+    expect(screen.state).toMatchObject({ participantId: "P-77", Feedback: "Lovely", submitDisabled: false, recording: false });
     kiosk.pressAlert(alert!.buttons[0]!);
-    void screen.SubmitFeedback();
+    void screen.submitFeedback();
     expect(kiosk.http.sent("programmedb.php")).toHaveLength(2);
   });
 });

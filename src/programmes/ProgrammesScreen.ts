@@ -1,27 +1,34 @@
 // The programme feedback screen: a participant picks a programme and one of its dates, signs,
 // and sends their feedback.
 
-import { messageAlert, okAlert, replyText, titleAlert } from "../app/alerts";
+import { messageAlert, okAlert, replyText } from "../app/alerts";
 import { CHECK_CONNECTION, YOU_ARE_OFFLINE, offlineInstead } from "../app/connectivity";
 import type { PictureSave, Ports } from "../app/ports";
 import { programmeDates, programmeList, recordFeedback, uploadSignature } from "../backend/catalogue";
 import { UNREADABLE_REPLY } from "../backend/client";
 import { sameId, type Identifier } from "../backend/read";
 import { dateText } from "../app/dateText";
-import { readValues } from "../store/ordered";
-import { UnattendedScreen } from "../visitor/UnattendedScreen";
+import { Screen } from "../app/model";
+import { readOnOpening } from "../visitor/opening";
+import { Unattended } from "../visitor/unattended";
 import { dayText, extensionOf, feedbackMessage, fileNameOf, programmeName } from "./programmeRules";
 import { initialState, type ProgrammesState } from "./programmesState";
 
-export type FeedbackField = "Feedbacks" | "Feedback" | "Suggestion";
+export type FeedbackField = "participantId" | "Feedback" | "Suggestion";
 
 /** The pad's own picture folder on the device. */
 export const SIGNATURE_FOLDER = "signatures";
 export const SAVE_FAILED = "The signature could not be saved on this device.";
 
-export class ProgrammesScreen extends UnattendedScreen<ProgrammesState> {
-  constructor(ports: Ports, componentId: string) {
-    super(ports, componentId, initialState(dateText(ports.clock.today())));
+export class ProgrammesScreen extends Screen<ProgrammesState> {
+  readonly unattended: Unattended;
+
+  constructor(
+    private readonly ports: Ports,
+    private readonly componentId: string,
+  ) {
+    super(initialState(dateText(ports.clock.today())));
+    this.unattended = this.hold(new Unattended(ports, componentId));
   }
 
   override start(): void {
@@ -30,13 +37,10 @@ export class ProgrammesScreen extends UnattendedScreen<ProgrammesState> {
   }
 
   private async open(): Promise<void> {
-    const read = await readValues(this.ports.store, ["CentreUrl"]);
-    if (!read.ok) {
-      this.ports.alerts.show(titleAlert("Connection Error"));
-      return;
-    }
-    this.setState({ CentreUrl: read.values.CentreUrl });
-    await this.ProgrammeList();
+    const values = await readOnOpening(this.ports, ["CentreUrl"]);
+    if (!values) return;
+    this.setState(values);
+    await this.loadProgrammes();
   }
 
   private get baseUrl(): string {
@@ -45,7 +49,7 @@ export class ProgrammesScreen extends UnattendedScreen<ProgrammesState> {
 
   // ---- programme and date -------------------------------------------------------
 
-  async ProgrammeList(): Promise<void> {
+  async loadProgrammes(): Promise<void> {
     if (offlineInstead(this.ports, CHECK_CONNECTION)) return;
     const sent = await programmeList(this.ports.http, this.baseUrl);
     if (!sent.ok) {
@@ -60,7 +64,7 @@ export class ProgrammesScreen extends UnattendedScreen<ProgrammesState> {
     this.setState(sent.value.data);
   }
 
-  async ProgrammeDate(): Promise<void> {
+  async loadDates(): Promise<void> {
     if (offlineInstead(this.ports, CHECK_CONNECTION)) {
       this.setState({ refreshing: false });
       return;
@@ -82,27 +86,27 @@ export class ProgrammesScreen extends UnattendedScreen<ProgrammesState> {
   }
 
   showProgrammePicker(visible: boolean): void {
-    this.setState({ modalVisible: visible });
+    this.setState({ programmePickerOpen: visible });
   }
 
   showDatePicker(visible: boolean): void {
-    this.setState({ modalVisible2: visible });
+    this.setState({ datePickerOpen: visible });
   }
 
-  ProgrammeSelect(HPID: Identifier): void {
+  chooseProgramme(HPID: Identifier): void {
     const { ProgrammeData, ProgrammeDataCount } = this.state;
-    this.setState({ modalVisible: false, HPID, ActivityName: programmeName(ProgrammeData, ProgrammeDataCount, HPID) });
-    this.handleRefresh();
+    this.setState({ programmePickerOpen: false, HPID, ActivityName: programmeName(ProgrammeData, ProgrammeDataCount, HPID) });
+    this.refreshDates();
   }
 
-  handleRefresh(): void {
+  refreshDates(): void {
     this.setState({ HLID: 0, Day: "", refreshing: true });
-    void this.ProgrammeDate();
+    void this.loadDates();
   }
 
-  ProgrammeDateSelect(HLID: Identifier): void {
+  chooseDate(HLID: Identifier): void {
     const { ProgrammeDay, ProgrammeDayCount } = this.state;
-    this.setState({ modalVisible2: false, HLID, Day: dayText(ProgrammeDay, ProgrammeDayCount, HLID) });
+    this.setState({ datePickerOpen: false, HLID, Day: dayText(ProgrammeDay, ProgrammeDayCount, HLID) });
   }
 
   // ---- the form -------------------------------------------------------------------
@@ -111,7 +115,7 @@ export class ProgrammesScreen extends UnattendedScreen<ProgrammesState> {
     this.setState({ [field]: value });
   }
 
-  async SubmitFeedback(): Promise<void> {
+  async submitFeedback(): Promise<void> {
     // one press, one record: a second press while it is on its way would record it twice
     if (this.state.recording) return;
     const message = feedbackMessage(this.state);
@@ -120,27 +124,28 @@ export class ProgrammesScreen extends UnattendedScreen<ProgrammesState> {
       return;
     }
     if (offlineInstead(this.ports, YOU_ARE_OFFLINE)) return;
-    const { Feedbacks, HPID, HLID, Feedback, Suggestion, Signature } = this.state;
+    const { participantId, HPID, HLID, Feedback, Suggestion, Signature } = this.state;
+    const { http, alerts, navigator } = this.ports.forSubmission;
     this.setState({ recording: true });
-    const sent = await this.idle.whileSubmitting(recordFeedback(this.ports.http, this.baseUrl, { Feedbacks, HPID, HLID, Feedback, Suggestion, Signature }));
+    const sent = await this.unattended.whileSubmitting(recordFeedback(http, this.baseUrl, { participantId, HPID, HLID, Feedback, Suggestion, Signature }));
     this.setState({ recording: false });
     if (!sent.ok) {
-      this.ports.alerts.show(okAlert(sent.description));
+      alerts.show(okAlert(sent.description));
       return;
     }
     if (!sent.value.success) {
-      this.ports.alerts.show(messageAlert(replyText(sent.value.ErrorMessage, UNREADABLE_REPLY)));
+      alerts.show(messageAlert(replyText(sent.value.ErrorMessage, UNREADABLE_REPLY)));
       return;
     }
-    this.ports.alerts.show(messageAlert("Feedback Success"));
-    this.ports.navigator.dismissModal(this.componentId);
+    alerts.show(messageAlert("Feedback Success"));
+    navigator.dismissModal(this.componentId);
   }
 
   // ---- signature ------------------------------------------------------------------
 
   /** "Save" on the pad: the drawing as an opaque PNG, or undefined when the pad could not export it. */
   saveDrawing(png: Uint8Array | undefined): Promise<void> {
-    return this.idle.whileSubmitting(this.saveAndUpload(png));
+    return this.unattended.whileSubmitting(this.saveAndUpload(png));
   }
 
   private async saveAndUpload(png: Uint8Array | undefined): Promise<void> {
@@ -179,9 +184,9 @@ export class ProgrammesScreen extends UnattendedScreen<ProgrammesState> {
     }
     if (!sent.value.success) {
       this.ports.alerts.show(messageAlert(replyText(sent.value.ErrorMessage, UNREADABLE_REPLY)));
-      this.setState({ Signature: "", SubmitButton: true });
+      this.setState({ Signature: "", submitDisabled: true });
       return;
     }
-    this.setState({ Signature: sent.value.data.FileName, SubmitButton: false });
+    this.setState({ Signature: sent.value.data.FileName, submitDisabled: false });
   }
 }

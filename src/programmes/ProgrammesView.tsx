@@ -2,7 +2,6 @@
 
 import { useActivity } from "../app/react/useActivity";
 import { useScreenState } from "../app/react/useScreenState";
-import { useSystemBack } from "../app/react/useSystemBack";
 import { FeedbackForm } from "./FeedbackForm";
 import { ProgrammeDatePicker, ProgrammePicker } from "./Pickers";
 import type { ProgrammesScreen } from "./ProgrammesScreen";
@@ -10,17 +9,15 @@ import "./programmes.css";
 
 export function ProgrammesView({ screen }: { screen: ProgrammesScreen }) {
   const state = useScreenState(screen);
-  useActivity(screen);
-  useSystemBack(state.modalVisible, () => screen.showProgrammePicker(false));
-  useSystemBack(state.modalVisible2, () => screen.showDatePicker(false));
-  const picking = state.modalVisible || state.modalVisible2;
+  useActivity(screen.unattended);
+  const picking = state.programmePickerOpen || state.datePickerOpen;
   return (
     <div className="programmes">
       <div className="pgScroll" inert={picking}>
         <FeedbackForm screen={screen} state={state} />
       </div>
-      {state.modalVisible && <ProgrammePicker screen={screen} state={state} />}
-      {state.modalVisible2 && <ProgrammeDatePicker screen={screen} state={state} />}
+      {state.programmePickerOpen && <ProgrammePicker screen={screen} state={state} />}
+      {state.datePickerOpen && <ProgrammeDatePicker screen={screen} state={state} />}
     </div>
   );
 }

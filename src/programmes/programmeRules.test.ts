@@ -33,11 +33,11 @@ describe("lookup by identifier", () => {
 });
 
 describe("the five checks", () => {
-  type Form = { Feedbacks: string; HPID: Identifier; HLID: Identifier; Feedback: string; Signature: string };
-  const filled: Form = { Feedbacks: "P-1", HPID: 1, HLID: "7", Feedback: "Good", Signature: "a.png" };
+  type Form = { participantId: string; HPID: Identifier; HLID: Identifier; Feedback: string; Signature: string };
+  const filled: Form = { participantId: "P-1", HPID: 1, HLID: "7", Feedback: "Good", Signature: "a.png" };
 
   it.each<[string, Partial<Form>, string | undefined]>([
-    ["nothing filled: only the first", { Feedbacks: "", HPID: 0, HLID: 0, Feedback: "", Signature: "" }, "ID is required"],
+    ["nothing filled: only the first", { participantId: "", HPID: 0, HLID: 0, Feedback: "", Signature: "" }, "ID is required"],
     ["no programme, whatever else", { HPID: 0, HLID: 0, Feedback: "", Signature: "" }, "Please select Programme"],
     ["a programme of the text 0", { HPID: "0" }, "Please select Programme"],
     ["a programme of the empty text", { HPID: "" }, "Please select Programme"],
@@ -45,7 +45,7 @@ describe("the five checks", () => {
     ["a date of the text 0", { HLID: "0" }, "Please select Programme Date"],
     ["no feedback", { Feedback: "" }, "Please input Feedback"],
     ["no signature", { Signature: "" }, "Please Signature"],
-    ["spaces count as filled", { Feedbacks: " ", Feedback: "  " }, undefined],
+    ["spaces count as filled", { participantId: " ", Feedback: "  " }, undefined],
     ["all filled", {}, undefined],
   ])("%s", (_case, patch, message) => {
     expect(feedbackMessage({ ...filled, ...patch })).toBe(message);

@@ -17,11 +17,11 @@ export function chosen(id: Identifier): boolean {
   return id !== "" && !looseEquals(id, 0);
 }
 
-type Form = Pick<ProgrammesState, "Feedbacks" | "HPID" | "HLID" | "Feedback" | "Signature">;
+type Form = Pick<ProgrammesState, "participantId" | "HPID" | "HLID" | "Feedback" | "Signature">;
 
 /** The first failing check's message; spaces count as filled. */
 export function feedbackMessage(s: Form): string | undefined {
-  if (s.Feedbacks === "") return "ID is required";
+  if (s.participantId === "") return "ID is required";
   if (!chosen(s.HPID)) return "Please select Programme";
   if (!chosen(s.HLID)) return "Please select Programme Date";
   if (s.Feedback === "") return "Please input Feedback";

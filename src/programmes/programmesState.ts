@@ -17,15 +17,15 @@ export interface ProgrammesState {
   HLID: Identifier;
   Day: string;
   /** the programme picker is shown */
-  modalVisible: boolean;
+  programmePickerOpen: boolean;
   /** the date picker is shown */
-  modalVisible2: boolean;
+  datePickerOpen: boolean;
   refreshing: boolean;
 
   /** shown only, never sent */
   Date: string;
   /** the participant's ID as typed */
-  Feedbacks: string;
+  participantId: string;
   Feedback: string;
   Suggestion: string;
   /** a feedback record is on its way */
@@ -34,7 +34,7 @@ export interface ProgrammesState {
   /** the FileName of the last successful upload */
   Signature: string;
   /** true while Submit is disabled */
-  SubmitButton: boolean;
+  submitDisabled: boolean;
 }
 
 export function initialState(Date: string): ProgrammesState {
@@ -48,15 +48,15 @@ export function initialState(Date: string): ProgrammesState {
     ActivityName: "",
     HLID: 0,
     Day: "",
-    modalVisible: false,
-    modalVisible2: false,
+    programmePickerOpen: false,
+    datePickerOpen: false,
     refreshing: false,
     Date,
-    Feedbacks: "",
+    participantId: "",
     Feedback: "",
     Suggestion: "",
     recording: false,
     Signature: "",
-    SubmitButton: true,
+    submitDisabled: true,
   };
 }

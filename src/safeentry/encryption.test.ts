@@ -2,7 +2,7 @@ import { generateKeyPairSync } from "node:crypto";
 import { compactDecrypt, decodeProtectedHeader, importPKCS8 } from "jose";
 import { generate } from "selfsigned";
 import { beforeAll, describe, expect, it } from "vitest";
-import type { SimKeys } from "../../simulators/keys";
+import type { SimKeys } from "../../simulators/partner/keys";
 import { freshKeys } from "../testing/partnerKit";
 import { encryptCompactJWE } from "./encryption";
 

@@ -25,7 +25,7 @@ export function partnerInterface(deps: PartnerDeps) {
    * never followed and reads as status 0 (opaque) or 3xx: the entry did not arrive. A centre's
    * proxy takes the request in the host's place: a browser cannot reach the partner host across origins.
    */
-  async function getResponse(host: string, path: string, headers: Headers, method: string, body: string): Promise<string> {
+  async function send(host: string, path: string, headers: Headers, method: string, body: string): Promise<string> {
     const url = deps.settings.partnerProxyUrl ?? `https://${host}${path}`;
     const { status, text } = await deps.partner.request({ url, method, headers, body });
     if (!(status > 0 && status < 300)) throw new Error(text || `The check-in service answered with status ${status}`);
@@ -36,7 +36,7 @@ export function partnerInterface(deps: PartnerDeps) {
     const jwe = await encryptCompactJWE(await serviceCertificate(deps.files, profile.publicCertPath), json);
     // Signed for the partner host even when a proxy carries it: the host checks what it would have received.
     const url = `https://${deps.settings.partnerHost}${ENTRY_PATH}`;
-    const authorization = await generateSHA256withRSAHeader(url, { jose: jwe }, "POST", profile.appId, profile.privateKeyPath, "");
+    const authorization = await generateSHA256withRSAHeader(url, { jose: jwe }, "POST", profile.appId, profile.privateKeyPath);
     return { headers: [["Content-Type", "application/jose"], ["Authorization", authorization]], body: jwe };
   }
 
@@ -47,8 +47,8 @@ export function partnerInterface(deps: PartnerDeps) {
     const { headers, body } = profile.security
       ? await securedRequest(profile, json)
       : { headers: [["Content-Type", "application/json"]] satisfies Headers, body: json };
-    return getResponse(deps.settings.partnerHost, ENTRY_PATH, headers, "POST", body);
+    return send(deps.settings.partnerHost, ENTRY_PATH, headers, "POST", body);
   }
 
-  return { callEntry, getResponse };
+  return { callEntry };
 }

@@ -1,7 +1,7 @@
 import { verify } from "node:crypto";
 import { compactDecrypt, importPKCS8 } from "jose";
 import { beforeAll, describe, expect, it } from "vitest";
-import type { SimKeys } from "../../simulators/keys";
+import type { SimKeys } from "../../simulators/partner/keys";
 import type { ReportOutcome, SafeEntryRecord } from "../app/ports";
 import type { KioskSettings, PartnerProfile } from "../app/settings";
 import { ScriptedHttp, TEST_SETTINGS, fixedClock, sequenceRandom, type Reply } from "../testing/fakes";
@@ -207,5 +207,31 @@ describe("bad deployment files", () => {
     expect((await fallback()).kind).toBe("partnerAccepted");
     expect(files.reads.sort()).toEqual([cert, cert, key].sort());
     expect(partner.requests).toHaveLength(2);
+  });
+});
+
+describe("with the centre's signer", () => {
+  const SIGNER = "https://kiosk.example/partner-signer/entry";
+  const { partnerProfiles: _held, ...withoutProfiles } = TEST_SETTINGS;
+  const signed: KioskSettings = { ...withoutProfiles, partnerSignerUrl: SIGNER };
+
+  it("sends it the bare entry as JSON and reads no key file, whatever profiles are set", async () => {
+    for (const settings of [signed, { ...TEST_SETTINGS, partnerSignerUrl: SIGNER, partnerProxyUrl: "https://kiosk.example/partner/v1/entry" }]) {
+      const files = new MapFiles();
+      const { partner, http, deps } = setup({ settings, files });
+      const outcome = safeEntryReporter(deps).report(RECORD);
+      http.reply("/entry", "transport");
+      expect(await outcome).toEqual({ kind: "partnerAccepted", text: '{"status":"ok"}' });
+      expect(partner.requests).toEqual([{ url: SIGNER, method: "POST", headers: [["Content-Type", "application/json"]], body: JSON_V1 }]);
+      expect(files.reads).toEqual([]);
+    }
+  });
+
+  it.each<[string, { status: number; text: string } | Error, ReportOutcome]>([
+    ["the partner's refusal", { status: 502, text: '{"message":"Invalid venue"}' }, { kind: "partnerFailed", failure: '{"message":"Invalid venue"}' }],
+    ["a signer that is down", new Error("Failed to fetch"), { kind: "partnerFailed", failure: "Failed to fetch" }],
+  ])("passes on %s as a failed report", async (_, answer, expected) => {
+    const { fallback } = setup({ settings: signed, partner: new ScriptedPartner(answer) });
+    expect(await fallback()).toEqual(expected);
   });
 });

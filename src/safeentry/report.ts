@@ -7,6 +7,7 @@ import type { PartnerProfiles } from "../app/settings";
 import { JSON_HEADERS } from "../backend/client";
 import { entryJson, ownCopy } from "./record";
 import { relayVerdict } from "./relay";
+import { sendToSigner } from "./signer";
 
 export type ReportDeps = Pick<Ports, "http" | "partner" | "files" | "settings" | "clock" | "random">;
 
@@ -20,15 +21,23 @@ function postToRelay(deps: ReportDeps, record: SafeEntryRecord): Promise<HttpRes
     .catch((e: unknown) => ({ ok: false, description: failureText(e) }));
 }
 
+/** With a signer the kiosk reads no key file and loads no cryptography. */
+async function callPartner(deps: ReportDeps, record: SafeEntryRecord, profiles: PartnerProfiles | undefined): Promise<string> {
+  const signer = deps.settings.partnerSignerUrl;
+  if (signer !== undefined) return sendToSigner(deps.partner, signer, record);
+  if (profiles === undefined) throw new Error("no partner profiles are set");
+  const { partnerInterface } = await import("./partner");
+  return partnerInterface(deps).callEntry(record, profiles);
+}
+
 /** Completes with one outcome and never rejects. */
-export async function reportEntry(deps: ReportDeps, record: SafeEntryRecord, profiles: PartnerProfiles): Promise<ReportOutcome> {
+export async function reportEntry(deps: ReportDeps, record: SafeEntryRecord, profiles: PartnerProfiles | undefined): Promise<ReportOutcome> {
   const own = ownCopy(record);
   const verdict = relayVerdict(await postToRelay(deps, own));
   if (verdict.kind === "accepted") return { kind: "relayAccepted" };
   if (verdict.kind === "refused") return { kind: "relayRefused", message: verdict.message };
   try {
-    const { partnerInterface } = await import("./partner");
-    return { kind: "partnerAccepted", text: await partnerInterface(deps).callEntry(own, profiles) };
+    return { kind: "partnerAccepted", text: await callPartner(deps, own, profiles) };
   } catch (e) {
     return { kind: "partnerFailed", failure: failureText(e) };
   }

@@ -1,6 +1,6 @@
-import { verify } from "node:crypto";
+import { generateKeyPairSync, verify } from "node:crypto";
 import { beforeAll, describe, expect, it } from "vitest";
-import type { SimKeys } from "../../simulators/keys";
+import type { SimKeys } from "../../simulators/partner/keys";
 import type { Random } from "../app/ports";
 import { fixedClock } from "../testing/fakes";
 import { MapFiles } from "../testing/mapFiles";
@@ -38,7 +38,7 @@ function pairs(header: string): [string, string][] {
 
 describe("generateSHA256withRSAHeader", () => {
   it("signs exactly the base string and names its five pairs in order", async () => {
-    const header = await signer().generateSHA256withRSAHeader(URL_, { jose: JOSE }, "post", "prod-app", KEY, "");
+    const header = await signer().generateSHA256withRSAHeader(URL_, { jose: JOSE }, "post", "prod-app", KEY);
     const [timestamp, nonce, appId, method, signature] = pairs(header);
     expect([timestamp, nonce, appId, method]).toEqual([
       ["timestamp", String(NOW)],
@@ -57,7 +57,7 @@ describe("generateSHA256withRSAHeader", () => {
   it("gives two signings in the same millisecond different nonces and signatures", async () => {
     const { generateSHA256withRSAHeader } = signer(realRandom);
     const [a, b] = await Promise.all(
-      [1, 2].map(() => generateSHA256withRSAHeader(URL_, { jose: JOSE }, "POST", "prod-app", KEY, "")),
+      [1, 2].map(() => generateSHA256withRSAHeader(URL_, { jose: JOSE }, "POST", "prod-app", KEY)),
     );
     const [pa, pb] = [pairs(a ?? ""), pairs(b ?? "")];
     expect(pa[0]).toEqual(pb[0]);
@@ -69,7 +69,7 @@ describe("generateSHA256withRSAHeader", () => {
   it("reads the key once, but reads again after a failed read", async () => {
     const files = new MapFiles();
     const { generateSHA256withRSAHeader } = signer(fixedNonce, files);
-    const sign = () => generateSHA256withRSAHeader(URL_, { jose: JOSE }, "POST", "prod-app", KEY, "");
+    const sign = () => generateSHA256withRSAHeader(URL_, { jose: JOSE }, "POST", "prod-app", KEY);
     await expect(sign()).rejects.toThrow(`no such file: ${KEY}`);
     files.files.set(KEY, keys.signingKeyPem);
     await sign();
@@ -77,8 +77,11 @@ describe("generateSHA256withRSAHeader", () => {
     expect(files.reads).toEqual([KEY, KEY]);
   });
 
-  it("refuses a passphrase, since only plain keys are deployed", async () => {
-    await expect(signer().generateSHA256withRSAHeader(URL_, {}, "POST", "prod-app", KEY, "secret")).rejects.toThrow(/passphrase/);
+  it("refuses a passphrase-protected key, since only plain keys are deployed", async () => {
+    const { privateKey } = generateKeyPairSync("rsa", { modulusLength: 2048 });
+    const protectedPem = privateKey.export({ type: "pkcs1", format: "pem", cipher: "aes-256-cbc", passphrase: "secret" }).toString();
+    const { generateSHA256withRSAHeader } = signer(fixedNonce, new MapFiles({ [KEY]: protectedPem }));
+    await expect(generateSHA256withRSAHeader(URL_, {}, "POST", "prod-app", KEY)).rejects.toThrow(/passphrase/);
   });
 });
 

@@ -31,9 +31,7 @@ export function requestSigner(deps: SigningDeps) {
     method: string,
     appId: string,
     privateKeyPath: string,
-    passphrase: string,
   ): Promise<string> {
-    if (passphrase !== "") throw new Error("passphrase-protected signing keys are not supported");
     const timestamp = String(Math.trunc(deps.clock.now()));
     const nonce = deps.random.uuid();
     // The base parameters come last so the header and the base string can never disagree.

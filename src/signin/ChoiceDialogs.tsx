@@ -53,7 +53,7 @@ export function PurposeDialog({ screen, state }: { screen: VisitorInScreen; stat
   const name = useId();
   const renderRadioButton = (p: Purpose, i: number) => {
     const checked = sameId(p.PurposeID, state.VisitPurposeID);
-    const choose = () => screen.ChangeFilter(p.PurposeID, "Purpose");
+    const choose = () => screen.choose(p.PurposeID, "Purpose");
     return (
       <label key={i} className="viChoiceRow">
         {/* choosing the marked purpose again still closes the dialog */}

@@ -69,7 +69,7 @@ export function HeldView({ screen, state }: { screen: VisitorInScreen; state: Vi
         <button type="button" className="btn-primary viStaffButton" disabled={!c.staffButtonsShown || state.submitting} onClick={() => screen.staffSignIn()}>
           <SignInLabel busy={state.submitting} />
         </button>
-        <button type="button" className="btn-primary viStaffButton" disabled={!c.staffButtonsShown || !signatureGiven(state)} onClick={() => screen.Reject()}>
+        <button type="button" className="btn-primary viStaffButton" disabled={!c.staffButtonsShown || !signatureGiven(state)} onClick={() => screen.reject()}>
           Reject
         </button>
       </div>

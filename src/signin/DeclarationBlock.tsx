@@ -25,7 +25,7 @@ const Question = memo(function Question({ screen, area, index, record }: { scree
                 name={group}
                 value={String(option.ObjectID)}
                 checked={isChosen(record, option)}
-                onChange={() => screen.AreaDetailRecord(option.ObjectID, "", index)}
+                onChange={() => screen.answerQuestion(option.ObjectID, "", index)}
               />
               <span>{option.ObjectRadio}</span>
             </label>
@@ -43,7 +43,7 @@ const Question = memo(function Question({ screen, area, index, record }: { scree
             aria-label={title === undefined ? question : undefined}
             aria-required={!radios}
             value={record?.AreaText ?? ""}
-            onChange={(e) => screen.AreaDetailRecord(option.ObjectID, e.currentTarget.value, index)}
+            onChange={(e) => screen.answerQuestion(option.ObjectID, e.currentTarget.value, index)}
           />
         </label>
       ))}

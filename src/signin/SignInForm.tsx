@@ -5,23 +5,19 @@ import { useFieldIds } from "../app/react/useFieldIds";
 import { looseEquals } from "../backend/read";
 import { othersChosen, visitorForSummary } from "./choices";
 import { DeclarationBlock } from "./DeclarationBlock";
-import { ChevronDownIcon } from "./icons";
+import { ChevronDownIcon } from "../visitor/icons";
 import { SignInLabel } from "./SignInLabel";
 import type { TextField, VisitorInScreen } from "./VisitorInScreen";
 import type { VisitorInState } from "./visitorInState";
 import { DateRow, NricDisclaimer, NricField, Row, RowLabel, SettingsGate, SignatureRow } from "../visitor/FormRows";
 import { nricLimit, safeEntryMode } from "../visitor/visitorRules";
 
-/** Looks the visitor up when they move on from the number; an alert, the top bar or a closing screen taking the focus is no move of theirs. */
-function lookUpOnLeave(screen: VisitorInScreen, e: FocusEvent<HTMLInputElement>): void {
-  const field = e.currentTarget;
+/** Where the focus went as it left a field. */
+function focusGoneTo(e: FocusEvent<HTMLInputElement>): "alert" | "topBar" | "elsewhere" {
   const to = e.relatedTarget;
-  if (to instanceof Element && to.closest('[role="alertdialog"], .top-bar')) return;
-  // an alert that opens makes the screen inert first and takes the focus a moment later
-  setTimeout(() => {
-    if (!field.isConnected || field.closest("[inert]") || document.querySelector('[role="alertdialog"]')) return;
-    void screen.autoPopulate();
-  }, 0);
+  if (!(to instanceof Element)) return "elsewhere";
+  if (to.closest('[role="alertdialog"]')) return "alert";
+  return to.closest(".top-bar") ? "topBar" : "elsewhere";
 }
 
 interface FieldProps {
@@ -114,7 +110,7 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
           focused={state.settingsLoad === "ready"}
           onChange={(text) => screen.setText("NRICNo", text)}
           onToggleMask={() => screen.toggleNRICSecure()}
-          onBlur={(e) => lookUpOnLeave(screen, e)}
+          onBlur={(e) => screen.nricLeft(focusGoneTo(e))}
           onEnter={() => {
             // moving on blurs the field, which looks the visitor up once more
             void screen.autoPopulate();
@@ -156,7 +152,7 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
             id={id("visitorFor")}
             labelId={id("visitorForLabel")}
             value={visitorForSummary(state.VisitorFor)}
-            expanded={state.showDialog}
+            expanded={state.visitorForDialogOpen}
             onOpen={() => screen.openVisitorFor()}
           />
         </Row>
@@ -198,7 +194,7 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
           <RowLabel htmlFor={id("purpose")} id={id("purposeLabel")} required>
             Purpose of your visit
           </RowLabel>
-          <ChoiceBox id={id("purpose")} labelId={id("purposeLabel")} value={state.VisitPurpose} expanded={state.showDialog2} onOpen={() => screen.openPurpose()} />
+          <ChoiceBox id={id("purpose")} labelId={id("purposeLabel")} value={state.VisitPurpose} expanded={state.purposeDialogOpen} onOpen={() => screen.openPurpose()} />
         </Row>
 
         <Row>
@@ -248,7 +244,7 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
 
         {state.AreaCount > 0 && <DeclarationBlock screen={screen} state={state} />}
 
-        {signatureAsked && <SignatureRow base64Data={state.base64Data} onOpen={() => screen.openSignature()} />}
+        {signatureAsked && <SignatureRow base64Data={state.base64Data} onOpen={() => screen.signature.open()} />}
 
         {looseEquals(state.visitDeclarationIn, 1) && <p className="viNote viCentre">I declare all the above to be true.</p>}
 

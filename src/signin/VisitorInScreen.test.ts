@@ -1,12 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { modalTopBar, SCREENS } from "../app/screens";
+import { messageAlert } from "../app/alerts";
+import { modalTopBar, SCREENS } from "../app/contracts";
 import type { DeviceStore } from "../app/ports";
 import type { Reply } from "../testing/fakes";
 import { TestKiosk } from "../testing/testKiosk";
-import { AREAS, fillForm, openSignIn, PURPOSES, SERVICES, SETTINGS, STORED } from "./testFixture";
+import { STORED } from "../testing/stored";
+import { AREAS, fillForm, openSignIn, PURPOSES, SERVICES, SETTINGS } from "./testFixture";
 import { nricLimit } from "../visitor/visitorRules";
 import { VisitorInScreen } from "./VisitorInScreen";
-import { SETTINGS_FAILED } from "../visitor/VisitorScreen";
+import { SETTINGS_FAILED } from "../visitor/opening";
 
 describe("opening", () => {
   it("reads the device values, sets the date and sends the four requests before any reply", async () => {
@@ -96,13 +98,13 @@ describe("opening", () => {
     fillForm(screen);
     screen.toggleOthers();
     screen.setText("VisitorForValueOthers", "Grandma");
-    screen.VisitorSignIn();
+    screen.signIn();
     expect(kiosk.alert()?.message).toBe("Please select Purpose");
     // a returning visitor's purpose comes from the history
     void screen.autoPopulate();
     kiosk.http.reply("populatevisitorhistory.php", { status: true, Visitor: { Name: "Ann", ContactNo: "6591234567", VisitPurpose: "Visit" } });
     await kiosk.settle();
-    screen.VisitorSignIn();
+    screen.signIn();
     expect(kiosk.http.bodies("visitorsigndb.php")).toMatchObject([{ VisitorFor: ",Grandma", VisitPurpose: "Visit", AreaDetail: "" }]);
   });
 
@@ -118,8 +120,8 @@ describe("opening", () => {
     kiosk.pressAlert("Ok");
     fillForm(screen);
     screen.onPressSignIn();
-    screen.VisitorSignIn();
-    screen.submitSignature("QUJD");
+    screen.signIn();
+    screen.signature.submit("QUJD");
     void screen.autoPopulate();
     expect([kiosk.alert(), kiosk.http.pending(), kiosk.safeEntry.reports]).toEqual([undefined, [], []]);
   });
@@ -136,8 +138,8 @@ describe("opening", () => {
     kiosk.pressAlert("Ok");
     fillForm(screen);
     screen.onPressSignIn();
-    screen.VisitorSignIn();
-    screen.submitSignature("QUJD");
+    screen.signIn();
+    screen.signature.submit("QUJD");
     expect([kiosk.alert(), kiosk.http.sent("visitorsigndb.php"), kiosk.safeEntry.reports]).toEqual([undefined, [], []]);
   });
 
@@ -160,7 +162,7 @@ describe("opening", () => {
     const screen = kiosk.top(VisitorInScreen);
     fillForm(screen);
     screen.onPressSignIn();
-    screen.VisitorSignIn();
+    screen.signIn();
     expect([screen.state.settingsLoad, kiosk.http.sent("visitorsigndb.php")]).toEqual(["loading", []]);
   });
 
@@ -171,7 +173,7 @@ describe("opening", () => {
     const screen = kiosk.top(VisitorInScreen);
     fillForm(screen);
     screen.onPressSignIn();
-    screen.VisitorSignIn();
+    screen.signIn();
     expect([screen.state.settingsLoad, screen.state.submitting, kiosk.alert(), kiosk.http.sent("visitorsigndb.php")]).toEqual(["loading", false, undefined, []]);
   });
 
@@ -186,8 +188,8 @@ describe("opening", () => {
     expect([s.VisitorServiceCount, s.VisitPurpose]).toEqual([10, "Visit"]);
     screen.toggleService(5);
     expect(screen.state.VisitorFor).toEqual([]);
-    screen.AreaDetailRecord(71, "Monday", 0);
-    screen.AreaDetailRecord(70, "", 3);
+    screen.answerQuestion(71, "Monday", 0);
+    screen.answerQuestion(70, "", 3);
     expect(screen.state.AreaDetail).toEqual([{ AreaID: 7, AreaType: 2, AreaRadio: 71, AreaText: "Monday" }]);
   });
 
@@ -197,9 +199,9 @@ describe("opening", () => {
     const { screen } = await openSignIn({ areas: { ...AREAS, AreaData: [...AREAS.AreaData, travel], AreaDetail, AreaCount: 2 } });
     fillForm(screen);
     screen.toggleService(0);
-    screen.AreaDetailRecord(71, "Monday", 0);
-    screen.AreaDetailRecord(80, "", 1);
-    screen.VisitorSignIn();
+    screen.answerQuestion(71, "Monday", 0);
+    screen.answerQuestion(80, "", 1);
+    screen.signIn();
     expect([screen.state.AreaDetailValueAnswer, screen.state.hasYes]).toEqual(["7|-|71|-|Monday#*#8|-|80|-|", true]);
   });
 });
@@ -221,8 +223,8 @@ describe("the form", () => {
   it("chooses a purpose by id and closes the purpose dialog", async () => {
     const { screen } = await openSignIn();
     screen.openPurpose();
-    screen.ChangeFilter("12", "Purpose");
-    expect([screen.state.VisitPurposeID, screen.state.VisitPurpose, screen.state.showDialog2]).toEqual(["12", "Delivery", false]);
+    screen.choose("12", "Purpose");
+    expect([screen.state.VisitPurposeID, screen.state.VisitPurpose, screen.state.purposeDialogOpen]).toEqual(["12", "Delivery", false]);
   });
 
   it("closes by its back button and ignores other top-bar buttons", async () => {
@@ -240,16 +242,16 @@ describe("history auto-fill", () => {
     const opened = await openSignIn();
     const { kiosk, screen } = opened;
     // a saved signature whose sign-in stopped at the contact number
-    screen.openSignature();
-    screen.strokeDrawn();
-    screen.submitSignature("QUJD");
+    screen.signature.open();
+    screen.signature.strokeDrawn();
+    screen.signature.submit("QUJD");
     kiosk.pressAlert("OK");
     fillForm(screen);
     screen.toggleService(0);
     screen.toggleOthers();
     screen.setText("VisitorForValueOthers", "Grandma");
     screen.setText("Resident", "Mdm Lim");
-    screen.ChangeFilter(12, "Purpose");
+    screen.choose(12, "Purpose");
     screen.toggleVolunteer();
     return opened;
   }
@@ -296,6 +298,22 @@ describe("history auto-fill", () => {
     kiosk.http.reply("populatevisitorhistory.php", { status: false, ErrorMessage: "No record found." });
     await kiosk.settle();
     expect([kiosk.stacks(), kiosk.alert()]).toEqual([[], undefined]);
+  });
+
+  it.each<[string, "alert" | "topBar" | "elsewhere", (kiosk: TestKiosk, screen: VisitorInScreen) => void, number]>([
+    ["to another field", "elsewhere", () => undefined, 1],
+    ["to an alert", "alert", () => undefined, 0],
+    ["to the top bar", "topBar", () => undefined, 0],
+    ["as an alert opens", "elsewhere", (kiosk) => kiosk.alerts.show(messageAlert("Please fill in Temperature.")), 0],
+    ["to the Visitor For dialog", "elsewhere", (_kiosk, screen) => screen.openVisitorFor(), 0],
+    ["to the signature pad", "elsewhere", (_kiosk, screen) => screen.signature.open(), 0],
+    ["as the screen closes", "elsewhere", (_kiosk, screen) => screen.navigationButtonPressed("backButton"), 0],
+  ])("the number field losing the focus %s looks the visitor up %i times", async (_case, to, meanwhile, lookUps) => {
+    const { kiosk, screen } = await filledIn();
+    screen.nricLeft(to);
+    meanwhile(kiosk, screen);
+    kiosk.timers.advance(0);
+    expect(kiosk.http.bodies("populatevisitorhistory.php")).toEqual(Array(lookUps).fill({ NRIC: "S1234567A" }));
   });
 
   it("looks up no empty number", async () => {

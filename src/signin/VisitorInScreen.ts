@@ -1,10 +1,11 @@
 // The visitor sign-in screen: one visitor's form, the hold for staff, and the completion page.
 
-import { messageAlert, signatureAlert } from "../app/alerts";
+import { messageAlert } from "../app/alerts";
 import { YOU_ARE_OFFLINE, offlineInstead } from "../app/connectivity";
 import type { Ports } from "../app/ports";
-import { PIN_TOP_BAR, SCREENS } from "../app/screens";
-import { areas, purposes, services, visitorHistory, type SettingsReply } from "../backend/catalogue";
+import { Screen } from "../app/model";
+import { PIN_TOP_BAR, SCREENS } from "../app/contracts";
+import { areas, purposes, services, visitorHistory } from "../backend/catalogue";
 import type { Identifier } from "../backend/read";
 import { composeVisitorFor, OTHERS_ID, serviceName, toggleVisitorFor } from "./choices";
 import { needsStaff, pageView } from "./completion";
@@ -13,7 +14,9 @@ import { areasPatch, purposeChoice, purposesPatch, servicesPatch, signInSettings
 import { recordVisit, submit, type SignInValues, type SubmissionHost } from "./submission";
 import { signatureGiven, temperatureText, validationMessage } from "./validation";
 import { initialState, type VisitorInState } from "./visitorInState";
-import { VisitorScreen } from "../visitor/VisitorScreen";
+import { FormOpening } from "../visitor/opening";
+import { SignatureSlot } from "../visitor/signatureSlot";
+import { Unattended } from "../visitor/unattended";
 import { keptNric, safeEntryMode } from "../visitor/visitorRules";
 
 export type TextField = "NRICNo" | "Name" | "ContactNo" | "VisitorForValueOthers" | "Resident" | "Relationship" | "ComeFrom" | "Temperature";
@@ -22,53 +25,69 @@ const DEVICE_KEYS = ["UserID", "Password", "CentreUrl", "Hash", "UserName", "Pin
 
 const HISTORY_FIELDS = ["Name", "ContactNo", "Resident", "Relationship", "VisitPurpose", "ComeFrom"] as const;
 
-const SIGN_IN_SIGNATURE = "Please fill in your signature before you click Sign In.";
-
-export class VisitorInScreen extends VisitorScreen<VisitorInState> {
+export class VisitorInScreen extends Screen<VisitorInState> {
+  /** A held visitor's view stays until the staff act on it. */
+  readonly unattended: Unattended;
+  /** Submitting the signature signs in at once. */
+  readonly signature: SignatureSlot;
+  readonly form: FormOpening<VisitorInState>;
   private readonly host: SubmissionHost;
+  private askingPin = false;
 
-  constructor(ports: Ports, componentId: string) {
-    super(ports, componentId, initialState());
+  constructor(
+    private readonly ports: Ports,
+    private readonly componentId: string,
+  ) {
+    super(initialState());
+    const host = { current: () => this.state, update: (patch: Partial<VisitorInState>) => this.setState(patch) };
+    this.unattended = this.hold(new Unattended(ports, componentId, () => pageView(this.state) !== "held"));
+    this.form = this.hold(new FormOpening(ports, host, DEVICE_KEYS, signInSettings, () => this.loadReferenceData()));
+    this.signature = new SignatureSlot(
+      { alerts: ports.alerts, current: () => this.state, update: (patch) => this.setState(patch), ready: () => this.ready, taken: () => this.signIn() },
+      "Sign In",
+    );
     this.host = {
-      ports,
+      ports: ports.forSubmission,
       current: () => this.state,
       update: (patch) => this.setState(patch),
-      visitorInsert: (values) => this.visitorInsert(values),
-      takeSignature: () => this.takeSignature(),
+      recordIfCheckedIn: (values) => this.recordIfCheckedIn(values),
+      takeSignature: () => this.signature.take(),
     };
   }
 
-  protected readonly deviceKeys = DEVICE_KEYS;
+  private get baseUrl(): string {
+    return this.form.baseUrl;
+  }
+
+  private get ready(): boolean {
+    return this.form.ready;
+  }
 
   // ---- reference data ---------------------------------------------------------
 
   /** The questions are part of the screening: the form waits for them as for the settings. */
-  protected opened(): Promise<boolean>[] {
-    void this.VisitorSignService();
-    void this.VisitorSignPurpose();
-    return [this.VisitorSignArea(), this.SettingView()];
+  private loadReferenceData(): Promise<boolean>[] {
+    void this.loadServices();
+    void this.loadPurposes();
+    return [this.loadQuestions()];
   }
 
-  async VisitorSignService(): Promise<void> {
+  async loadServices(): Promise<void> {
     if (offlineInstead(this.ports, YOU_ARE_OFFLINE)) return;
     this.setState(servicesPatch(await services(this.ports.http, this.baseUrl)));
   }
 
-  async VisitorSignPurpose(): Promise<void> {
+  async loadPurposes(): Promise<void> {
     if (offlineInstead(this.ports, YOU_ARE_OFFLINE)) return;
     this.setState(purposesPatch(await purposes(this.ports.http, this.baseUrl)));
   }
 
   /** True once the questions are read: a refusal leaves none to ask, which must not pass as none asked. */
-  async VisitorSignArea(): Promise<boolean> {
+  async loadQuestions(): Promise<boolean> {
     if (offlineInstead(this.ports, YOU_ARE_OFFLINE)) return false;
     const sent = await areas(this.ports.http, this.baseUrl);
     this.setState(areasPatch(sent));
     return sent.ok && sent.value.success;
-  }
-
-  protected settingsPatch(reply: SettingsReply): Partial<VisitorInState> {
-    return signInSettings(reply);
   }
 
   // ---- the form ---------------------------------------------------------------
@@ -86,11 +105,11 @@ export class VisitorInScreen extends VisitorScreen<VisitorInState> {
   }
 
   openVisitorFor(): void {
-    this.setState({ showDialog: true });
+    this.setState({ visitorForDialogOpen: true });
   }
 
   closeVisitorFor(): void {
-    this.setState({ showDialog: false });
+    this.setState({ visitorForDialogOpen: false });
   }
 
   /** A row of the Visitor For dialog, counted among the rows it shows. */
@@ -100,23 +119,23 @@ export class VisitorInScreen extends VisitorScreen<VisitorInState> {
     if (!service) return;
     const flipped = VisitorServiceData.map((s, i) => (i === row ? { ...s, isSelected: !s.isSelected } : s));
     this.setState({ VisitorServiceData: flipped });
-    this.ChangeFilter(service.ServiceID, "Visitor");
+    this.choose(service.ServiceID, "Visitor");
   }
 
   toggleOthers(): void {
     this.setState((s) => ({ isOther: !s.isOther }));
-    this.ChangeFilter(OTHERS_ID, "Visitor");
+    this.choose(OTHERS_ID, "Visitor");
   }
 
   openPurpose(): void {
-    this.setState({ showDialog2: true });
+    this.setState({ purposeDialogOpen: true });
   }
 
   closePurpose(): void {
-    this.setState({ showDialog2: false });
+    this.setState({ purposeDialogOpen: false });
   }
 
-  ChangeFilter(id: Identifier, kind: "Visitor" | "Purpose"): void {
+  choose(id: Identifier, kind: "Visitor" | "Purpose"): void {
     const s = this.state;
     if (kind === "Purpose") {
       this.setState(purposeChoice(s, id));
@@ -125,8 +144,25 @@ export class VisitorInScreen extends VisitorScreen<VisitorInState> {
     this.setState(toggleVisitorFor(s, serviceName(s.VisitorServiceData, s.VisitorServiceCount, id), id));
   }
 
-  AreaDetailRecord(optionId: Identifier, text: string, index: number): void {
+  answerQuestion(optionId: Identifier, text: string, index: number): void {
     this.setState((s) => ({ AreaDetail: recordAnswer(s, optionId, text, index) }));
+  }
+
+  /**
+   * The number field lost the focus. Focus taken by an alert or the top bar is no move of the
+   * visitor's; an alert that opens takes the focus only a moment after the field lost it.
+   */
+  nricLeft(to: "alert" | "topBar" | "elsewhere"): void {
+    if (to !== "elsewhere") return;
+    this.ports.timers.after(0, () => {
+      if (!this.ports.alerts.anyOpen() && !this.overlayOpen()) void this.autoPopulate();
+    });
+  }
+
+  /** Something of the screen's own covers the form, or the form has given way to its last page. */
+  private overlayOpen(): boolean {
+    const s = this.state;
+    return s.visitorForDialogOpen || s.purposeDialogOpen || s.openModal || this.askingPin || pageView(s) !== "form";
   }
 
   /** A returning visitor's last details replace what was typed before the look-up; an empty field is not looked up. */
@@ -135,8 +171,8 @@ export class VisitorInScreen extends VisitorScreen<VisitorInState> {
     if (!this.ready || NRIC === "") return;
     const before = { ...this.state };
     const sent = await visitorHistory(this.ports.http, this.baseUrl, NRIC);
-    // a reply for a number typed over since, or for a visitor who has left, would show another person's details
-    if (!sent.ok || !this.isShown || this.state.NRICNo.toUpperCase() !== NRIC) return;
+    // a reply for a number typed over since would show another person's details
+    if (!sent.ok || this.state.NRICNo.toUpperCase() !== NRIC) return;
     if (!sent.value.success) {
       this.ports.alerts.show(messageAlert(sent.value.ErrorMessage));
       return;
@@ -151,16 +187,14 @@ export class VisitorInScreen extends VisitorScreen<VisitorInState> {
 
   /** The form's Sign In: a required signature must be drawn first. */
   onPressSignIn(): void {
-    if (this.ready && this.signatureGate()) this.VisitorSignIn();
+    if (this.ready && this.signatureGate()) this.signIn();
   }
 
   private signatureGate(): boolean {
-    if (signatureGiven(this.state)) return true;
-    this.ports.alerts.show(signatureAlert(SIGN_IN_SIGNATURE));
-    return false;
+    return this.signature.given(this.state.SignatureIn !== "0");
   }
 
-  VisitorSignIn(): void {
+  signIn(): void {
     // a running submission owns the record; a second one would record the visit twice
     if (this.state.submitting || !this.ready) return;
     const message = validationMessage(this.state);
@@ -182,15 +216,10 @@ export class VisitorInScreen extends VisitorScreen<VisitorInState> {
       this.setState({ isDone: true });
       return;
     }
-    void this.idle.whileSubmitting(submit(this.host, { VisitorFor: composed.VisitorFor, VisitorForArray: composed.VisitorForArray, AreaDetail: answer }));
+    void this.unattended.whileSubmitting(submit(this.host, { VisitorFor: composed.VisitorFor, VisitorForArray: composed.VisitorForArray, AreaDetail: answer }));
   }
 
-  /** A held visitor's view stays until the staff act on it. */
-  protected override mayCloseUnattended(): boolean {
-    return pageView(this.state) !== "held";
-  }
-
-  async visitorInsert(values: SignInValues): Promise<void> {
+  async recordIfCheckedIn(values: SignInValues): Promise<void> {
     if (!this.state.isNRICValid) {
       this.setState({ isDone: true });
       return;
@@ -198,37 +227,40 @@ export class VisitorInScreen extends VisitorScreen<VisitorInState> {
     await recordVisit(this.host, values);
   }
 
-  // ---- signature ------------------------------------------------------------------
-
-  /** Submitting the signature signs in at once. */
-  protected override signatureTaken(): void {
-    this.VisitorSignIn();
-  }
-
   // ---- staff override -------------------------------------------------------------------
 
-  openPinScreen(): void {
+  async openPinScreen(): Promise<void> {
     if (!this.state.showButtonPin) return;
-    this.ports.navigator.showModal(SCREENS.pin, { Type: 1, Func: (pin: string) => this.checkPin(pin) }, PIN_TOP_BAR);
+    const pin = await this.askPin();
+    if (pin !== undefined) this.checkPin(pin);
+  }
+
+  private async askPin(): Promise<string | undefined> {
+    this.askingPin = true;
+    try {
+      return await this.ports.navigator.showModal(SCREENS.pin, { mode: "verification" }, PIN_TOP_BAR);
+    } finally {
+      this.askingPin = false;
+    }
   }
 
   checkPin(pin: string): void {
     // no PIN kept on the device matches no entry
     if (pin === this.state.Pin) {
-      this.setState({ pinCorrent: true, showButtonPin: false });
+      this.setState({ pinAccepted: true, showButtonPin: false });
       return;
     }
     this.ports.alerts.show(messageAlert("Incorrect Pin"));
   }
 
   staffSignIn(): void {
-    if (!this.state.pinCorrent || !this.signatureGate()) return;
+    if (!this.state.pinAccepted || !this.signatureGate()) return;
     this.setState({ staffYes: true });
-    this.VisitorSignIn();
+    this.signIn();
   }
 
-  Reject(): void {
-    if (!this.state.pinCorrent || !signatureGiven(this.state)) return;
+  reject(): void {
+    if (!this.state.pinAccepted || !signatureGiven(this.state)) return;
     this.ports.alerts.show(messageAlert("Rejected"));
     this.ports.navigator.dismissModal(this.componentId);
   }

@@ -12,11 +12,11 @@ import "./visitorIn.css";
 
 export function VisitorInView({ screen }: { screen: VisitorInScreen }) {
   const state = useScreenState(screen);
-  useActivity(screen);
+  useActivity(screen.unattended);
   const view = pageView(state);
   // the overlays open only from the form and are gone with it
   const form = view === "form";
-  const overlay = form && (state.openModal || state.showDialog || state.showDialog2);
+  const overlay = form && (state.openModal || state.visitorForDialogOpen || state.purposeDialogOpen);
   return (
     <div className="viScreen">
       {/* a form still loading holds nothing to focus: the area itself must take the keys that scroll it */}
@@ -25,9 +25,9 @@ export function VisitorInView({ screen }: { screen: VisitorInScreen }) {
         {view === "held" && <HeldView screen={screen} state={state} />}
         {view === "thanks" && <ThankYou Name={state.Name} />}
       </div>
-      {form && state.showDialog && <VisitorForDialog screen={screen} state={state} />}
-      {form && state.showDialog2 && <PurposeDialog screen={screen} state={state} />}
-      {form && state.openModal && <SignatureModal screen={screen} />}
+      {form && state.visitorForDialogOpen && <VisitorForDialog screen={screen} state={state} />}
+      {form && state.purposeDialogOpen && <PurposeDialog screen={screen} state={state} />}
+      {form && state.openModal && <SignatureModal slot={screen.signature} />}
     </div>
   );
 }

@@ -102,7 +102,7 @@ describe("held view", () => {
   });
 
   it("after the PIN: no sentence, the name in the heading, Enter Pin gone and the staff buttons shown", () => {
-    const c = heldContent(held({ ...answers(11, 20, ""), showButtonPin: false, pinCorrent: true }));
+    const c = heldContent(held({ ...answers(11, 20, ""), showButtonPin: false, pinAccepted: true }));
     expect(c.intro).toBeUndefined();
     expect(c.yesHeading).toBe("Ann  have entered the following that were selected as Yes :");
     expect([c.enterPinShown, c.staffButtonsShown]).toEqual([false, true]);

@@ -74,6 +74,6 @@ export function heldContent(s: VisitorInState): HeldContent {
     yesHeading: s.hasYes ? `${showButtonPin ? "You" : Name}  have entered the following that were selected as Yes :` : undefined,
     answers: s.hasYes && s.AreaCount > 0 ? yesAnswers(s) : [],
     enterPinShown: showButtonPin,
-    staffButtonsShown: s.pinCorrent,
+    staffButtonsShown: s.pinAccepted,
   };
 }

@@ -23,7 +23,7 @@ export function servicesPatch(sent: Exchange<Judged<{ ServiceData: Service[]; Se
 
 /** Choosing a purpose also closes the purpose dialog. */
 export function purposeChoice(s: Pick<VisitorInState, "PurposeData" | "PurposeCount">, id: Purpose["PurposeID"]): Patch {
-  return { VisitPurposeID: id, VisitPurpose: purposeName(s.PurposeData, s.PurposeCount, id), showDialog2: false };
+  return { VisitPurposeID: id, VisitPurpose: purposeName(s.PurposeData, s.PurposeCount, id), purposeDialogOpen: false };
 }
 
 /** The first purpose is preselected. */

@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { Reply } from "../testing/fakes";
 import type { ReportOutcome } from "../app/ports";
-import { PIN_TOP_BAR, SCREENS } from "../app/screens";
+import { PIN_TOP_BAR, SCREENS } from "../app/contracts";
 import type { TestKiosk } from "../testing/testKiosk";
 import { pageView } from "./completion";
 import { NOT_COMPLETED, venueList } from "./submission";
-import { fillForm, openSignIn, SETTINGS, STORED, type Opening } from "./testFixture";
+import { STORED } from "../testing/stored";
+import { fillForm, openSignIn, SETTINGS, type Opening } from "./testFixture";
 import type { VisitorService } from "./visitorInState";
 
 const accepted: ReportOutcome = { kind: "relayAccepted" };
@@ -41,7 +42,7 @@ describe("signing in, check-in mode", () => {
   it("reports the check-in, shows the thank-you page at once, then records the visit and shows the reply", async () => {
     const { kiosk, screen } = await filled([0]);
     screen.setText("ComeFrom", "Tampines");
-    screen.VisitorSignIn();
+    screen.signIn();
     await kiosk.settle();
     expect(kiosk.safeEntry.reports.map((r) => r.record)).toEqual([
       { subType: "uinfin", actionType: "checkin", sub: "S1234567A", venueId: "V-A", mobileno: "6591234567" },
@@ -85,7 +86,7 @@ describe("signing in, check-in mode", () => {
   ])("%s", async (_case, Temperature, records, view) => {
     const { kiosk, screen } = await filled([0]);
     screen.setText("Temperature", Temperature);
-    screen.VisitorSignIn();
+    screen.signIn();
     await kiosk.settle();
     // a held visitor is not checked in
     if (kiosk.safeEntry.reports.length > 0) kiosk.safeEntry.finish("V-A", accepted);
@@ -98,7 +99,7 @@ describe("signing in, check-in mode", () => {
 
   it("starts one report per venue in service-list order, whatever the order chosen", async () => {
     const { kiosk, screen } = await filled([3, 2, 0]);
-    screen.VisitorSignIn();
+    screen.signIn();
     await kiosk.settle();
     expect(venuesReported(kiosk)).toEqual(["V-A", "V-C"]);
   });
@@ -113,7 +114,7 @@ describe("signing in, check-in mode", () => {
     ["last failed at the partner: the visitor is told to see the staff, no record", [["V-A", accepted], ["V-B", accepted], ["V-C", partnerFailed]], 0, { title: "", message: NOT_COMPLETED, buttons: ["OK"] }],
   ])("%s", async (_case, finishes, records, alert) => {
     const { kiosk, screen } = await filled([0, 1, 3]);
-    screen.VisitorSignIn();
+    screen.signIn();
     await kiosk.settle();
     for (const [venue, outcome] of finishes) {
       kiosk.safeEntry.finish(venue, outcome);
@@ -130,7 +131,7 @@ describe("signing in, check-in mode", () => {
     ["is answered by an empty message", { status: 200, json: { status: true, ErrorMessage: "  " } }],
   ])("tells the visitor to see the staff when the record %s, and keeps the thank-you page", async (_case, reply) => {
     const { kiosk, screen } = await filled([0]);
-    screen.VisitorSignIn();
+    screen.signIn();
     await kiosk.settle();
     kiosk.safeEntry.finish("V-A", accepted);
     await kiosk.settle();
@@ -142,7 +143,7 @@ describe("signing in, check-in mode", () => {
 
   it("stops at the first failing check and sends nothing", async () => {
     const { kiosk, screen } = await filled([]);
-    screen.VisitorSignIn();
+    screen.signIn();
     await kiosk.settle();
     expect(kiosk.alert()).toEqual({ title: "", message: "Please select at least one service", buttons: ["OK"] });
     expect([kiosk.safeEntry.reports, kiosk.http.pending(), screen.state.submitting]).toEqual([[], [], false]);
@@ -153,7 +154,7 @@ describe("signing in without a check-in", () => {
   it("outside check-in mode records once at once, with the NRIC in upper case", async () => {
     const { kiosk, screen } = await filled([0, 1], { settings: { ...SETTINGS, SafeEntrySwitch: 0 } });
     screen.setText("NRICNo", "567a");
-    screen.VisitorSignIn();
+    screen.signIn();
     await kiosk.settle();
     expect(kiosk.safeEntry.reports).toEqual([]);
     expect(kiosk.http.bodies("visitorsigndb.php")).toMatchObject([{ NRIC: "567A", VisitorForID: [1, "2"] }]);
@@ -170,7 +171,7 @@ describe("signing in without a check-in", () => {
       screen.toggleOthers();
       screen.setText("VisitorForValueOthers", "Grandma");
     }
-    screen.VisitorSignIn();
+    screen.signIn();
     await kiosk.settle();
     expect(kiosk.safeEntry.reports).toEqual([]);
     expect(kiosk.http.bodies("visitorsigndb.php")).toMatchObject([{ VisitorFor, VisitorForID: ids }]);
@@ -185,7 +186,7 @@ describe("signing in without a check-in", () => {
     const { kiosk, screen } = await filled([]);
     screen.toggleOthers();
     screen.setText("VisitorForValueOthers", "Grandma");
-    screen.VisitorSignIn();
+    screen.signIn();
     await kiosk.settle();
     kiosk.http.reply("visitorsigndb.php", {});
     await kiosk.settle();
@@ -196,8 +197,8 @@ describe("signing in without a check-in", () => {
     const { kiosk, screen } = await filled([]);
     screen.toggleOthers();
     screen.setText("VisitorForValueOthers", "Grandma");
-    screen.VisitorSignIn();
-    screen.submitSignature("QUJD");
+    screen.signIn();
+    screen.signature.submit("QUJD");
     await kiosk.settle();
     kiosk.http.reply("visitorsigndb.php", "transport");
     await kiosk.settle();
@@ -210,9 +211,9 @@ describe("signing in without a check-in", () => {
 describe("held for staff", () => {
   async function heldByYes(opening: Opening = {}) {
     const opened = await filled([0], opening);
-    opened.screen.AreaDetailRecord(71, "", 0);
-    opened.screen.AreaDetailRecord(71, "Since Monday", 0);
-    opened.screen.VisitorSignIn();
+    opened.screen.answerQuestion(71, "", 0);
+    opened.screen.answerQuestion(71, "Since Monday", 0);
+    opened.screen.signIn();
     await opened.kiosk.settle();
     return opened;
   }
@@ -225,7 +226,7 @@ describe("held for staff", () => {
   ])("temperature %s", async (_case, Temperature, held) => {
     const { kiosk, screen } = await filled([0]);
     screen.setText("Temperature", Temperature);
-    screen.VisitorSignIn();
+    screen.signIn();
     await kiosk.settle();
     expect(pageView(screen.state)).toBe(held ? "held" : "thanks");
     expect(kiosk.safeEntry.reports).toHaveLength(held ? 0 : 1);
@@ -239,13 +240,13 @@ describe("held for staff", () => {
 
   it("opens the PIN screen in verification mode over itself and takes the entry back", async () => {
     const { kiosk, screen } = await heldByYes();
-    screen.openPinScreen();
+    void screen.openPinScreen();
     const pin = kiosk.navigator.top!;
-    expect([kiosk.stacks(), pin.props.Type, pin.options]).toEqual([[SCREENS.visitorIn, SCREENS.pin], 1, PIN_TOP_BAR]);
-    (pin.props.Func as (entry: string) => void)("1234");
-    expect([screen.state.pinCorrent, screen.state.showButtonPin]).toEqual([true, false]);
-    kiosk.navigator.dismissModal(pin.componentId);
-    screen.openPinScreen();
+    expect([kiosk.stacks(), pin.params, pin.options]).toEqual([[SCREENS.visitorIn, SCREENS.pin], { mode: "verification" }, PIN_TOP_BAR]);
+    kiosk.navigator.dismissModal(pin.componentId, "1234");
+    await kiosk.settle();
+    expect([screen.state.pinAccepted, screen.state.showButtonPin]).toEqual([true, false]);
+    void screen.openPinScreen();
     expect(kiosk.stacks()).toEqual([SCREENS.visitorIn]);
   });
 
@@ -264,7 +265,7 @@ describe("held for staff", () => {
   it("ignores the staff buttons until the PIN is accepted", async () => {
     const { kiosk, screen } = await heldByYes();
     screen.staffSignIn();
-    screen.Reject();
+    screen.reject();
     await kiosk.settle();
     expect([kiosk.alert(), kiosk.stacks(), kiosk.safeEntry.reports, screen.state.staffYes]).toEqual([undefined, [SCREENS.visitorIn], [], false]);
   });
@@ -283,7 +284,7 @@ describe("held for staff", () => {
   it("Reject says Rejected, closes the screen and sends nothing", async () => {
     const { kiosk, screen } = await heldByYes();
     screen.checkPin("1234");
-    screen.Reject();
+    screen.reject();
     await kiosk.settle();
     expect([kiosk.alert(), kiosk.stacks()]).toEqual([{ title: "", message: "Rejected", buttons: ["OK"] }, []]);
     expect([kiosk.safeEntry.reports, kiosk.http.pending()]).toEqual([[], []]);
@@ -309,9 +310,9 @@ describe("signature", () => {
   ])("the pad's image is encoded after the check-ins have left, and the record carries it: %s", async (_case, rows, venue) => {
     const { kiosk, screen } = await filled(rows, signatureAsked);
     const reportsAtEncoding: number[] = [];
-    screen.openSignature();
-    screen.strokeDrawn();
-    screen.submitSignature(() => (reportsAtEncoding.push(kiosk.safeEntry.reports.length), "QUJD"));
+    screen.signature.open();
+    screen.signature.strokeDrawn();
+    screen.signature.submit(() => (reportsAtEncoding.push(kiosk.safeEntry.reports.length), "QUJD"));
     expect(reportsAtEncoding).toEqual([venue === "" ? 0 : 1]);
     if (venue !== "") kiosk.safeEntry.finish(venue, { kind: "relayAccepted" });
     await kiosk.settle();
@@ -320,13 +321,13 @@ describe("signature", () => {
 
   it("Submit on an empty pad keeps the modal open; a drawing is saved and signs in at once", async () => {
     const { kiosk, screen } = await filled([0], signatureAsked);
-    screen.openSignature();
-    screen.submitSignature(undefined);
+    screen.signature.open();
+    screen.signature.submit(undefined);
     expect(kiosk.alert()).toEqual({ title: "Alert Message", message: "Please fill in your signature before you click Submit.", buttons: ["Okay"] });
     expect(screen.state.openModal).toBe(true);
     kiosk.pressAlert("Okay");
-    screen.strokeDrawn();
-    screen.submitSignature("iVBORw0KGgo=");
+    screen.signature.strokeDrawn();
+    screen.signature.submit("iVBORw0KGgo=");
     await kiosk.settle();
     expect([screen.state.openModal, screen.state.hasSignature, screen.state.base64Data]).toEqual([false, true, "data:image/png;base64,iVBORw0KGgo="]);
     expect(venuesReported(kiosk)).toEqual(["V-A"]);
@@ -334,10 +335,10 @@ describe("signature", () => {
 
   it("clearing the pad takes the drawn stroke back", async () => {
     const { kiosk, screen } = await filled([0], signatureAsked);
-    screen.openSignature();
-    screen.strokeDrawn();
-    screen.clearSignature();
-    screen.closeSignature();
+    screen.signature.open();
+    screen.signature.strokeDrawn();
+    screen.signature.cleared();
+    screen.signature.close();
     screen.onPressSignIn();
     expect(kiosk.alert()).toEqual(SIGN_IN_ALERT);
   });
@@ -345,15 +346,15 @@ describe("signature", () => {
   it("Retake, then back without drawing: Process Signature again, and Sign In sends an empty signature", async () => {
     const { kiosk, screen } = await filled([2], signatureAsked);
     screen.setText("Name", "");
-    screen.openSignature();
-    screen.strokeDrawn();
-    screen.submitSignature("QUJD");
+    screen.signature.open();
+    screen.signature.strokeDrawn();
+    screen.signature.submit("QUJD");
     expect(kiosk.alert()?.message).toBe("Name is required");
     expect(screen.state.base64Data).toBe("data:image/png;base64,QUJD");
     kiosk.pressAlert("OK");
     screen.setText("Name", "Ann Tan");
-    screen.openSignature();
-    screen.closeSignature();
+    screen.signature.open();
+    screen.signature.close();
     expect([screen.state.base64Data, screen.state.openModal]).toEqual(["", false]);
     screen.onPressSignIn();
     await kiosk.settle();
@@ -364,9 +365,9 @@ describe("signature", () => {
     const opened = await filled([0], signatureAsked);
     const { kiosk, screen } = opened;
     screen.setText("Temperature", "39");
-    screen.VisitorSignIn();
+    screen.signIn();
     screen.checkPin("1234");
-    screen.Reject();
+    screen.reject();
     expect([kiosk.alert(), kiosk.stacks()]).toEqual([undefined, [SCREENS.visitorIn]]);
     screen.staffSignIn();
     await kiosk.settle();

@@ -4,11 +4,11 @@ import { messageAlert, replyText, titleAlert } from "../app/alerts";
 import type { Ports, ReportOutcome } from "../app/ports";
 import { recordSignIn, type SignInRecord } from "../backend/catalogue";
 import type { Identifier } from "../backend/read";
-import { safeEntryMode } from "../visitor/visitorRules";
+import { notCompleted, safeEntryMode } from "../visitor/visitorRules";
 import type { VisitorInState, VisitorService } from "./visitorInState";
 
-/** Shown when the thank-you page is up but the visit could not be recorded. */
-export const NOT_COMPLETED = "Your sign in could not be completed. Please see the staff.";
+/** Shown also when the thank-you page is up but the visit could not be recorded. */
+export const NOT_COMPLETED = notCompleted("sign in");
 
 /** What the sign-in derived from the form for the record. */
 export interface SignInValues {
@@ -31,7 +31,6 @@ function signInRecord(s: VisitorInState, v: SignInValues): SignInRecord {
     NRIC: s.NRICNo.toUpperCase(),
     Name: s.Name,
     ContactNo: s.ContactNo,
-    Email: s.Email,
     VisitorForID: s.VisitorForID,
     VisitorForArray: v.VisitorForArray,
     VisitorFor: v.VisitorFor,
@@ -51,7 +50,7 @@ export interface SubmissionHost {
   readonly ports: Ports;
   current(): VisitorInState;
   update(patch: Partial<VisitorInState>): void;
-  visitorInsert(values: SignInValues): Promise<void>;
+  recordIfCheckedIn(values: SignInValues): Promise<void>;
   /** the signature's image, encoded now if it has not been yet */
   takeSignature(): void;
 }
@@ -74,10 +73,10 @@ async function lastOutcome(host: SubmissionHost, values: SignInValues, outcome: 
     case "relayAccepted":
     case "partnerAccepted":
       host.update({ isNRICValid: true });
-      await host.visitorInsert(values);
+      await host.recordIfCheckedIn(values);
       return;
     case "relayRefused":
-      host.ports.alerts.show(titleAlert(replyText(outcome.message ?? "", NOT_COMPLETED)));
+      host.ports.alertsInFront.show(titleAlert(replyText(outcome.message ?? "", NOT_COMPLETED)));
       host.update({ isNRICValid: false, isDone: true });
       return;
     case "partnerFailed":
@@ -96,7 +95,7 @@ export async function submit(host: SubmissionHost, values: SignInValues): Promis
   host.update({ isDone: true });
   if (!safeEntryMode(s)) {
     host.update({ isNRICValid: true });
-    return host.visitorInsert(values);
+    return host.recordIfCheckedIn(values);
   }
   // Every venue is checked in, but only the last one's outcome decides about the record.
   const last = venues.length - 1;

@@ -1,19 +1,12 @@
 // A sign-in screen opened over a test kiosk, with the centre's reference data answered.
 
-import { modalTopBar, SCREENS } from "../app/screens";
+import { modalTopBar, SCREENS } from "../app/contracts";
 import type { DeviceKey } from "../app/ports";
 import type { Reply } from "../testing/fakes";
+import { STORED } from "../testing/stored";
 import { TestKiosk } from "../testing/testKiosk";
 import { VisitorInScreen } from "./VisitorInScreen";
 
-export const STORED: Partial<Record<DeviceKey, string>> = {
-  UserID: "5",
-  CentreUrl: "https://centre.example/",
-  Password: "pw",
-  Hash: "h",
-  UserName: "demo",
-  Pin: "1234",
-};
 
 /** Rows 0, 1 and 3 have venues; row 2 has none. */
 export const SERVICES = {
@@ -83,5 +76,5 @@ export function fillForm(screen: VisitorInScreen): void {
   screen.setText("Name", "Ann Tan");
   screen.setText("ContactNo", "6591234567");
   screen.setText("Temperature", "36.5");
-  screen.AreaDetailRecord(70, "", 0);
+  screen.answerQuestion(70, "", 0);
 }

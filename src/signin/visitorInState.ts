@@ -3,7 +3,7 @@
 import type { SafeEntryRecord } from "../app/ports";
 import type { Area, AreaAnswer, Purpose, Service } from "../backend/catalogue";
 import type { Identifier, Json } from "../backend/read";
-import type { VisitorScreenState } from "../visitor/VisitorScreen";
+import type { VisitorFormState } from "../visitor/visitorFormState";
 
 export interface VisitorService extends Service {
   /** the tick of the service's row in the Visitor For dialog */
@@ -19,7 +19,7 @@ export interface QuestionDetail {
   Pattern: string;
 }
 
-export interface VisitorInState extends VisitorScreenState {
+export interface VisitorInState extends VisitorFormState {
   Pin: string | undefined;
 
   // reference data
@@ -55,7 +55,6 @@ export interface VisitorInState extends VisitorScreenState {
   ComeFrom: string;
   Volunteer: boolean;
   Temperature: string;
-  Email: string;
 
   // derived by a sign-in and the submission
   AreaDetailValueAnswer: string;
@@ -68,12 +67,12 @@ export interface VisitorInState extends VisitorScreenState {
 
   // completion page
   showButtonPin: boolean;
-  pinCorrent: boolean;
+  pinAccepted: boolean;
 
   // presentation
   isNRICSecure: boolean;
-  showDialog: boolean;
-  showDialog2: boolean;
+  visitorForDialogOpen: boolean;
+  purposeDialogOpen: boolean;
   isOther: boolean;
 }
 
@@ -118,7 +117,6 @@ export function initialState(): VisitorInState {
     Temperature: "",
     base64Data: "",
     hasSignature: false,
-    Email: "",
 
     AreaDetailValueAnswer: "",
     hasYes: false,
@@ -129,11 +127,11 @@ export function initialState(): VisitorInState {
     SafeEntryData: { subType: "uinfin", actionType: "checkin", sub: "", venueId: "", mobileno: "" },
 
     showButtonPin: true,
-    pinCorrent: false,
+    pinAccepted: false,
 
     isNRICSecure: true,
-    showDialog: false,
-    showDialog2: false,
+    visitorForDialogOpen: false,
+    purposeDialogOpen: false,
     openModal: false,
     isOther: false,
   };

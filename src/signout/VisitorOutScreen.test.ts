@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
 import type { DeviceKey, DeviceStore } from "../app/ports";
-import { modalTopBar, SCREENS } from "../app/screens";
+import { modalTopBar, SCREENS } from "../app/contracts";
 import { memoryRawStore, orderedStore } from "../store/ordered";
 import type { Reply } from "../testing/fakes";
 import { TestKiosk } from "../testing/testKiosk";
 import { nricLimit } from "../visitor/visitorRules";
-import { STORED } from "../signin/testFixture";
+import { STORED } from "../testing/stored";
 import { LOOKUP, lookUp, openSignOut } from "./testFixture";
 import { VisitorOutScreen } from "./VisitorOutScreen";
-import { SETTINGS_FAILED } from "../visitor/VisitorScreen";
+import { SETTINGS_FAILED } from "../visitor/opening";
 
 const URL_END = "visitorsignoutscreen.php";
 
@@ -66,7 +66,7 @@ describe("opening", () => {
     expect(kiosk.alert()).toEqual({ title: "", message: SETTINGS_FAILED, buttons: ["Ok"] });
     kiosk.pressAlert("Ok");
     screen.setVisitor("S1234567D");
-    screen.GetSignoutHistory();
+    screen.lookUpVisits();
     screen.onPressSignOut();
     expect([screen.state.settingsLoad, kiosk.http.pending(), kiosk.alert()]).toEqual(["failed", [], undefined]);
   });
@@ -77,7 +77,7 @@ describe("opening", () => {
     await kiosk.settle();
     const screen = kiosk.top(VisitorOutScreen);
     screen.setVisitor("S1234567D");
-    screen.GetSignoutHistory();
+    screen.lookUpVisits();
     screen.onPressSignOut();
     expect([kiosk.http.sent(URL_END), kiosk.alert()]).toEqual([[], undefined]);
   });
@@ -87,7 +87,7 @@ describe("lookup", () => {
   it("sends the number upper-cased and lists one unticked row per visit, then shows Sign Out", async () => {
     const { kiosk, screen } = await openSignOut();
     screen.setVisitor("s1234567d");
-    screen.GetSignoutHistory();
+    screen.lookUpVisits();
     expect(screen.state.isLoading).toBe(true);
     expect(kiosk.http.bodies(URL_END)).toEqual([{ NRIC: "S1234567D" }]);
     kiosk.http.reply(URL_END, LOOKUP);
@@ -105,14 +105,14 @@ describe("lookup", () => {
     const { kiosk, screen } = await openSignOut();
     await lookUp(kiosk, screen, "S1234567D");
     screen.toggleRow(0);
-    screen.GetSignoutHistory();
+    screen.lookUpVisits();
     expect([screen.state.Services, screen.state.HVID]).toEqual([[], []]);
   });
 
   it("a refusal titles the alert with its message and keeps the last contact number and Sign Out", async () => {
     const { kiosk, screen } = await openSignOut();
     await lookUp(kiosk, screen, "S1234567D");
-    screen.GetSignoutHistory();
+    screen.lookUpVisits();
     kiosk.http.reply(URL_END, { status: "0", ErrorMessage: "No visit found." });
     await kiosk.settle();
     expect(kiosk.alert()).toEqual({ title: "No visit found.", message: undefined, buttons: ["OK"] });
@@ -142,14 +142,14 @@ describe("lookup", () => {
 
   it("looks nothing up for an empty field", async () => {
     const { kiosk, screen } = await openSignOut();
-    screen.GetSignoutHistory();
+    screen.lookUpVisits();
     expect([kiosk.http.sent(URL_END), screen.state.isLoading, kiosk.alert()]).toEqual([[], false, undefined]);
   });
 
   it("says nothing when the lookup's reply comes after the screen has closed", async () => {
     const { kiosk, screen } = await openSignOut();
     screen.setVisitor("S1234567D");
-    screen.GetSignoutHistory();
+    screen.lookUpVisits();
     screen.navigationButtonPressed("backButton");
     kiosk.http.reply(URL_END, { status: false, ErrorMessage: "No visit found." });
     await kiosk.settle();
@@ -163,7 +163,7 @@ describe("lookup", () => {
     screen.setVisitor("S1234567");
     expect([screen.state.Services, screen.state.HVID, screen.state.isHidden]).toEqual([[], [], false]);
     screen.setVisitor("S7654321A");
-    screen.GetSignoutHistory();
+    screen.lookUpVisits();
     screen.setVisitor("S7654321B");
     kiosk.http.reply(URL_END, LOOKUP);
     await kiosk.settle();

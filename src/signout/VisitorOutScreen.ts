@@ -1,40 +1,50 @@
 // The visitor sign-out screen: look up the open visits of one NRIC/FIN, tick the ones left, check out and record.
 
-import { messageAlert, okAlert, replyText, signatureAlert, titleAlert } from "../app/alerts";
+import { messageAlert, okAlert, replyText, titleAlert } from "../app/alerts";
 import { CHECK_CONNECTION, YOU_ARE_OFFLINE, offlineInstead } from "../app/connectivity";
-import type { Ports, ScreenProps } from "../app/ports";
+import type { Ports } from "../app/ports";
+import { Screen } from "../app/model";
 import { recordSignOut, signOutHistory, type SettingsReply } from "../backend/catalogue";
 import { UNREADABLE_REPLY } from "../backend/client";
 import type { Identifier } from "../backend/read";
-import { VisitorScreen } from "../visitor/VisitorScreen";
-import { keptNric, safeEntryMode, signatureFlag } from "../visitor/visitorRules";
+import { FormOpening } from "../visitor/opening";
+import { SignatureSlot } from "../visitor/signatureSlot";
+import { Unattended } from "../visitor/unattended";
+import { keptNric, notCompleted, safeEntryMode, signatureFlag } from "../visitor/visitorRules";
 import { signOutLists, signOutMessage, toggled } from "./signOutRules";
 import { initialState, type VisitorOutState } from "./visitorOutState";
 
 const DEVICE_KEYS = ["CentreUrl", "UserID", "Password", "Hash", "UserName"] as const;
 
-const SIGN_OUT_SIGNATURE = "Please fill in your signature before you click Sign Out.";
-/** Shown when the sign-out record could not be sent or its reply not read. */
-export const NOT_COMPLETED = "Your sign out could not be completed. Please see the staff.";
+export const NOT_COMPLETED = notCompleted("sign out");
 const CLOSE_DELAY_MS = 1000;
 
-export class VisitorOutScreen extends VisitorScreen<VisitorOutState> {
-  private readonly SignOutAlert: (message: string) => void;
+const fromSettings = (r: SettingsReply): Partial<VisitorOutState> => ({ SignatureOut: signatureFlag(r.VisitSignOut), SafeEntrySwitch: r.SafeEntrySwitch, isLoading: false });
 
-  constructor(ports: Ports, componentId: string, props: ScreenProps) {
-    super(ports, componentId, initialState());
-    const opener = props.SignOutAlert;
-    this.SignOutAlert = typeof opener === "function" ? (message) => opener(message) : () => undefined;
+export class VisitorOutScreen extends Screen<VisitorOutState> {
+  readonly unattended: Unattended;
+  readonly signature: SignatureSlot;
+  readonly form: FormOpening<VisitorOutState>;
+
+  constructor(
+    private readonly ports: Ports,
+    private readonly componentId: string,
+  ) {
+    super(initialState());
+    this.unattended = this.hold(new Unattended(ports, componentId));
+    this.form = this.hold(new FormOpening(ports, { current: () => this.state, update: (patch) => this.setState(patch) }, DEVICE_KEYS, fromSettings));
+    this.signature = new SignatureSlot(
+      { alerts: ports.alerts, current: () => this.state, update: (patch) => this.setState(patch), ready: () => this.ready, taken: () => undefined },
+      "Sign Out",
+    );
   }
 
-  protected readonly deviceKeys = DEVICE_KEYS;
-
-  protected opened(): Promise<boolean>[] {
-    return [this.SettingView()];
+  private get baseUrl(): string {
+    return this.form.baseUrl;
   }
 
-  protected settingsPatch(r: SettingsReply): Partial<VisitorOutState> {
-    return { SignatureOut: signatureFlag(r.VisitSignOut), SafeEntrySwitch: r.SafeEntrySwitch, isLoading: false };
+  private get ready(): boolean {
+    return this.form.ready;
   }
 
   // ---- the NRIC/FIN and the lookup ----------------------------------------------
@@ -50,19 +60,18 @@ export class VisitorOutScreen extends VisitorScreen<VisitorOutState> {
     this.setState((s) => ({ isNRICSecure: !s.isNRICSecure }));
   }
 
-  GetSignoutHistory(): void {
+  lookUpVisits(): void {
     if (!this.ready || this.state.Visitor === "") return;
     if (offlineInstead(this.ports, CHECK_CONNECTION)) return;
     this.setState({ isLoading: true, Services: [], HVID: [], noVisits: false });
-    void this.GetHistory();
+    void this.showVisits();
   }
 
-  async GetHistory(): Promise<void> {
+  async showVisits(): Promise<void> {
     const NRIC = this.state.Visitor.toUpperCase();
     const sent = await signOutHistory(this.ports.http, this.baseUrl, NRIC);
-    // a reply for a number that has since been changed would list another person's visits, and one
-    // for a visitor who has left would speak to the next
-    if (!this.isShown || this.state.Visitor.toUpperCase() !== NRIC) return;
+    // a reply for a number that has since been changed would list another person's visits
+    if (this.state.Visitor.toUpperCase() !== NRIC) return;
     if (!sent.ok) {
       this.setState({ isLoading: false });
       this.ports.alerts.show(okAlert(sent.description === UNREADABLE_REPLY || sent.timedOut ? sent.description : CHECK_CONNECTION));
@@ -96,10 +105,10 @@ export class VisitorOutScreen extends VisitorScreen<VisitorOutState> {
     const row = this.state.Services[index];
     if (!row) return;
     this.setState((s) => ({ Services: s.Services.map((r, i) => (i === index ? { ...r, isSelected: !r.isSelected } : r)) }));
-    this.ChangeFilter(row.HVID);
+    this.toggleVisit(row.HVID);
   }
 
-  ChangeFilter(hvid: Identifier): void {
+  toggleVisit(hvid: Identifier): void {
     this.setState((s) => ({ HVID: toggled(s.HVID, hvid) }));
   }
 
@@ -108,15 +117,10 @@ export class VisitorOutScreen extends VisitorScreen<VisitorOutState> {
   /** The Sign Out button: a required signature must be drawn first. */
   onPressSignOut(): void {
     const s = this.state;
-    if (!this.ready) return;
-    if (s.SignatureOut !== "0" && !s.hasSignature) {
-      this.ports.alerts.show(signatureAlert(SIGN_OUT_SIGNATURE));
-      return;
-    }
-    this.VisitorSignOut();
+    if (this.ready && this.signature.given(s.SignatureOut !== "0")) this.signOut();
   }
 
-  VisitorSignOut(): void {
+  signOut(): void {
     const s = this.state;
     // a running sign-out owns the record; a second one would send the check-outs twice
     if (s.submitting || !this.ready) return;
@@ -137,28 +141,26 @@ export class VisitorOutScreen extends VisitorScreen<VisitorOutState> {
     this.setState({ submitting: true, SafeEntryData: record });
     const checkOuts = safeEntryMode(s) ? venues.map((venueId) => this.checkOut({ ...record, venueId })) : [];
     const recorded = this.recordSignOut({ Visitor, Date: s.Date, base64Data: s.base64Data, HVID: s.HVID, UID: s.UserID }, names);
-    void this.idle.whileSubmitting(Promise.all([...checkOuts, recorded]));
+    void this.unattended.whileSubmitting(Promise.all([...checkOuts, recorded]));
   }
 
   /** Its refusal shows even after the screen has closed, over whatever is in front then. */
   private async checkOut(record: VisitorOutState["SafeEntryData"]): Promise<void> {
     const outcome = await this.ports.safeEntry.report(record);
-    if (outcome.kind === "relayRefused") this.ports.alerts.show(titleAlert(replyText(outcome.message ?? "", NOT_COMPLETED)));
+    if (outcome.kind === "relayRefused") this.ports.alertsInFront.show(titleAlert(replyText(outcome.message ?? "", NOT_COMPLETED)));
   }
 
   private async recordSignOut(record: Parameters<typeof recordSignOut>[2], names: string[]): Promise<void> {
-    const sent = await recordSignOut(this.ports.http, this.baseUrl, record);
+    const { http, alerts, timers, navigator } = this.ports.forSubmission;
+    const sent = await recordSignOut(http, this.baseUrl, record);
     if (!sent.ok) {
-      this.ports.alerts.show(messageAlert(NOT_COMPLETED));
+      alerts.show(messageAlert(NOT_COMPLETED));
       return;
     }
     if (!sent.value.success) {
-      this.ports.alerts.show(messageAlert(replyText(sent.value.ErrorMessage, NOT_COMPLETED)));
+      alerts.show(messageAlert(replyText(sent.value.ErrorMessage, NOT_COMPLETED)));
       return;
     }
-    this.ports.timers.after(CLOSE_DELAY_MS, () => {
-      this.ports.navigator.dismissModal(this.componentId);
-      this.SignOutAlert(`Signed out from ${names.join(",")}`);
-    });
+    timers.after(CLOSE_DELAY_MS, () => navigator.dismissModal(this.componentId, `Signed out from ${names.join(",")}`));
   }
 }

@@ -29,7 +29,7 @@ function VisitList({ screen, state }: { screen: VisitorOutScreen; state: Visitor
 
 export function VisitorOutView({ screen }: { screen: VisitorOutScreen }) {
   const state = useScreenState(screen);
-  useActivity(screen);
+  useActivity(screen.unattended);
   const id = useFieldIds();
   const checkIn = safeEntryMode(state);
   return (
@@ -49,15 +49,15 @@ export function VisitorOutView({ screen }: { screen: VisitorOutScreen }) {
               focused={state.settingsLoad === "ready"}
               onChange={(text) => screen.setVisitor(text)}
               onToggleMask={() => screen.toggleNRICSecure()}
-              onEnter={() => screen.GetSignoutHistory()}
+              onEnter={() => screen.lookUpVisits()}
             />
-            <button type="button" className={state.submitting ? "btn-primary voEnter btn-busy" : "btn-primary voEnter"} onClick={() => screen.GetSignoutHistory()}>
+            <button type="button" className={state.submitting ? "btn-primary voEnter btn-busy" : "btn-primary voEnter"} onClick={() => screen.lookUpVisits()}>
               Enter
             </button>
             <NricDisclaimer checkIn={checkIn} />
             {state.isLoading && <span className="viSpinner voLoading" role="progressbar" aria-label="Looking up your visits" />}
             <VisitList screen={screen} state={state} />
-            {state.SignatureOut !== "0" && <SignatureRow base64Data={state.base64Data} onOpen={() => screen.openSignature()} />}
+            {state.SignatureOut !== "0" && <SignatureRow base64Data={state.base64Data} onOpen={() => screen.signature.open()} />}
             {!state.isHidden && (
               <button
                 type="button"
@@ -71,7 +71,7 @@ export function VisitorOutView({ screen }: { screen: VisitorOutScreen }) {
           </SettingsGate>
         </form>
       </div>
-      {state.openModal && <SignatureModal screen={screen} />}
+      {state.openModal && <SignatureModal slot={screen.signature} />}
     </div>
   );
 }

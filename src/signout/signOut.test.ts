@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Reply } from "../testing/fakes";
-import { SCREENS } from "../app/screens";
+import { SCREENS } from "../app/contracts";
 import { lookUp, openSignOut } from "./testFixture";
 import { NOT_COMPLETED } from "./VisitorOutScreen";
 
@@ -12,9 +12,9 @@ async function ready(rows: number[], settings?: Reply) {
   const { kiosk, screen } = opened;
   await lookUp(kiosk, screen, "s1234567d");
   for (const row of rows) screen.toggleRow(row);
-  screen.openSignature();
-  screen.strokeDrawn();
-  screen.submitSignature("QUJD");
+  screen.signature.open();
+  screen.signature.strokeDrawn();
+  screen.signature.submit("QUJD");
   return opened;
 }
 
@@ -79,6 +79,7 @@ describe("pressing Sign Out", () => {
     kiosk.timers.advance(999);
     expect([kiosk.stacks(), alerted]).toEqual([[SCREENS.visitorOut], []]);
     kiosk.timers.advance(1);
+    await kiosk.settle();
     expect([kiosk.stacks(), alerted]).toEqual([[], ["Signed out from Nursing Home,Day Care,Rehab"]]);
   });
 
@@ -129,16 +130,16 @@ describe("pressing Sign Out", () => {
 describe("signature modal", () => {
   it("Retake empties the taken signature at once; a stroke without Submit takes none", async () => {
     const { screen } = await ready([0]);
-    screen.openSignature();
-    screen.strokeDrawn();
-    screen.closeSignature();
+    screen.signature.open();
+    screen.signature.strokeDrawn();
+    screen.signature.close();
     expect([screen.state.base64Data, screen.state.hasSignature, screen.state.openModal]).toEqual(["", true, false]);
   });
 
   it("an empty pad keeps the modal open with its alert", async () => {
     const { kiosk, screen } = await openSignOut();
-    screen.openSignature();
-    screen.submitSignature(undefined);
+    screen.signature.open();
+    screen.signature.submit(undefined);
     expect([kiosk.alert()?.message, screen.state.openModal]).toEqual(["Please fill in your signature before you click Submit.", true]);
   });
 });

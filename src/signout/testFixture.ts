@@ -1,8 +1,8 @@
 // A sign-out screen opened over a test kiosk, with the settings answered and, if wanted, a lookup.
 
-import { modalTopBar, SCREENS } from "../app/screens";
+import { modalTopBar, SCREENS } from "../app/contracts";
 import type { Reply } from "../testing/fakes";
-import { STORED } from "../signin/testFixture";
+import { STORED } from "../testing/stored";
 import { TestKiosk } from "../testing/testKiosk";
 import { VisitorOutScreen } from "./VisitorOutScreen";
 
@@ -23,7 +23,7 @@ export const LOOKUP = {
 export async function openSignOut(settings: Reply = SETTINGS): Promise<{ kiosk: TestKiosk; screen: VisitorOutScreen; alerted: string[] }> {
   const kiosk = new TestKiosk({ stored: STORED });
   const alerted: string[] = [];
-  kiosk.navigator.showModal(SCREENS.visitorOut, { SignOutAlert: (m: string) => alerted.push(m) }, modalTopBar("Visitor Sign Out"));
+  void kiosk.navigator.showModal(SCREENS.visitorOut, {}, modalTopBar("Visitor Sign Out")).then((m) => m !== undefined && alerted.push(m));
   await kiosk.settle();
   kiosk.http.reply("setting.php", settings);
   await kiosk.settle();
@@ -33,7 +33,7 @@ export async function openSignOut(settings: Reply = SETTINGS): Promise<{ kiosk: 
 /** Types the number and answers its lookup. */
 export async function lookUp(kiosk: TestKiosk, screen: VisitorOutScreen, nric: string, reply: Reply = LOOKUP): Promise<void> {
   screen.setVisitor(nric);
-  screen.GetSignoutHistory();
+  screen.lookUpVisits();
   kiosk.http.reply("visitorsignoutscreen.php", reply);
   await kiosk.settle();
 }

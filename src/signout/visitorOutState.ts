@@ -3,13 +3,13 @@
 import type { SafeEntryRecord } from "../app/ports";
 import type { OpenVisit } from "../backend/catalogue";
 import type { Identifier, Json } from "../backend/read";
-import type { VisitorScreenState } from "../visitor/VisitorScreen";
+import type { VisitorFormState } from "../visitor/visitorFormState";
 
 export interface VisitRow extends OpenVisit {
   isSelected: boolean;
 }
 
-export interface VisitorOutState extends VisitorScreenState {
+export interface VisitorOutState extends VisitorFormState {
 
   SafeEntrySwitch: Json | undefined;
   /** "0": no signature asked for */

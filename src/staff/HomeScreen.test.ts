@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { modalTopBar, PIN_TOP_BAR, SCREENS } from "../app/screens";
+import { modalTopBar, PIN_TOP_BAR, SCREENS } from "../app/contracts";
 import { memoryRawStore, orderedStore } from "../store/ordered";
 import { TestKiosk } from "../testing/testKiosk";
 import { HomeScreen } from "./HomeScreen";
@@ -19,7 +19,7 @@ describe("PIN prompt when the home menu is created", () => {
     const { kiosk } = await atHome(ACCOUNT);
     expect(kiosk.stacks()).toEqual([SCREENS.home, SCREENS.pin]);
     const [pin] = kiosk.navigator.state.modals;
-    expect(pin?.props).toEqual({});
+    expect(pin?.params).toEqual({ mode: "setup" });
     expect(pin?.options).toMatchObject(PIN_TOP_BAR);
     expect(kiosk.top(PinScreen).state.mode).toBe("setup");
   });
@@ -55,12 +55,15 @@ describe("menu openers", () => {
     expect(kiosk.navigator.state.modals[0]?.options).toEqual(modalTopBar(title));
   });
 
-  it("hands the sign-out screen SignOutAlert, which shows its message in a plain alert", async () => {
+  it("shows what the sign-out screen hands back as it closes in a plain alert, and nothing when it hands back nothing", async () => {
     const { kiosk, home } = await atHome();
-    home.OnVisitorOut();
-    const handed = kiosk.navigator.state.modals[0]?.props.SignOutAlert;
-    expect(handed).toBe(home.SignOutAlert);
-    home.SignOutAlert("Thank you for visiting");
+    void home.OnVisitorOut();
+    kiosk.navigator.dismissModal(kiosk.navigator.top!.componentId);
+    void home.OnVisitorOut();
+    await kiosk.settle();
+    expect(kiosk.alert()).toBeUndefined();
+    kiosk.navigator.dismissModal(kiosk.navigator.top!.componentId, "Thank you for visiting");
+    await kiosk.settle();
     expect(kiosk.alert()).toEqual({ title: "", message: "Thank you for visiting", buttons: ["OK"] });
   });
 });

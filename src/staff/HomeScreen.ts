@@ -2,8 +2,8 @@
 
 import { messageAlert } from "../app/alerts";
 import type { Ports } from "../app/ports";
-import { Screen } from "../app/screen";
-import { modalTopBar, PIN_TOP_BAR, SCREENS } from "../app/screens";
+import { Screen } from "../app/model";
+import { modalTopBar, PIN_TOP_BAR, SCREENS } from "../app/contracts";
 import { isFullPin } from "./pinRules";
 
 export class HomeScreen extends Screen<Record<string, never>> {
@@ -18,24 +18,21 @@ export class HomeScreen extends Screen<Record<string, never>> {
   private async promptForPin(): Promise<void> {
     const read = await this.ports.store.read("Pin");
     // An unreadable store asks nothing; an empty or short PIN kept by an earlier release is asked for anew.
-    if (read.ok && !isFullPin(read.value)) this.ports.navigator.showModal(SCREENS.pin, {}, PIN_TOP_BAR);
+    if (read.ok && !isFullPin(read.value)) void this.ports.navigator.showModal(SCREENS.pin, { mode: "setup" }, PIN_TOP_BAR);
   }
 
   OnVisitorIn(): void {
-    this.ports.navigator.showModal(SCREENS.visitorIn, {}, modalTopBar("Visitor Sign In"));
+    void this.ports.navigator.showModal(SCREENS.visitorIn, {}, modalTopBar("Visitor Sign In"));
   }
 
-  OnVisitorOut(): void {
-    this.ports.navigator.showModal(SCREENS.visitorOut, { SignOutAlert: this.SignOutAlert }, modalTopBar("Visitor Sign Out"));
+  /** The sign-out hands back what it signed out from as it closes; the menu shows it. */
+  async OnVisitorOut(): Promise<void> {
+    const signedOut = await this.ports.navigator.showModal(SCREENS.visitorOut, {}, modalTopBar("Visitor Sign Out"));
+    if (signedOut !== undefined) this.ports.alerts.show(messageAlert(signedOut));
   }
-
-  /** Handed to the sign-out screen, which calls it after it has closed. */
-  readonly SignOutAlert = (message: string): void => {
-    this.ports.alerts.show(messageAlert(message));
-  };
 
   OnProgrammes(): void {
-    this.ports.navigator.showModal(SCREENS.programmes, {}, modalTopBar("Programmes Feedback"));
+    void this.ports.navigator.showModal(SCREENS.programmes, {}, modalTopBar("Programmes Feedback"));
   }
 
   LoginOut(): void {
@@ -52,6 +49,6 @@ export class HomeScreen extends Screen<Record<string, never>> {
 
   private logOut(): void {
     void this.ports.store.clear();
-    this.ports.navigator.setRoot(SCREENS.login);
+    this.ports.navigator.setRoot(SCREENS.login, {});
   }
 }

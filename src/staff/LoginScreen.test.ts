@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { modalTopBar, SCREENS } from "../app/screens";
+import { modalTopBar, SCREENS } from "../app/contracts";
 import { memoryRawStore, orderedStore } from "../store/ordered";
 import type { Reply } from "../testing/fakes";
 import { TEST_SETTINGS } from "../testing/fakes";
@@ -160,13 +160,13 @@ describe("URL mode switch", () => {
 describe("panels and the terms page", () => {
   it("starts on the about panel and keeps the fields across Back and Agree", async () => {
     const { screen } = await atLogin();
-    expect(screen.state.loginPanelShow).toBeUndefined();
+    expect(screen.state.loginPanelShown).toBe(false);
     screen.showLoginPanel();
     fill(screen, "demo", "pw");
     screen.showAboutPanel();
-    expect(screen.state.loginPanelShow).toBe("Hide");
+    expect(screen.state.loginPanelShown).toBe(false);
     screen.showLoginPanel();
-    expect(screen.state).toMatchObject({ loginPanelShow: "Show", controls: { email: "demo", password: "pw" } });
+    expect(screen.state).toMatchObject({ loginPanelShown: true, controls: { email: "demo", password: "pw" } });
   });
 
   it("opens the policy over the login screen and its back button closes it", async () => {

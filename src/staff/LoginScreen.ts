@@ -3,8 +3,8 @@
 import { okAlert } from "../app/alerts";
 import { CHECK_CONNECTION, offlineInstead } from "../app/connectivity";
 import type { Ports } from "../app/ports";
-import { Screen } from "../app/screen";
-import { modalTopBar, SCREENS } from "../app/screens";
+import { Screen } from "../app/model";
+import { modalTopBar, SCREENS } from "../app/contracts";
 import { login } from "../backend/catalogue";
 import { loginOutcome, urlModeTap } from "./loginRules";
 
@@ -18,8 +18,8 @@ export interface LoginState {
   controls: Record<LoginField, string>;
   centreURL: string;
   URLModeCounter: number;
-  /** "Show" shows the login panel; anything else the about panel */
-  loginPanelShow: string | undefined;
+  /** the login panel is shown rather than the about panel */
+  loginPanelShown: boolean;
   /** login requests on their way; the button stays usable but shows that it is busy */
   loginsPending: number;
 }
@@ -30,7 +30,7 @@ export class LoginScreen extends Screen<LoginState> {
       controls: { email: "", password: "" },
       centreURL: ports.settings.productionUrl,
       URLModeCounter: 1,
-      loginPanelShow: undefined,
+      loginPanelShown: false,
       loginsPending: 0,
     });
   }
@@ -44,11 +44,11 @@ export class LoginScreen extends Screen<LoginState> {
   }
 
   showLoginPanel(): void {
-    this.setState({ loginPanelShow: "Show" });
+    this.setState({ loginPanelShown: true });
   }
 
   showAboutPanel(): void {
-    this.setState({ loginPanelShow: "Hide" });
+    this.setState({ loginPanelShown: false });
   }
 
   switchURLMode(): void {
@@ -61,7 +61,7 @@ export class LoginScreen extends Screen<LoginState> {
   }
 
   OpenTermsPolicy(): void {
-    this.ports.navigator.showModal(SCREENS.terms, {}, modalTopBar("Terms and Policy", "default"));
+    void this.ports.navigator.showModal(SCREENS.terms, {}, modalTopBar("Terms and Policy", "default"));
   }
 
   async onPressLogin(): Promise<void> {
@@ -87,7 +87,7 @@ export class LoginScreen extends Screen<LoginState> {
         void store.write("Password", password);
         void store.write("Hash", reply.Hash);
         void store.write("UserName", reply.UserName);
-        navigator.setRoot(SCREENS.home);
+        navigator.setRoot(SCREENS.home, {});
         return;
       }
       case "unknownAccount":

@@ -8,7 +8,7 @@ import { StaffPage } from "./StaffPage";
 export function LoginView({ screen }: { screen: LoginScreen }) {
   const state = useScreenState(screen);
   const password = useRef<HTMLInputElement>(null);
-  const loginShown = state.loginPanelShow === "Show";
+  const loginShown = state.loginPanelShown;
   return (
     <StaffPage>
       {loginShown ? (

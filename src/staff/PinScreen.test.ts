@@ -1,6 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
-import type { ScreenProps } from "../app/ports";
-import { PIN_TOP_BAR, SCREENS } from "../app/screens";
+import { describe, expect, it } from "vitest";
+import { PIN_TOP_BAR, SCREENS, type PinParams } from "../app/contracts";
 import { TestKiosk } from "../testing/testKiosk";
 import { PinScreen } from "./PinScreen";
 import { editedPin, pinEntry, pinFieldText, pinPrompt, renderTimeText } from "./pinRules";
@@ -49,11 +48,12 @@ async function setUp() {
   return { kiosk, pin: kiosk.top(PinScreen) };
 }
 
-/** A verifying PIN screen over a logged-in home menu. */
-async function verifying(props: ScreenProps) {
+/** A PIN screen asked for over a logged-in home menu, with the entries it hands back. */
+async function verifying(params: PinParams = { mode: "verification" }) {
   const kiosk = await new TestKiosk({ stored: { ...ACCOUNT, Pin: "1234" } }).launch();
-  kiosk.navigator.showModal(SCREENS.pin, props, PIN_TOP_BAR);
-  return { kiosk, pin: kiosk.top(PinScreen) };
+  const handed: (string | undefined)[] = [];
+  void kiosk.navigator.showModal(SCREENS.pin, params, PIN_TOP_BAR).then((entry) => handed.push(entry));
+  return { kiosk, pin: kiosk.top(PinScreen), handed };
 }
 
 describe("set-up mode", () => {
@@ -90,23 +90,23 @@ describe("set-up mode", () => {
 });
 
 describe("verification mode", () => {
-  it("hands even a wrong entry to Func and closes, leaving the stored PIN alone", async () => {
-    const Func = vi.fn();
-    const { kiosk, pin } = await verifying({ Type: 1, Func });
+  it("hands even a wrong entry back to the asking screen and closes, leaving the stored PIN alone", async () => {
+    const { kiosk, pin, handed } = await verifying();
     pin.updateEntry("9999");
     pin.confirm();
     kiosk.timers.advance(499);
-    expect(Func).not.toHaveBeenCalled();
+    await kiosk.settle();
+    expect(handed).toEqual([]);
     kiosk.timers.advance(1);
-    expect(Func.mock.calls).toEqual([["9999"]]);
+    await kiosk.settle();
+    expect(handed).toEqual(["9999"]);
     expect(kiosk.stacks()).toEqual([SCREENS.home]);
     await kiosk.settle();
     expect(kiosk.stored("Pin")).toBe("1234");
   });
 
   it("acts once, on the entry as it was when done was first pressed", async () => {
-    const Func = vi.fn();
-    const { kiosk, pin } = await verifying({ Type: 1, Func });
+    const { kiosk, pin, handed } = await verifying();
     pin.updateEntry("12");
     pin.confirm();
     pin.updateEntry("1299");
@@ -114,16 +114,15 @@ describe("verification mode", () => {
     pin.updateEntry("5555");
     pin.confirm();
     kiosk.timers.advance(1000);
-    expect(Func.mock.calls).toEqual([["1299"]]);
+    await kiosk.settle();
+    expect(handed).toEqual(["1299"]);
   });
 
-  it.each<[string, ScreenProps, boolean]>([
-    ["nothing", {}, true],
-    ["Type 1", { Type: 1, Func: () => {} }, false],
-    ["Type as the text 1", { Type: "1", Func: () => {} }, true],
-    ["Type 2", { Type: 2, Func: () => {} }, true],
-  ])("handed %s, the once-only line shows: %s", async (_, props, shown) => {
-    const { pin } = await verifying(props);
+  it.each<[string, PinParams, boolean]>([
+    ["set-up", { mode: "setup" }, true],
+    ["verification", { mode: "verification" }, false],
+  ])("opened for %s, the once-only line shows: %s", async (_, params, shown) => {
+    const { pin } = await verifying(params);
     expect(pinPrompt(pin.state.mode).includes("for Sign In Verifications (Only Once)")).toBe(shown);
     expect(pinPrompt(pin.state.mode)[0]).toBe("Enter 4 Digit Pin");
   });

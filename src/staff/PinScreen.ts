@@ -1,7 +1,8 @@
 // The staff PIN entry: sets the device's PIN, or hands an entry back to the screen that asks for it.
 
-import type { Ports, ScreenProps } from "../app/ports";
-import { Screen } from "../app/screen";
+import type { Ports } from "../app/ports";
+import { Screen } from "../app/model";
+import type { PinParams } from "../app/contracts";
 import { isFullPin, pinEntry } from "./pinRules";
 
 /** Half a second before a confirmed entry is acted on, and before the field is focused again. */
@@ -17,16 +18,12 @@ export interface PinState {
 }
 
 export class PinScreen extends Screen<PinState> {
-  private readonly Func: ((pin: string) => void) | undefined;
-
   constructor(
     private readonly ports: Ports,
     private readonly componentId: string,
-    props: ScreenProps,
+    { mode }: PinParams,
   ) {
-    const verification = props.Type === 1;
-    super({ mode: verification ? "verification" : "setup", entry: "", confirmed: undefined, focusRequest: 1 });
-    this.Func = verification && typeof props.Func === "function" ? (props.Func as (pin: string) => void) : undefined;
+    super({ mode, entry: "", confirmed: undefined, focusRequest: 1 });
   }
 
   override start(): void {
@@ -43,9 +40,10 @@ export class PinScreen extends Screen<PinState> {
     if (this.state.confirmed !== undefined || !isFullPin(entry)) return;
     this.setState({ confirmed: entry });
     this.ports.timers.after(PIN_DELAY_MS, () => {
-      if (this.state.mode === "setup") void this.ports.store.write("Pin", entry);
-      else this.Func?.(entry);
-      this.ports.navigator.dismissModal(this.componentId);
+      if (this.state.mode === "setup") {
+        void this.ports.store.write("Pin", entry);
+        this.ports.navigator.dismissModal(this.componentId);
+      } else this.ports.navigator.dismissModal(this.componentId, entry);
     });
   }
 }

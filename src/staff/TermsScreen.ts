@@ -1,8 +1,8 @@
 // The terms page: the published privacy and data-use policy, closed by its back button.
 
 import type { Ports } from "../app/ports";
-import { Screen } from "../app/screen";
-import { BACK_BUTTON } from "../app/screens";
+import { Screen } from "../app/model";
+import { BACK_BUTTON } from "../app/contracts";
 
 export class TermsScreen extends Screen<Record<string, never>> {
   readonly address: string;

@@ -161,7 +161,7 @@ export class MemoryPictures implements Pictures {
   }
 }
 
-export const TEST_SETTINGS: KioskSettings = {
+export const TEST_SETTINGS = {
   productionUrl: "https://centre.example/",
   testUrl: "https://test.centre.example/",
   relayUrl: "http://relay.example:3000/entry",
@@ -175,7 +175,7 @@ export const TEST_SETTINGS: KioskSettings = {
   otherHeader: "other-value",
   timeLimits: { relay: 8000, partner: 20000, backend: 20000, files: 10000 },
   idleSeconds: 90,
-};
+} satisfies KioskSettings;
 
 /** Lets every promise that can settle now do so. */
 export async function settle(): Promise<void> {

@@ -4,9 +4,9 @@
 import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { ensureKeys, type SimKeys } from "../../simulators/keys";
+import { ensureKeys, type SimKeys } from "../../simulators/partner/keys";
 import type { PartnerHttps, PartnerRequest } from "../app/ports";
-import type { KioskSettings } from "../app/settings";
+import type { PartnerProfiles } from "../app/settings";
 import { TEST_SETTINGS } from "./fakes";
 import { MapFiles } from "./mapFiles";
 
@@ -15,7 +15,7 @@ export async function freshKeys(): Promise<SimKeys> {
 }
 
 /** The production profile's key and certificate, where the settings say they are. */
-export function deploymentFiles(keys: SimKeys, settings: KioskSettings = TEST_SETTINGS): MapFiles {
+export function deploymentFiles(keys: SimKeys, settings: { partnerProfiles: PartnerProfiles } = TEST_SETTINGS): MapFiles {
   const { privateKeyPath, publicCertPath } = settings.partnerProfiles.production;
   return new MapFiles({ [privateKeyPath]: keys.signingKeyPem, [publicCertPath]: keys.serviceCertPem });
 }

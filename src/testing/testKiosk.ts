@@ -3,10 +3,11 @@
 
 import { AlertModel, type OpenAlert } from "../app/alerts";
 import { NavigatorModel } from "../app/navigator";
-import type { DeviceKey, PartnerHttps, Ports } from "../app/ports";
-import type { AnyScreen } from "../app/screen";
+import type { DeviceKey, PartnerHttps, WorldPorts } from "../app/ports";
+import type { AnyScreen } from "../app/model";
 import type { KioskSettings } from "../app/settings";
-import { onLaunch, registerApp } from "../app/startup";
+import { registerScreens } from "../app/registry";
+import { onLaunch } from "../app/startup";
 import { SCREEN_TABLE } from "../screens";
 import { memoryRawStore, orderedStore } from "../store/ordered";
 import { FakeConnectivity, FakeTimers, MemoryPictures, ScriptedHttp, ScriptedSafeEntry, TEST_SETTINGS, fixedClock, noFiles, noPartner, sequenceRandom, settle } from "./fakes";
@@ -15,7 +16,7 @@ export interface TestKioskOptions {
   stored?: Partial<Record<DeviceKey, string>>;
   settings?: KioskSettings;
   partner?: PartnerHttps;
-  ports?: Partial<Ports>;
+  ports?: Partial<WorldPorts>;
 }
 
 export class TestKiosk {
@@ -27,7 +28,7 @@ export class TestKiosk {
   readonly connectivity = new FakeConnectivity();
   readonly pictures = new MemoryPictures();
   readonly raw: ReturnType<typeof memoryRawStore>;
-  readonly ports: Ports;
+  readonly ports: WorldPorts;
 
   constructor(options: TestKioskOptions = {}) {
     this.raw = memoryRawStore(options.stored);
@@ -47,7 +48,7 @@ export class TestKiosk {
       settings: options.settings ?? TEST_SETTINGS,
       ...options.ports,
     };
-    registerApp(this.navigator, this.ports, SCREEN_TABLE);
+    registerScreens(this.navigator, this.ports, SCREEN_TABLE);
   }
 
   async launch(): Promise<this> {

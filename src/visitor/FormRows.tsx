@@ -2,8 +2,8 @@
 // with its mask and disclaimer, and the signature button.
 
 import { useEffect, useRef, type FocusEvent, type ReactNode } from "react";
-import { EyeIcon, EyeOffIcon, FileSignatureIcon } from "../signin/icons";
-import { SETTINGS_FAILED, type SettingsLoad } from "./VisitorScreen";
+import { EyeIcon, EyeOffIcon, FileSignatureIcon } from "./icons";
+import { SETTINGS_FAILED, type SettingsLoad } from "./opening";
 import { keptNric } from "./visitorRules";
 import "./visitor.css";
 

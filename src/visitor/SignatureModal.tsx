@@ -5,13 +5,11 @@ import SignaturePad from "signature_pad";
 import { DialogBox } from "../app/react/DialogBox";
 import { fitCanvas } from "../app/react/fitCanvas";
 import { BackArrow } from "../app/react/TopBar";
-import { TrashIcon, UndoIcon } from "../signin/icons";
-import { PNG_DATA_URI, type VisitorScreen, type VisitorScreenState } from "./VisitorScreen";
+import { TrashIcon, UndoIcon } from "./icons";
+import { PNG_DATA_URI, type SignatureSlot } from "./signatureSlot";
 import "./visitor.css";
 
-type PadHost = Pick<VisitorScreen<VisitorScreenState>, "closeSignature" | "strokeDrawn" | "clearSignature" | "submitSignature">;
-
-export function SignatureModal({ screen }: { screen: PadHost }) {
+export function SignatureModal({ slot }: { slot: SignatureSlot }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const pad = useRef<SignaturePad | null>(null);
 
@@ -23,7 +21,7 @@ export function SignatureModal({ screen }: { screen: PadHost }) {
     fitCanvas(element, drawing);
     const resized = new ResizeObserver(() => fitCanvas(element, drawing));
     resized.observe(element);
-    const drawn = () => screen.strokeDrawn();
+    const drawn = () => slot.strokeDrawn();
     drawing.addEventListener("endStroke", drawn);
     return () => {
       resized.disconnect();
@@ -31,7 +29,7 @@ export function SignatureModal({ screen }: { screen: PadHost }) {
       drawing.off();
       pad.current = null;
     };
-  }, [screen]);
+  }, [slot]);
 
   const undo = () => {
     const p = pad.current;
@@ -43,22 +41,22 @@ export function SignatureModal({ screen }: { screen: PadHost }) {
 
   const clear = () => {
     pad.current?.clear();
-    screen.clearSignature();
+    slot.cleared();
   };
 
   const submit = () => {
     const p = pad.current;
     // the whole pad, not cropped to the strokes, on a transparent background
-    screen.submitSignature(!p || p.isEmpty() ? undefined : () => p.toDataURL("image/png").slice(PNG_DATA_URI.length));
+    slot.submit(!p || p.isEmpty() ? undefined : () => p.toDataURL("image/png").slice(PNG_DATA_URI.length));
   };
 
   return (
     <DialogBox
       className="viSignatureModal"
-      onClose={() => screen.closeSignature()}
+      onClose={() => slot.close()}
       title={(titleId) => (
         <div className="viSignatureBar">
-          <button type="button" className="viBarButton" aria-label="Back" onClick={() => screen.closeSignature()}>
+          <button type="button" className="viBarButton" aria-label="Back" onClick={() => slot.close()}>
             <BackArrow />
           </button>
           <h2 id={titleId} className="pageLabel">

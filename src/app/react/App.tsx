@@ -5,11 +5,12 @@ import { AlertHost } from "./AlertHost";
 import { ErrorBoundary } from "./ErrorBoundary";
 import { TopBar } from "./TopBar";
 import { LayerCover } from "./useModalFocus";
-import type { ScreenTable } from "../screenTable";
+import type { ScreenTable } from "../registry";
+import type { ScreenName } from "../contracts";
 import type { ScreenView } from "./viewFor";
 
 function Layer({ entry, navigator, active, table }: { entry: ScreenEntry; navigator: NavigatorModel; active: boolean; table: ScreenTable<ScreenView> }) {
-  const View = table[entry.name]?.view;
+  const View = table[entry.name as ScreenName]?.view;
   const [dialogs, setDialogs] = useState(0);
   const cover = useCallback((change: 1 | -1) => setDialogs((n) => n + change), []);
   // only the screen in front is the page's main part; the ones beneath are hidden from assistive technology

@@ -1,11 +1,13 @@
 import { useId, useRef, type ReactNode } from "react";
 import { keepTabInside, useModalFocus } from "./useModalFocus";
+import { useSystemBack } from "./useSystemBack";
 
-/** A modal dialog box named by its title: it holds the focus while open, and Escape closes it. */
+/** A modal dialog box named by its title: it holds the focus while open, and Escape or the browser's back closes it. */
 export function DialogBox({ className, onClose, title, children }: { className: string; onClose: () => void; title: (titleId: string) => ReactNode; children: ReactNode }) {
   const titleId = useId();
   const box = useRef<HTMLDivElement>(null);
   useModalFocus(box);
+  useSystemBack(true, onClose);
   return (
     <div
       ref={box}

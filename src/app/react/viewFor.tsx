@@ -1,5 +1,5 @@
 import type { ComponentType } from "react";
-import type { AnyScreen } from "../screen";
+import type { AnyScreen } from "../model";
 
 export type ScreenView = ComponentType<{ screen: AnyScreen }>;
 

@@ -4,18 +4,19 @@ import { request } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Clock, Random, SafeEntryRecord } from "../src/app/ports";
-import type { KioskSettings, PartnerProfile } from "../src/app/settings";
-import { reportEntry } from "../src/safeentry/report";
-import { ScriptedHttp, TEST_SETTINGS, fixedClock } from "../src/testing/fakes";
-import { MapFiles } from "../src/testing/mapFiles";
-import { nodePartnerHttps } from "../src/testing/nodePartnerHttps";
-import { deploymentFiles } from "../src/testing/partnerKit";
+import type { Clock, Random, SafeEntryRecord } from "../../src/app/ports";
+import type { PartnerProfile } from "../../src/app/settings";
+import { reportEntry } from "../../src/safeentry/report";
+import { ScriptedHttp, TEST_SETTINGS, fixedClock } from "../../src/testing/fakes";
+import { MapFiles } from "../../src/testing/mapFiles";
+import { nodePartnerHttps } from "../../deploy/signer/partnerHttps";
+import { deploymentFiles } from "../../src/testing/partnerKit";
 import { ensureKeys, type SimKeys } from "./keys";
 import { startPartner, type PartnerSimulator } from "./partner";
 
 const RECORD: SafeEntryRecord = { subType: "uinfin", actionType: "checkin", sub: "S1234567D", venueId: "V1", mobileno: "91234567" };
 const { production } = TEST_SETTINGS.partnerProfiles;
+const KIOSK = "http://kiosk.test";
 
 let keys: SimKeys;
 let keyDir: string;
@@ -26,7 +27,7 @@ beforeAll(async () => {
   keyDir = join(await mkdtemp(join(tmpdir(), "partner-sim-")), "keys");
   dataDir = join(keyDir, "..");
   keys = await ensureKeys(keyDir);
-  sim = await startPartner({ port: 0, keys, dataDir, appId: production.appId });
+  sim = await startPartner({ port: 0, keys, dataDir, appId: production.appId, kioskOrigins: new Set([KIOSK]) });
 });
 afterAll(() => sim.close());
 
@@ -44,7 +45,7 @@ interface ViaPartner {
 
 /** Reports one record with the relay down, so it goes to the simulator. */
 async function viaPartner(options: ViaPartner = {}) {
-  const settings: KioskSettings = {
+  const settings = {
     ...TEST_SETTINGS,
     partnerHost: options.partnerHost ?? sim.host,
     partnerProfiles: { ...TEST_SETTINGS.partnerProfiles, production: { ...production, ...options.production } },
@@ -67,7 +68,8 @@ async function viaPartner(options: ViaPartner = {}) {
 function exchange(method: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, unknown> }> {
   const [hostname, port] = sim.host.split(":");
   return new Promise((resolve, reject) => {
-    const req = request({ hostname, port, path: "/partner/v1/entry", method, headers, ca: keys.tlsCertPem, agent: false }, (res) => {
+    // the certificate is checked under its own name, whatever Host the request claims
+    const req = request({ hostname, port, path: "/partner/v1/entry", method, headers, ca: keys.tlsCertPem, servername: "localhost", agent: false }, (res) => {
       res.resume();
       res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
     });
@@ -143,14 +145,21 @@ describe("the partner simulator", () => {
   });
 
   it("answers the browser's preflight and names the allowed origin on every answer", async () => {
-    const preflight = await exchange("OPTIONS", { Origin: "http://kiosk.test", "Access-Control-Request-Method": "POST" });
+    const preflight = await exchange("OPTIONS", { Origin: KIOSK, "Access-Control-Request-Method": "POST" });
     expect(preflight.status).toBe(204);
     expect(preflight.headers).toMatchObject({
-      "access-control-allow-origin": "*",
+      "access-control-allow-origin": KIOSK,
       "access-control-allow-methods": "POST",
       "access-control-allow-headers": "Authorization, Content-Type",
     });
-    const refused = await exchange("POST", { "Content-Type": "text/plain" });
-    expect([refused.status, refused.headers["access-control-allow-origin"]]).toEqual([401, "*"]);
+    const refused = await exchange("POST", { "Content-Type": "text/plain", Origin: KIOSK });
+    expect([refused.status, refused.headers["access-control-allow-origin"]]).toEqual([401, KIOSK]);
+  });
+
+  it("names no other origin, and answers no foreign Host", async () => {
+    const other = { Origin: "http://other.example" };
+    const [preflight, answer] = await Promise.all([exchange("OPTIONS", { ...other, "Access-Control-Request-Method": "POST" }), exchange("POST", other)]);
+    expect([preflight.headers["access-control-allow-origin"], answer.headers["access-control-allow-origin"]]).toEqual([undefined, undefined]);
+    expect((await exchange("POST", { Host: "rebound.example" })).status).toBe(421);
   });
 });

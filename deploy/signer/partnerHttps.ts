@@ -1,8 +1,8 @@
-// The partner port for Node tests: node:https with a one-off agent per request (nothing pooled),
-// trusting the given CA so a local simulator's self-signed certificate verifies.
+// The partner port in Node (the signer, and the tests): node:https with a one-off agent per
+// request (nothing pooled); the tests give a CA so a simulator's self-signed certificate verifies.
 
 import { request } from "node:https";
-import type { PartnerHttps, PartnerRequest } from "../app/ports";
+import type { PartnerHttps, PartnerRequest } from "../../src/app/ports";
 
 function target(address: string): { hostname: string; port: number; path: string } {
   const url = new URL(address);

@@ -1,8 +1,9 @@
 // Stand-in for the check-in relay: one POST /entry per venue, answered as the current mode says.
 
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import { createFaults, type Faults } from "./faults";
-import { closeServer, lastFour, listen, readBody, send, sendJson } from "./http";
+import { createFaults, type Faults } from "../server/faults";
+import { allowedHost, corsFor, FOREIGN_HOST, jsonRequest } from "../server/guard";
+import { closeServer, lastFour, listen, readBody, send, sendJson } from "../server/http";
 
 export const RELAY_MODES = ["accept", "refuse", "unreachable", "nonjson", "null", "status500"] as const;
 export type RelayMode = (typeof RELAY_MODES)[number];
@@ -24,8 +25,7 @@ export interface Relay {
   close(): Promise<void>;
 }
 
-const CORS = {
-  "Access-Control-Allow-Origin": "*",
+const PREFLIGHT = {
   "Access-Control-Allow-Methods": "POST, OPTIONS",
   "Access-Control-Allow-Headers": "Content-Type, Accept",
   "Access-Control-Max-Age": "600",
@@ -53,50 +53,56 @@ export interface RelayOptions {
   port: number;
   host?: string;
   faults?: Faults;
+  /** the only origins whose pages may read the answers */
+  kioskOrigins?: ReadonlySet<string>;
 }
 
-export async function startRelay({ port, host = "127.0.0.1", faults = createFaults() }: RelayOptions): Promise<Relay> {
+export async function startRelay({ port, host = "127.0.0.1", faults = createFaults(), kioskOrigins = new Set() }: RelayOptions): Promise<Relay> {
   let mode: RelayMode = "accept";
   let refusal = DEFAULT_REFUSAL;
   const entries: RelayEntry[] = [];
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async function handle(req: IncomingMessage, res: ServerResponse, cors: Record<string, string>): Promise<void> {
     if (mode === "unreachable") {
       req.socket.destroy();
       return;
     }
     const path = (req.url ?? "").split("?")[0];
     if (req.method === "OPTIONS") {
-      res.writeHead(204, CORS);
+      res.writeHead(204, cors);
       res.end();
       return;
     }
-    if (path !== "/entry") return sendJson(res, 404, { res: 0, message: "Not found" }, CORS);
-    if (req.method !== "POST") return sendJson(res, 405, { res: 0, message: "Use POST" }, { ...CORS, Allow: "POST, OPTIONS" });
+    if (path !== "/entry") return sendJson(res, 404, { res: 0, message: "Not found" }, cors);
+    if (req.method !== "POST") return sendJson(res, 405, { res: 0, message: "Use POST" }, { ...cors, Allow: "POST, OPTIONS" });
+    // a cross-site form can post text/plain without asking first; the kiosk always sends JSON
+    if (!jsonRequest(req)) return sendJson(res, 415, { res: 0, message: "The check-in must be sent as application/json" }, cors);
     const body = await readBody(req, ENTRY_LIMIT);
     const record = body && readRecord(body);
-    if (!record) return sendJson(res, 400, { res: 0, message: "Invalid check-in record" }, CORS);
+    if (!record) return sendJson(res, 400, { res: 0, message: "Invalid check-in record" }, cors);
     entries.push({ venueId: record.venueId, actionType: record.actionType, subLast4: lastFour(record.sub), mode, at: new Date().toISOString() });
     switch (mode) {
       case "accept":
-        return sendJson(res, 200, { res: 1, message: "Check-in recorded" }, CORS);
+        return sendJson(res, 200, { res: 1, message: "Check-in recorded" }, cors);
       case "refuse":
-        return sendJson(res, 200, { res: 0, message: refusal }, CORS);
+        return sendJson(res, 200, { res: 0, message: refusal }, cors);
       case "nonjson":
-        return send(res, 200, "text/html; charset=utf-8", "<!doctype html><title>Gateway</title><h1>Service temporarily unavailable</h1>", CORS);
+        return send(res, 200, "text/html; charset=utf-8", "<!doctype html><title>Gateway</title><h1>Service temporarily unavailable</h1>", cors);
       case "null":
-        return sendJson(res, 200, null, CORS);
+        return sendJson(res, 200, null, cors);
       case "status500":
-        return sendJson(res, 500, { res: 1 }, CORS);
+        return sendJson(res, 500, { res: 1 }, cors);
     }
   }
 
   const server = createServer((req, res) => {
+    if (!allowedHost(req, host)) return sendJson(res, FOREIGN_HOST.status, FOREIGN_HOST.body);
+    const cors = corsFor(req, kioskOrigins, PREFLIGHT);
     faults.pass("relay", req, res, () =>
-      handle(req, res).catch(() => {
-        if (!res.headersSent) sendJson(res, 500, { res: 0, message: "Relay simulator error" }, CORS);
+      handle(req, res, cors).catch(() => {
+        if (!res.headersSent) sendJson(res, 500, { res: 0, message: "Relay simulator error" }, cors);
         else res.destroy();
-      }), CORS);
+      }), cors);
   });
   const actual = await listen(server, port, host);
   return {

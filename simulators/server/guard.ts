@@ -28,3 +28,21 @@ export function jsonRequest(req: IncomingMessage): boolean {
   const type = (req.headers["content-type"] ?? "").split(";")[0]?.trim().toLowerCase();
   return type === "application/json";
 }
+
+/** The kiosk page's own origins: its port under each loopback name and under the listen address. */
+export function kioskOrigins(listenHost: string, kioskPort: number): ReadonlySet<string> {
+  const own = listenHost.includes(":") && !listenHost.startsWith("[") ? `[${listenHost}]` : listenHost;
+  return new Set([...LOOPBACK, own].map((name) => `http://${name}:${kioskPort}`));
+}
+
+/**
+ * CORS headers for the kiosk's own origin only, as a real peer allows just the sites it knows;
+ * another origin gets none, so its page cannot read the answer.
+ */
+export function corsFor(req: IncomingMessage, origins: ReadonlySet<string>, headers: Record<string, string>): Record<string, string> {
+  const origin = req.headers.origin;
+  return typeof origin === "string" && origins.has(origin) ? { "Access-Control-Allow-Origin": origin, ...headers, Vary: "Origin" } : { Vary: "Origin" };
+}
+
+/** A peer's answer to a foreign Host: a DNS-rebinding page gets nothing. */
+export const FOREIGN_HOST = { status: 421, body: { ok: false, error: "Only loopback host names are served" } } as const;

@@ -2,12 +2,12 @@
 // the centre backend under both base URLs, and the simulators' control API.
 
 import { createServer } from "node:http";
-import { BACKEND_FILES, backendFile } from "./centre";
+import { BACKEND_FILES, backendFile } from "../centre";
 import { control, type Simulators } from "./control";
 import { faultControl, type Faults } from "./faults";
-import { allowedHost, jsonRequest } from "./guard";
+import { allowedHost, FOREIGN_HOST, jsonRequest } from "./guard";
 import { closeServer, listen, send, sendJson } from "./http";
-import type { SimKeys } from "./keys";
+import type { SimKeys } from "../partner/keys";
 import { serveStatic } from "./static";
 
 export interface KioskOptions {
@@ -76,7 +76,7 @@ export async function startKiosk(o: KioskOptions): Promise<KioskServer> {
   let settings = "";
 
   const server = createServer((req, res) => {
-    if (!allowedHost(req, o.host)) return sendJson(res, 421, { ok: false, error: "Only loopback host names are served" });
+    if (!allowedHost(req, o.host)) return sendJson(res, FOREIGN_HOST.status, FOREIGN_HOST.body);
     const path = (req.url ?? "/").split("?")[0] ?? "/";
     const file = backendFile(path);
     if (file !== undefined) return o.faults.pass(file, req, res, () => o.sims.centre.handle(req, res));

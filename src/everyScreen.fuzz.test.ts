@@ -1,14 +1,15 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { HttpResult } from "./ports";
-import { modalTopBar, SCREENS } from "./screens";
-import { ProgrammesScreen } from "../programmes/ProgrammesScreen";
-import { fillForm, STORED } from "../signin/testFixture";
-import { VisitorInScreen } from "../signin/VisitorInScreen";
-import { VisitorOutScreen } from "../signout/VisitorOutScreen";
-import { LoginScreen } from "../staff/LoginScreen";
-import { anyReply, answerAll, fuzzed, FUZZ_TIME_LIMIT_MS, typed } from "../testing/fuzz";
-import { TestKiosk } from "../testing/testKiosk";
+import type { HttpResult } from "./app/ports";
+import { modalTopBar, SCREENS } from "./app/contracts";
+import { ProgrammesScreen } from "./programmes/ProgrammesScreen";
+import { fillForm } from "./signin/testFixture";
+import { STORED } from "./testing/stored";
+import { VisitorInScreen } from "./signin/VisitorInScreen";
+import { VisitorOutScreen } from "./signout/VisitorOutScreen";
+import { LoginScreen } from "./staff/LoginScreen";
+import { anyReply, answerAll, fuzzed, FUZZ_TIME_LIMIT_MS, typed } from "./testing/fuzz";
+import { TestKiosk } from "./testing/testKiosk";
 
 type Road = (kiosk: TestKiosk, replies: HttpResult[]) => Promise<object>;
 
@@ -18,8 +19,10 @@ async function answered(kiosk: TestKiosk, replies: HttpResult[]): Promise<void> 
   await kiosk.settle();
 }
 
-async function opened<T>(kiosk: TestKiosk, name: string, type: abstract new (...args: never[]) => T, replies: HttpResult[]): Promise<T> {
-  kiosk.navigator.showModal(name, { SignOutAlert: () => undefined }, modalTopBar(""));
+type VisitorScreenName = typeof SCREENS.visitorIn | typeof SCREENS.visitorOut | typeof SCREENS.programmes;
+
+async function opened<T>(kiosk: TestKiosk, name: VisitorScreenName, type: abstract new (...args: never[]) => T, replies: HttpResult[]): Promise<T> {
+  void kiosk.navigator.showModal(name, {}, modalTopBar(""));
   await answered(kiosk, replies);
   const top = kiosk.navigator.state.modals[0]?.screen;
   if (!(top instanceof type)) throw new Error(`${name} did not open`);
@@ -46,7 +49,7 @@ const roads: [string, Road][] = [
     screen.toggleService(0);
     screen.toggleOthers();
     screen.setText("VisitorForValueOthers", "Grandma");
-    screen.submitSignature("QUJD");
+    screen.signature.submit("QUJD");
     screen.onPressSignIn();
     for (const report of [...kiosk.safeEntry.reports]) kiosk.safeEntry.finish(report.record.venueId, { kind: "relayAccepted" });
     await answered(kiosk, replies);
@@ -55,11 +58,11 @@ const roads: [string, Road][] = [
   ["sign-out", async (kiosk, replies) => {
     const screen = await opened(kiosk, SCREENS.visitorOut, VisitorOutScreen, replies);
     screen.setVisitor("S1234567D");
-    screen.GetSignoutHistory();
+    screen.lookUpVisits();
     await answered(kiosk, replies);
     screen.toggleRow(1);
     screen.toggleRow(0);
-    screen.submitSignature("QUJD");
+    screen.signature.submit("QUJD");
     screen.onPressSignOut();
     await answered(kiosk, replies);
     kiosk.timers.advance(1000);
@@ -67,14 +70,14 @@ const roads: [string, Road][] = [
   }],
   ["programme feedback", async (kiosk, replies) => {
     const screen = await opened(kiosk, SCREENS.programmes, ProgrammesScreen, replies);
-    screen.ProgrammeSelect(screen.state.ProgrammeData[0]?.HPID ?? 1);
+    screen.chooseProgramme(screen.state.ProgrammeData[0]?.HPID ?? 1);
     await answered(kiosk, replies);
-    screen.ProgrammeDateSelect(screen.state.ProgrammeDay[0]?.HLID ?? 1);
-    screen.setText("Feedbacks", "P-1");
+    screen.chooseDate(screen.state.ProgrammeDay[0]?.HLID ?? 1);
+    screen.setText("participantId", "P-1");
     screen.setText("Feedback", "Fine");
     void screen.saveDrawing(new Uint8Array([137, 80, 78, 71]));
     await answered(kiosk, replies);
-    void screen.SubmitFeedback();
+    void screen.submitFeedback();
     await answered(kiosk, replies);
     return screen.state;
   }],

@@ -1,13 +1,18 @@
 import { describe, expect, it } from "vitest";
-import { ANSWER_MS, CONTINUE, STILL_THERE } from "../app/idle";
-import { BACK_BUTTON, modalTopBar, SCREENS } from "../app/screens";
-import { ProgrammesScreen } from "../programmes/ProgrammesScreen";
-import { pageView } from "../signin/completion";
-import { fillForm, openSignIn, STORED } from "../signin/testFixture";
-import { LOOKUP, lookUp, openSignOut } from "../signout/testFixture";
-import { TEST_SETTINGS } from "../testing/fakes";
-import { TestKiosk } from "../testing/testKiosk";
-import type { UnattendedScreen } from "./UnattendedScreen";
+import { ANSWER_MS, CONTINUE, STILL_THERE } from "./app/idle";
+import { BACK_BUTTON, modalTopBar, SCREENS } from "./app/contracts";
+import { ProgrammesScreen } from "./programmes/ProgrammesScreen";
+import { pageView } from "./signin/completion";
+import { fillForm, openSignIn } from "./signin/testFixture";
+import { STORED } from "./testing/stored";
+import { LOOKUP, lookUp, openSignOut } from "./signout/testFixture";
+import { TEST_SETTINGS } from "./testing/fakes";
+import { TestKiosk } from "./testing/testKiosk";
+import type { AnyScreen } from "./app/model";
+import type { Unattended } from "./visitor/unattended";
+
+/** A screen a visitor uses alone. */
+type AloneScreen = AnyScreen & { unattended: Unattended };
 
 const IDLE_MS = 90_000;
 const asking = { title: STILL_THERE, message: undefined, buttons: [CONTINUE] };
@@ -20,13 +25,13 @@ async function openProgrammes(kiosk = new TestKiosk({ stored: STORED })) {
   return { kiosk, screen: kiosk.top(ProgrammesScreen) };
 }
 
-const SCREENS_ALONE: [string, () => Promise<{ kiosk: TestKiosk; screen: UnattendedScreen<object> }>][] = [
+const SCREENS_ALONE: [string, () => Promise<{ kiosk: TestKiosk; screen: AloneScreen }>][] = [
   ["the sign-in form", openSignIn],
   ["the sign-out screen", openSignOut],
   ["the programme feedback screen", () => openProgrammes()],
 ];
 
-const isOpen = (kiosk: TestKiosk, screen: UnattendedScreen<object>) => kiosk.navigator.state.modals.some((m) => m.screen === screen);
+const isOpen = (kiosk: TestKiosk, screen: AloneScreen) => kiosk.navigator.state.modals.some((m) => m.screen === screen);
 
 describe.each(SCREENS_ALONE)("%s, left alone", (_name, open) => {
   it("asks after the quiet spell, then closes 15 s later, touching neither the login nor the PIN", async () => {
@@ -45,7 +50,7 @@ describe.each(SCREENS_ALONE)("%s, left alone", (_name, open) => {
   it("starts the quiet spell again with every touch or key", async () => {
     const { kiosk, screen } = await open();
     kiosk.timers.advance(IDLE_MS - 10);
-    screen.userActive();
+    screen.unattended.userActive();
     kiosk.timers.advance(IDLE_MS - 10);
     expect(kiosk.alert()).toBeUndefined();
     kiosk.timers.advance(10);
@@ -76,14 +81,14 @@ describe("the question, once up", () => {
   it("is answered only by Continue: a touch elsewhere does not keep the screen", async () => {
     const { kiosk, screen } = await openSignIn();
     kiosk.timers.advance(IDLE_MS);
-    screen.userActive();
+    screen.unattended.userActive();
     kiosk.timers.advance(ANSWER_MS);
     expect(isOpen(kiosk, screen)).toBe(false);
   });
 
   it("takes the visitor's own messages with the screen", async () => {
     const { kiosk, screen } = await openSignIn();
-    screen.VisitorSignIn();
+    screen.signIn();
     expect(kiosk.alert()?.message).toBe("Contact number is in invalid format \n Ex: 6501234567");
     kiosk.timers.advance(IDLE_MS + ANSWER_MS);
     expect([isOpen(kiosk, screen), kiosk.alert()]).toEqual([false, undefined]);
@@ -105,7 +110,7 @@ describe("what it leaves alone", () => {
     fillForm(screen);
     screen.toggleService(0);
     screen.setText("Temperature", "39");
-    screen.VisitorSignIn();
+    screen.signIn();
     expect(pageView(screen.state)).toBe("held");
     kiosk.timers.advance(20 * IDLE_MS);
     expect([isOpen(kiosk, screen), kiosk.alert()]).toEqual([true, undefined]);
@@ -115,7 +120,7 @@ describe("what it leaves alone", () => {
     const { kiosk, screen } = await openSignIn();
     fillForm(screen);
     screen.toggleService(0);
-    screen.VisitorSignIn();
+    screen.signIn();
     await kiosk.settle();
     kiosk.timers.advance(5 * IDLE_MS);
     expect([pageView(screen.state), kiosk.alert()]).toEqual(["thanks", undefined]);

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { ProgrammesScreen } from "../programmes/ProgrammesScreen";
-import { STORED } from "../signin/testFixture";
-import { lookUp, openSignOut } from "../signout/testFixture";
-import { LoginScreen } from "../staff/LoginScreen";
-import { TestKiosk } from "../testing/testKiosk";
-import { CHECK_CONNECTION, YOU_ARE_OFFLINE } from "./connectivity";
-import { modalTopBar, SCREENS } from "./screens";
+import { ProgrammesScreen } from "./programmes/ProgrammesScreen";
+import { STORED } from "./testing/stored";
+import { lookUp, openSignOut } from "./signout/testFixture";
+import { LoginScreen } from "./staff/LoginScreen";
+import { TestKiosk } from "./testing/testKiosk";
+import { CHECK_CONNECTION, YOU_ARE_OFFLINE } from "./app/connectivity";
+import { modalTopBar, SCREENS } from "./app/contracts";
 
 /** The texts of every alert shown, oldest first. */
 const shown = (kiosk: TestKiosk) => kiosk.alerts.state.map((a) => a.message);
@@ -38,7 +38,7 @@ describe("offline alternatives", () => {
     await lookUp(kiosk, screen, "S1234567D");
     screen.toggleRow(0);
     kiosk.connectivity.online = false;
-    screen.GetSignoutHistory();
+    screen.lookUpVisits();
     screen.onPressSignOut();
     expect(shown(kiosk)).toEqual([CHECK_CONNECTION, YOU_ARE_OFFLINE]);
     expect([kiosk.http.sent("visitorsigndb.php"), kiosk.safeEntry.reports, screen.state.submitting, screen.state.HVID]).toEqual([[], [], false, [31]]);
@@ -55,7 +55,7 @@ describe("offline alternatives", () => {
     await kiosk.settle();
     const screen = kiosk.top(ProgrammesScreen);
     kiosk.connectivity.online = false;
-    screen.ProgrammeSelect(1);
+    screen.chooseProgramme(1);
     await kiosk.settle();
     expect([shown(kiosk), screen.state.refreshing, kiosk.http.sent("programmedate.php")]).toEqual([[CHECK_CONNECTION], false, []]);
   });

@@ -9,8 +9,9 @@ import { createServer, type Server } from "node:https";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
 import { compactDecrypt, importPKCS8 } from "jose";
-import { createFaults, type Faults } from "./faults";
-import { closeServer, lastFour, listen, readBody, sendJson } from "./http";
+import { createFaults, type Faults } from "../server/faults";
+import { allowedHost, corsFor, FOREIGN_HOST } from "../server/guard";
+import { closeServer, lastFour, listen, readBody, sendJson } from "../server/http";
 import type { SimKeys } from "./keys";
 
 export interface ReceivedEntry {
@@ -34,13 +35,13 @@ export interface PartnerOptions {
   dataDir: string;
   appId: string;
   faults?: Faults;
+  /** the only origins whose pages may read the answers */
+  kioskOrigins?: ReadonlySet<string>;
 }
 
 const ENTRY_PATH = "/partner/v1/entry";
 const BODY_LIMIT = 64 * 1024;
-const CORS = { "Access-Control-Allow-Origin": "*" };
 const PREFLIGHT = {
-  ...CORS,
   "Access-Control-Allow-Methods": "POST",
   "Access-Control-Allow-Headers": "Authorization, Content-Type",
   "Access-Control-Max-Age": "600",
@@ -141,7 +142,7 @@ function nonceLedger() {
   };
 }
 
-export async function startPartner({ port, host = "127.0.0.1", keys, dataDir, appId, faults = createFaults() }: PartnerOptions): Promise<PartnerSimulator> {
+export async function startPartner({ port, host = "127.0.0.1", keys, dataDir, appId, faults = createFaults(), kioskOrigins = new Set() }: PartnerOptions): Promise<PartnerSimulator> {
   const serviceKey = await importPKCS8(keys.serviceKeyPem, "RSA-OAEP");
   const store = openStore(dataDir);
   const nonces = nonceLedger();
@@ -179,38 +180,40 @@ export async function startPartner({ port, host = "127.0.0.1", keys, dataDir, ap
     return recordFrom(plaintext);
   }
 
-  async function handleEntry(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async function handleEntry(req: IncomingMessage, res: ServerResponse, cors: Record<string, string>): Promise<void> {
     const raw = await readBody(req, BODY_LIMIT);
     check(raw !== null, "The entry is too large", 413);
     const authorization = req.headers.authorization;
     check(authorization !== undefined, "The entry must be signed (PKI_SIGN) and encrypted (application/jose)", 401);
     const record = await securedEntry(req, authorization, raw.toString("utf8"));
     store.add(record);
-    sendJson(res, 200, { status: "recorded", venueId: record.venueId, actionType: record.actionType }, CORS);
+    sendJson(res, 200, { status: "recorded", venueId: record.venueId, actionType: record.actionType }, cors);
   }
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async function handle(req: IncomingMessage, res: ServerResponse, cors: Record<string, string>): Promise<void> {
     if (req.method === "OPTIONS") {
-      res.writeHead(204, PREFLIGHT);
+      res.writeHead(204, corsFor(req, kioskOrigins, PREFLIGHT));
       res.end();
       return;
     }
-    if ((req.url ?? "").split("?")[0] !== ENTRY_PATH) return sendJson(res, 404, { message: "Not found" }, CORS);
-    if (req.method !== "POST") return sendJson(res, 405, { message: "Use POST" }, { ...CORS, Allow: "POST, OPTIONS" });
+    if ((req.url ?? "").split("?")[0] !== ENTRY_PATH) return sendJson(res, 404, { message: "Not found" }, cors);
+    if (req.method !== "POST") return sendJson(res, 405, { message: "Use POST" }, { ...cors, Allow: "POST, OPTIONS" });
     try {
-      await handleEntry(req, res);
+      await handleEntry(req, res, cors);
     } catch (e) {
       if (!(e instanceof Refusal)) throw e;
-      sendJson(res, e.status, { message: e.message }, CORS);
+      sendJson(res, e.status, { message: e.message }, cors);
     }
   }
 
   const server: Server = createServer({ key: keys.tlsKeyPem, cert: keys.tlsCertPem }, (req, res) => {
+    if (!allowedHost(req, host)) return sendJson(res, FOREIGN_HOST.status, FOREIGN_HOST.body);
+    const cors = corsFor(req, kioskOrigins, {});
     faults.pass("partner", req, res, () =>
-      handle(req, res).catch(() => {
-        if (!res.headersSent) sendJson(res, 500, { message: "Internal error" }, CORS);
+      handle(req, res, cors).catch(() => {
+        if (!res.headersSent) sendJson(res, 500, { message: "Internal error" }, cors);
         else res.destroy();
-      }), CORS);
+      }), cors);
   });
   ownHost = `${host}:${await listen(server, port, host)}`;
 

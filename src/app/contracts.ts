@@ -1,6 +1,6 @@
 // The screen table: identifiers the navigator knows, and the two kinds of top bar.
 
-import type { ScreenOptions } from "./ports";
+import type { Contract, ScreenOptions } from "./ports";
 
 export const SCREENS = {
   login: "QuillhavenDis.loginScreen",
@@ -13,6 +13,27 @@ export const SCREENS = {
 } as const;
 
 export type ScreenName = (typeof SCREENS)[keyof typeof SCREENS];
+
+/** Nothing to open the screen with. */
+export type NoParams = Record<string, never>;
+
+/** The PIN is set up on the device, or asked for and handed back to the screen that asks. */
+export interface PinParams {
+  mode: "setup" | "verification";
+}
+
+/** What each screen is opened with and hands back; the navigator checks every opening against it. */
+export type ScreenContracts = {
+  [SCREENS.login]: Contract<NoParams, never>;
+  [SCREENS.home]: Contract<NoParams, never>;
+  [SCREENS.terms]: Contract<NoParams, never>;
+  [SCREENS.visitorIn]: Contract<NoParams, never>;
+  /** the message naming the services signed out from */
+  [SCREENS.visitorOut]: Contract<NoParams, string>;
+  /** the PIN entered, in verification mode */
+  [SCREENS.pin]: Contract<PinParams, string>;
+  [SCREENS.programmes]: Contract<NoParams, never>;
+};
 
 export const BACK_BUTTON = "backButton";
 

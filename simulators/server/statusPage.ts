@@ -1,8 +1,8 @@
 // The simulators' status page: who is on site and which check-in reports arrived where.
 
 import { escapeHtml } from "./http";
-import type { StoredVisit } from "./centre/visits";
-import type { RelayEntry } from "./relay";
+import type { StoredVisit } from "../centre/visits";
+import type { RelayEntry } from "../relay/relay";
 
 /** What the partner simulator tells of each entry it received. */
 export interface PartnerReport {

@@ -1,9 +1,9 @@
 // The control API that the browser tests use to steer and inspect the simulators.
 
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { Centre } from "./centre";
+import type { Centre } from "../centre";
 import { readBody, send, sendJson } from "./http";
-import { RELAY_MODES, type Relay, type RelayMode } from "./relay";
+import { RELAY_MODES, type Relay, type RelayMode } from "../relay/relay";
 import { statusPage, type PartnerReport } from "./statusPage";
 
 export interface Simulators {

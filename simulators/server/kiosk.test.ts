@@ -3,11 +3,11 @@ import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { parseSettings } from "../src/app/settings";
-import { openCentre, type Centre } from "./centre";
+import { parseSettings } from "../../src/app/settings";
+import { openCentre, type Centre } from "../centre";
 import { createFaults } from "./faults";
 import { startKiosk, type KioskServer } from "./kiosk";
-import { startRelay, type Relay } from "./relay";
+import { startRelay, type Relay } from "../relay/relay";
 
 const SECRET = "NOT-FOR-THE-WEB";
 const KEYS = {
@@ -91,6 +91,7 @@ describe("settings.json", () => {
     const address = new URL("settings.json", kiosk.url).href;
     const parsed = parseSettings(await (await fetch(address)).text(), address);
     if (!parsed.ok) throw new Error(parsed.problem);
+    if (!parsed.settings.partnerProfiles) throw new Error("the simulator's settings give no partner profiles");
     const { sandbox, production } = parsed.settings.partnerProfiles;
     for (const profile of [sandbox, production]) {
       expect(await (await fetch(profile.privateKeyPath)).text()).toBe(KEYS.signingKeyPem);
@@ -134,7 +135,7 @@ describe("control API", () => {
   it("switches the relay's mode and tells what each simulator received", async () => {
     expect((await postJson("sim/relay", { mode: "refuse", message: "Venue closed" })).status).toBe(200);
     const entry = { subType: "uinfin", actionType: "checkin", sub: "S7654321Z", venueId: "VENUE-NH-0001", mobileno: "6591234567" };
-    const answer = await fetch(relay.url, { method: "POST", body: JSON.stringify(entry) });
+    const answer = await fetch(relay.url, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(entry) });
     expect(await answer.json()).toEqual({ res: 0, message: "Venue closed" });
     expect(await getJson("sim/relay")).toMatchObject([{ venueId: "VENUE-NH-0001", subLast4: "321Z", mode: "refuse" }]);
     expect(await getJson("sim/partner")).toEqual([PARTNER_REPORT]);
@@ -143,7 +144,7 @@ describe("control API", () => {
   it.each([{ mode: "sleepy" }, { mode: "refuse", message: 5 }, "not json"])("refuses the relay mode %j", async (body) => {
     relay.setMode("accept");
     expect((await postJson("sim/relay", body)).status).toBe(400);
-    expect(await (await fetch(relay.url, { method: "POST", body: "{}" })).json()).toMatchObject({ res: 0, message: "Invalid check-in record" });
+    expect(await (await fetch(relay.url, { method: "POST", headers: { "Content-Type": "application/json" }, body: "{}" })).json()).toMatchObject({ res: 0, message: "Invalid check-in record" });
   });
 
   it("lists visits, shows them escaped on the status page and empties them on reset", async () => {
@@ -209,7 +210,7 @@ describe("fault controls", () => {
       expect(await postJson(`${base}setting.php`, {})).toEqual({ status: 502, json: { message: "Bad Gateway" } });
       expect((await postJson(`${base}visitorsignpurpose.php`, {})).status).toBe(200);
     }
-    const relayed = await fetch(relay.url, { method: "POST", body: "{}" });
+    const relayed = await fetch(relay.url, { method: "POST", headers: { "Content-Type": "application/json" }, body: "{}" });
     expect([relayed.status, relayed.headers.get("content-type")]).toEqual([500, "text/html; charset=utf-8"]);
   });
 

@@ -1,0 +1,31 @@
+// The signer's own settings file, kept beside its key where only the signer's user can read it.
+
+import { isAbsolute } from "node:path";
+import type { SignerConfig } from "./service";
+
+const TEXT_KEYS = ["listen", "partnerHost", "appId", "privateKeyPath", "publicCertPath"] as const;
+
+/** The checked settings; throws naming the first key that is wrong. */
+export function readSignerConfig(text: string): SignerConfig {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    throw new Error("the settings file is not valid JSON");
+  }
+  if (typeof raw !== "object" || raw === null || Array.isArray(raw)) throw new Error("the settings file must hold one JSON object");
+  const values = raw as Record<string, unknown>;
+  for (const key of TEXT_KEYS) {
+    if (typeof values[key] !== "string" || values[key] === "") throw new Error(`"${key}" must be given as text`);
+  }
+  if (typeof values.security !== "boolean") throw new Error(`"security" must be true or false`);
+  for (const key of ["privateKeyPath", "publicCertPath"] as const) {
+    if (!isAbsolute(values[key] as string)) throw new Error(`"${key}" must be an absolute path`);
+  }
+  const text_ = (key: (typeof TEXT_KEYS)[number]) => values[key] as string;
+  return {
+    listen: text_("listen"),
+    partnerHost: text_("partnerHost"),
+    profile: { appId: text_("appId"), privateKeyPath: text_("privateKeyPath"), publicCertPath: text_("publicCertPath"), security: values.security },
+  };
+}

@@ -1,0 +1,107 @@
+import { mkdtemp, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ensureKeys, type SimKeys } from "../../simulators/partner/keys";
+import { startPartner, type PartnerSimulator } from "../../simulators/partner/partner";
+import { readSignerConfig } from "./config";
+import { nodePartnerHttps } from "./partnerHttps";
+import { startSigner, type RunningSigner, type SignerConfig } from "./service";
+
+const ENTRY = '{"subType":"uinfin","actionType":"checkin","sub":"S1234567D","venueId":"V1","mobileno":"91234567"}';
+const APP_ID = "signer-app";
+
+let keys: SimKeys;
+let dir: string;
+let partner: PartnerSimulator;
+let signer: RunningSigner;
+let config: SignerConfig;
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), "kiosk-signer-"));
+  keys = await ensureKeys(join(dir, "keys"));
+  partner = await startPartner({ port: 0, keys, dataDir: dir, appId: APP_ID });
+  await writeFile(join(dir, "partner.key"), keys.signingKeyPem);
+  await writeFile(join(dir, "service.crt"), keys.serviceCertPem);
+  config = {
+    listen: "127.0.0.1:0",
+    partnerHost: partner.host,
+    profile: { appId: APP_ID, privateKeyPath: join(dir, "partner.key"), publicCertPath: join(dir, "service.crt"), security: true },
+  };
+  signer = await startSigner(config, nodePartnerHttps(keys.tlsCertPem));
+});
+afterAll(async () => {
+  await signer?.close();
+  await partner?.close();
+});
+
+const post = (body: string, type = "application/json", url = signer.url) => fetch(url, { method: "POST", headers: { "Content-Type": type }, body });
+
+describe("the partner signer", () => {
+  it("signs and encrypts a bare entry for the partner host and answers with the partner's reply", async () => {
+    const before = partner.received().length;
+    const res = await post(ENTRY);
+    expect([res.status, JSON.parse(await res.text())]).toEqual([200, { status: "recorded", venueId: "V1", actionType: "checkin" }]);
+    expect(partner.received().slice(before)).toMatchObject([{ actionType: "checkin", venueId: "V1", subLast4: "567D" }]);
+  });
+
+  it("passes the partner's refusal on with a status the kiosk reads as failed", async () => {
+    const res = await post(ENTRY.replace("S1234567D", "S123"));
+    expect([res.status, JSON.parse(await res.text())]).toEqual([502, { message: "sub is not a valid NRIC/FIN" }]);
+  });
+
+  it("says so when the partner host cannot be reached", async () => {
+    const cut = await startSigner({ ...config, partnerHost: "127.0.0.1:1" }, nodePartnerHttps(keys.tlsCertPem));
+    try {
+      const res = await post(ENTRY, "application/json", cut.url);
+      expect([res.status, await res.text()]).toEqual([502, expect.stringContaining("ECONNREFUSED")]);
+    } finally {
+      await cut.close();
+    }
+  });
+
+  it.each<[string, () => Promise<Response>, number]>([
+    ["a form post", () => post(ENTRY, "text/plain"), 415],
+    ["text that is not JSON", () => post("{oops"), 400],
+    ["a record without its mobile number", () => post(ENTRY.replace(',"mobileno":"91234567"', "")), 400],
+    ["a body past the limit", () => post(JSON.stringify({ ...JSON.parse(ENTRY), venueId: "V".repeat(20_000) })), 400],
+    ["another path", () => post(ENTRY, "application/json", signer.url.replace("/entry", "/sign")), 404],
+    ["a GET", () => fetch(signer.url), 405],
+  ])("refuses %s and sends nothing", async (_, send, status) => {
+    const before = partner.received().length;
+    expect((await send()).status).toBe(status);
+    expect(partner.received()).toHaveLength(before);
+  });
+
+  it.each([
+    ["a key file that is missing", { privateKeyPath: join(tmpdir(), "no-such-signer-key.pem") }, /no-such-signer-key/],
+    ["a certificate in place of the key", { privateKeyPath: "CERT" }, /no "RSA PRIVATE KEY" PEM block/],
+  ])("will not start with %s", async (_, profile, problem) => {
+    const privateKeyPath = profile.privateKeyPath === "CERT" ? config.profile.publicCertPath : profile.privateKeyPath;
+    await expect(startSigner({ ...config, profile: { ...config.profile, privateKeyPath } }, nodePartnerHttps())).rejects.toThrow(problem);
+  });
+});
+
+describe("the signer's settings", () => {
+  const valid = { listen: "127.0.0.1:8787", partnerHost: "partner.example", appId: "a", privateKeyPath: "/etc/k/partner.key", publicCertPath: "/etc/k/service.crt", security: true };
+  it("reads a complete file into the production profile", () => {
+    expect(readSignerConfig(JSON.stringify(valid))).toEqual({
+      listen: "127.0.0.1:8787",
+      partnerHost: "partner.example",
+      profile: { appId: "a", privateKeyPath: "/etc/k/partner.key", publicCertPath: "/etc/k/service.crt", security: true },
+    });
+  });
+
+  it.each<[string, unknown, RegExp]>([
+    ["no app id", { ...valid, appId: undefined }, /"appId" must be given/],
+    ["a relative key path", { ...valid, privateKeyPath: "cert/partner.key" }, /"privateKeyPath" must be an absolute path/],
+    ["security as text", { ...valid, security: "true" }, /"security" must be true or false/],
+    ["a list", [], /one JSON object/],
+  ])("names what is wrong: %s", (_, raw, problem) => {
+    expect(() => readSignerConfig(JSON.stringify(raw))).toThrow(problem);
+  });
+
+  it.each(["0.0.0.0:8787", "192.168.1.5:8787", "8787", "localhost:8787"])("listens on loopback only, not %s", async (listen) => {
+    await expect(startSigner({ ...config, listen }, nodePartnerHttps())).rejects.toThrow(/"listen" must be a loopback address/);
+  });
+});

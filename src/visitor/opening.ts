@@ -1,0 +1,106 @@
+// What a visitor screen does as it opens: reads its device values, then the centre's settings that
+// shape its form. Until the settings are read a form takes nothing: a limit or check they change
+// could not apply yet.
+
+import { okAlert, titleAlert } from "../app/alerts";
+import { CHECK_CONNECTION, offlineInstead } from "../app/connectivity";
+import { dateText } from "../app/dateText";
+import type { DeviceKey, Ports } from "../app/ports";
+import type { ScreenPart } from "../app/model";
+import { settings, type SettingsReply } from "../backend/catalogue";
+import { readValues } from "../store/ordered";
+import type { VisitorFormState } from "./visitorFormState";
+
+export type SettingsLoad = "loading" | "ready" | "failed";
+
+export const SETTINGS_FAILED = "The centre's settings could not be loaded. Please see the staff.";
+
+/** The device values read as the screen opens; an absent one is kept as absent, and sent as null. */
+export type OpeningValues<K extends DeviceKey> = { [key in K]: string | undefined };
+
+/** Undefined when the store cannot be read, which has been told: the screen goes no further. */
+export async function readOnOpening<K extends DeviceKey>(ports: Ports, keys: readonly K[]): Promise<OpeningValues<K> | undefined> {
+  const read = await readValues(ports.store, keys);
+  if (!read.ok) {
+    ports.alerts.show(titleAlert("Connection Error"));
+    return undefined;
+  }
+  return Object.fromEntries(keys.map((k) => [k, read.values[k]])) as OpeningValues<K>;
+}
+
+export interface Credentials {
+  UserID: string | undefined;
+  Hash: string | undefined;
+  UserName: string | undefined;
+  Password: string | undefined;
+}
+
+/** The opening of a visitor form, held by the screen: the device values and the date, then the
+ *  requests that gate the form (the settings, and whatever the screen adds). One alert says it
+ *  could not open, whichever of them failed. */
+export class FormOpening<S extends VisitorFormState> implements ScreenPart {
+  /**
+   * `take` reads what the form needs from the settings; `opened` sends the screen's own opening
+   * requests, once the device values are read, and hands back those that gate the form (true once read).
+   */
+  constructor(
+    private readonly ports: Ports,
+    private readonly host: { current(): S; update(patch: Partial<S>): void },
+    private readonly keys: readonly (DeviceKey & keyof S)[],
+    private readonly take: (reply: SettingsReply) => Partial<S>,
+    private readonly opened: () => Promise<boolean>[] = () => [],
+  ) {}
+
+  start(): void {
+    void this.open();
+  }
+
+  get baseUrl(): string {
+    return this.host.current().CentreUrl ?? "";
+  }
+
+  /** The form is usable: the centre's settings have been read. */
+  get ready(): boolean {
+    return this.host.current().settingsLoad === "ready";
+  }
+
+  /** True once the settings are read and taken. */
+  async loadSettings(): Promise<boolean> {
+    const { UserID, Hash, UserName, Password } = this.host.current();
+    const sent = await settings(this.ports.http, this.baseUrl, { UID: UserID, Hash, UserName, Password });
+    if (!sent.ok || sent.value.refused) return false;
+    this.host.update(this.take(sent.value));
+    return true;
+  }
+
+  private async open(): Promise<void> {
+    const values = await readOnOpening(this.ports, this.keys);
+    if (!values) {
+      this.setLoad("failed");
+      return;
+    }
+    // every key read is a field of the screen's state, by the constructor's type
+    this.host.update({ ...values, Date: dateText(this.ports.clock.today()) } as unknown as Partial<S>);
+    // one alert for the whole opening, not one per request
+    if (offlineInstead(this.ports, CHECK_CONNECTION)) {
+      this.setLoad("failed");
+      return;
+    }
+    const gates = [...this.opened(), this.loadSettings()];
+    // the first failure closes the form, said once
+    const read = await Promise.all(gates.map((gate) => gate.then((ok) => ok || this.failed())));
+    if (read.every(Boolean) && this.host.current().settingsLoad === "loading") this.setLoad("ready");
+  }
+
+  private failed(): false {
+    if (this.host.current().settingsLoad !== "failed") {
+      this.setLoad("failed");
+      this.ports.alerts.show(okAlert(SETTINGS_FAILED));
+    }
+    return false;
+  }
+
+  private setLoad(settingsLoad: SettingsLoad): void {
+    this.host.update({ settingsLoad } as Partial<S>);
+  }
+}
