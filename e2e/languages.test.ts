@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from "@playwright/test";
+import { expect, test, type Locator, type Page, type Request } from "@playwright/test";
 import { en, type Texts } from "../src/app/language/en";
 import { LANGUAGES } from "../src/app/language/languages";
 import { drawStroke, loginWithPin, setRelay } from "./support";
@@ -50,23 +50,25 @@ for (const { language, name, texts } of LANGUAGES.filter((l) => l.language !== "
   });
 }
 
-test("the larger type: body text 24 px or more, notes 18 px or more, for this visitor only", async ({ page }) => {
+test("the larger type: body text 24 px or more, notes 18 px or more, fields to match, for this visitor only", async ({ page }) => {
   await loginWithPin(page);
   const larger = page.getByRole("button", { name: "Larger text" });
   await larger.click();
   await expect(larger).toHaveAttribute("aria-pressed", "true");
-  await page.getByRole("button", { name: "Visitor Sign In" }).click();
-  const size = async (text: string) => parseFloat(await page.getByText(text, { exact: true }).evaluate((e) => getComputedStyle(e).fontSize));
-  await expect(page.getByPlaceholder("Enter NRIC/FIN", { exact: true })).toBeVisible();
-  expect(await size("Where are you coming from")).toBeGreaterThanOrEqual(24);
-  expect(await size(en.signIn.comingFromNote)).toBeGreaterThanOrEqual(18);
-  const field = (await page.getByLabel("Visitor Name").boundingBox())!;
-  expect(field.height).toBeGreaterThanOrEqual(56);
+  await openSignInForm(page);
+  const size = async (what: Locator) => parseFloat(await what.evaluate((e) => getComputedStyle(e).fontSize));
+  const label = page.locator("label", { hasText: en.signIn.comingFrom });
+  expect(await size(label)).toBeGreaterThanOrEqual(24);
+  expect(await size(page.getByText(en.signIn.comingFromNote))).toBeGreaterThanOrEqual(18);
+  expect(await size(page.getByLabel(en.signIn.name))).toBeGreaterThanOrEqual(24);
+  expect((await page.getByLabel(en.signIn.name).boundingBox())!.height).toBeGreaterThanOrEqual(56);
+  expect((await page.getByRole("button", { name: en.signIn.signIn.trim() }).boundingBox())!.height).toBeGreaterThanOrEqual(60);
+
   await page.getByRole("button", { name: "Back" }).click();
   await expect(larger).toHaveAttribute("aria-pressed", "false");
-  await page.getByRole("button", { name: "Visitor Sign In" }).click();
-  await expect(page.getByPlaceholder("Enter NRIC/FIN", { exact: true })).toBeVisible();
-  expect(await size("Where are you coming from")).toBe(18);
+  await openSignInForm(page);
+  expect(await size(label)).toBe(18);
+  expect(await size(page.getByText(en.signIn.comingFromNote))).toBe(14);
 });
 
 /** Every request body the page sends to the centre and the relay, with the visitor's number made plain. */

@@ -17,7 +17,8 @@ export async function expectNothingCut(page: Page, what: string): Promise<void> 
       if (style.textOverflow === "ellipsis" || style.webkitLineClamp !== "none") continue;
       const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== "");
       if (ownText && (box.left < frame.left - 1 || box.right > frame.right + 1)) found.push(`${name(el)} runs past the frame`);
-      if (ownText && style.overflowX !== "visible" && el.scrollWidth > el.clientWidth + 1) found.push(`${name(el)} is cut`);
+      // a text wider than its box is cut by its box, or runs under its neighbour
+      if (ownText && style.display !== "inline" && el.scrollWidth > el.clientWidth + 1) found.push(`${name(el)} is wider than its box`);
       if (el instanceof HTMLInputElement && el.placeholder !== "" && el.value === "") {
         measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
         const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);

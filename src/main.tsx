@@ -51,7 +51,7 @@ async function start(): Promise<void> {
   root.render(
     <StrictMode>
       <Frame>
-        <App navigator={navigator} alerts={alerts} table={SCREEN_TABLE} />
+        <App navigator={navigator} alerts={alerts} table={SCREEN_TABLE} choice={ports.visitorChoice} />
       </Frame>
     </StrictMode>,
   );

@@ -2,6 +2,7 @@
 // so a test reads like the actions of a person at the tablet.
 
 import { AlertModel, type OpenAlert } from "../app/alerts";
+import { VisitorChoice } from "../app/language/visitorChoice";
 import { NavigatorModel } from "../app/navigator";
 import type { DeviceKey, PartnerHttps, WorldPorts } from "../app/ports";
 import type { AnyScreen } from "../app/model";
@@ -46,6 +47,7 @@ export class TestKiosk {
       clock: fixedClock(),
       random: sequenceRandom(),
       settings: options.settings ?? TEST_SETTINGS,
+      visitorChoice: new VisitorChoice(this.timers, (options.settings ?? TEST_SETTINGS).idleSeconds * 1000),
       ...options.ports,
     };
     registerScreens(this.navigator, this.ports, SCREEN_TABLE);

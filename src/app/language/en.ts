@@ -27,6 +27,7 @@ export const en = {
     checkConnection: "Please check you internet connection.",
     offline: "You are offline",
     stillThere: "Are you still there?",
+    unreadableReply: "The server's reply could not be read.",
     continue: "Continue",
   },
   form: {
@@ -108,7 +109,6 @@ export const en = {
     selectVenue: "Please Select One Venue",
     signBeforeSignOut: "Please fill in your signature before you click Sign Out.",
     notCompleted: "Your sign out could not be completed. Please see the staff.",
-    unreadableReply: "The server's reply could not be read.",
     signedOut: (names: string) => `Signed out from ${names}`,
     checks: {
       nricRequired: "Visitor NRIC / FIN is required.",

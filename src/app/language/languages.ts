@@ -17,6 +17,12 @@ export type Language = (typeof LANGUAGES)[number]["language"];
 
 export const ENGLISH: Language = "en";
 
+/** A failure's description in the visitor's language where the kiosk wrote it; the platform's own
+ *  descriptions (a time limit, the browser's network error) stay as they came. */
+export function failureText(description: string, t: Texts): string {
+  return description === en.common.unreadableReply ? t.common.unreadableReply : description;
+}
+
 export function textsOf(language: Language): Texts {
   return LANGUAGES.find((l) => l.language === language)?.texts ?? en;
 }

@@ -28,6 +28,7 @@ export const ms = {
     checkConnection: "Sila periksa sambungan internet anda.",
     offline: "Tiada sambungan internet",
     stillThere: "Anda masih di sini?",
+    unreadableReply: "Jawapan pelayan tidak dapat dibaca.",
     continue: "Teruskan",
   },
   form: {
@@ -109,7 +110,6 @@ export const ms = {
     selectVenue: "Sila Pilih Satu Tempat",
     signBeforeSignOut: "Sila tandatangan dahulu, kemudian tekan Daftar Keluar.",
     notCompleted: "Daftar keluar anda tidak berjaya. Sila jumpa kakitangan.",
-    unreadableReply: "Jawapan pelayan tidak dapat dibaca.",
     signedOut: (names: string) => `Sudah daftar keluar dari ${names}`,
     checks: {
       nricRequired: "Sila masukkan NRIC / FIN pelawat.",

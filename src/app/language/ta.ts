@@ -28,6 +28,7 @@ export const ta = {
     checkConnection: "இணைய இணைப்பைச் சரிபார்க்கவும்.",
     offline: "இணைய இணைப்பு இல்லை",
     stillThere: "நீங்கள் இன்னும் இருக்கிறீர்களா?",
+    unreadableReply: "சர்வரின் பதிலைப் படிக்க முடியவில்லை.",
     continue: "தொடர்க",
   },
   form: {
@@ -109,7 +110,6 @@ export const ta = {
     selectVenue: "ஓர் இடத்தைத் தேர்ந்தெடுக்கவும்",
     signBeforeSignOut: "முதலில் கையொப்பமிட்டு, பிறகு வெளியேறு அழுத்தவும்.",
     notCompleted: "உங்கள் வெளியேறும் பதிவு முடியவில்லை. ஊழியரைப் பார்க்கவும்.",
-    unreadableReply: "சர்வரின் பதிலைப் படிக்க முடியவில்லை.",
     signedOut: (names: string) => `வெளியேறினீர்கள்: ${names}`,
     checks: {
       nricRequired: "NRIC / FIN எண் தேவை.",

@@ -28,6 +28,7 @@ export const zh = {
     checkConnection: "请检查网络连接。",
     offline: "没有网络",
     stillThere: "您还在吗？",
+    unreadableReply: "读不到服务器的回复。",
     continue: "继续",
   },
   form: {
@@ -108,7 +109,6 @@ export const zh = {
     selectVenue: "请至少选一个地方",
     signBeforeSignOut: "请先签名，再按“签退”。",
     notCompleted: "签退没有完成。请找工作人员。",
-    unreadableReply: "读不到服务器的回复。",
     signedOut: (names: string) => `已签退：${names}`,
     checks: {
       nricRequired: "请输入 NRIC / FIN 号码。",

@@ -5,6 +5,8 @@ import { AlertHost } from "./AlertHost";
 import { ErrorBoundary } from "./ErrorBoundary";
 import { TopBar } from "./TopBar";
 import { LayerCover } from "./useModalFocus";
+import { usePageLanguage } from "./usePageLanguage";
+import type { VisitorChoice } from "../language/visitorChoice";
 import type { ScreenTable } from "../registry";
 import type { ScreenName } from "../contracts";
 import type { ScreenView } from "./viewFor";
@@ -26,7 +28,8 @@ function Layer({ entry, navigator, active, table }: { entry: ScreenEntry; naviga
   );
 }
 
-export function App({ navigator, alerts, table }: { navigator: NavigatorModel; alerts: AlertModel; table: ScreenTable<ScreenView> }) {
+export function App({ navigator, alerts, table, choice }: { navigator: NavigatorModel; alerts: AlertModel; table: ScreenTable<ScreenView>; choice: VisitorChoice }) {
+  usePageLanguage(choice);
   const { root, modals } = useSyncExternalStore(navigator.subscribe, () => navigator.state);
   const layers = [root, ...modals].filter((e) => e !== undefined);
   const alertsOpen = useSyncExternalStore(alerts.subscribe, () => alerts.state.length > 0);
