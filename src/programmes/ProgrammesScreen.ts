@@ -3,7 +3,7 @@
 
 import { messageAlert, okAlert, replyText } from "../app/alerts";
 import { offlineInstead } from "../app/connectivity";
-import { en, type Texts } from "../app/language/en";
+import type { Texts } from "../app/language/en";
 import { failureText } from "../app/language/languages";
 import type { PictureSave, Ports } from "../app/ports";
 import { programmeDates, programmeList, recordFeedback, uploadSignature } from "../backend/catalogue";
@@ -19,7 +19,6 @@ export type FeedbackField = "participantId" | "Feedback" | "Suggestion";
 
 /** The pad's own picture folder on the device. */
 export const SIGNATURE_FOLDER = "signatures";
-export const SAVE_FAILED = en.programmes.saveFailed;
 
 export class ProgrammesScreen extends Screen<ProgrammesState> {
   readonly unattended: Unattended;
