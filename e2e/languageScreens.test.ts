@@ -33,6 +33,10 @@ for (const size of SIZES) {
 
         await openSignInForm(page, texts);
         await look("sign-in");
+        await page.getByRole("button", { name: texts.signIn.signIn.trim(), exact: true }).click();
+        await expect(page.getByRole("alertdialog")).toContainText(texts.signIn.signBeforeSignIn);
+        await look("alert");
+        await page.getByRole("button", { name: texts.common.signatureOkay }).click();
         await page.getByRole("combobox", { name: texts.signIn.visitorFor }).click();
         await look("visitor-for");
         await page.getByRole("dialog").getByRole("button", { name: texts.common.dialogOk }).click();
