@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page, type Request } from "@playwright/test";
 import { en, type Texts } from "../src/app/language/en";
 import { LANGUAGES } from "../src/app/language/languages";
-import { drawStroke, loginWithPin, setRelay } from "./support";
+import { drawStroke, expectAccessible, loginWithPin, setRelay } from "./support";
 import { newNric, openSignInForm, submitForm } from "./visitor";
 
 test.use({ hasTouch: true });
@@ -26,6 +26,7 @@ for (const { language, name, texts } of LANGUAGES.filter((l) => l.language !== "
     await page.getByRole("button", { name, exact: true }).click();
     await expectMenuIn(page, language, name, texts);
     await expect(page.getByRole("button", { name: "English", exact: true })).toHaveAttribute("aria-pressed", "false");
+    await expectAccessible(page, `${name}: home menu`);
 
     await page.getByRole("button", { name: texts.menu.visitorSignIn, exact: true }).click();
     await expect(page.getByRole("heading", { name: texts.menu.visitorSignIn })).toBeVisible();
@@ -34,6 +35,7 @@ for (const { language, name, texts } of LANGUAGES.filter((l) => l.language !== "
     await expect(page.getByLabel(texts.signIn.name)).toHaveAttribute("placeholder", texts.signIn.enterName);
     await expect(page.getByRole("combobox", { name: texts.signIn.purpose })).toBeVisible();
     await expect(html(page)).toHaveAttribute("lang", language);
+    await expectAccessible(page, `${name}: sign-in form`);
 
     // a contact number but no NRIC/FIN: the check after the contact number's fails
     await page.getByLabel(texts.signIn.contact).fill("6591234567");
