@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { defineConfig } from "vitest/config";
 
 // The views are written against React's API and run on Preact's compat layer: a tenth of the size
@@ -10,10 +11,15 @@ const preact = [
   { find: /^react\/jsx-dev-runtime$/, replacement: "preact/jsx-dev-runtime" },
 ];
 
+// The staff status page names the build it runs.
+const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
+const build = { version, builtAt: new Date().toISOString() };
+
 // The kiosk is hosted from any folder of a static server, next to its own settings.json.
 export default defineConfig({
   base: "./",
   resolve: { alias: preact },
+  define: { __KIOSK_BUILD__: JSON.stringify(build) },
   build: { outDir: "dist", sourcemap: false, target: "es2022" },
   test: {
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "simulators/**/*.test.ts", "deploy/**/*.test.ts"],

@@ -8,7 +8,7 @@ import type { KioskSettings } from "../src/app/settings";
 import { findNginx } from "../scripts/programs.mjs";
 import { presentedCertificate, startNginx, startSignerProcess, type RunningNginx, type RunningProcess } from "./nginx";
 import { E2E_PORTS } from "./ports";
-import { drawStroke, loginWithPin, setRelay, simGet } from "./support";
+import { drawStroke, loginWithPin, openKioskStatus, setRelay, simGet, statusRow } from "./support";
 import { newNric, signInVisitor } from "./visitor";
 
 // Like Chromium for the whole browser road: skipped with a message on a machine without nginx,
@@ -167,6 +167,33 @@ test("with the relay down, a sign-in through nginx reaches the partner simulator
   expect(violations).toEqual([]);
 });
 
+test("under nginx's headers the logged-in kiosk takes the browser's real wake lock; its status page reaches both peers through nginx", async ({ page }) => {
+  // the real API, watched: what each request of the kiosk came to
+  await page.addInitScript(() => {
+    const outcomes: string[] = [];
+    (window as unknown as { wakeOutcomes: string[] }).wakeOutcomes = outcomes;
+    const real = WakeLock.prototype.request;
+    WakeLock.prototype.request = function (type) {
+      const asked = real.call(this, type);
+      asked.then((lock) => outcomes.push(lock.released ? "released" : "held"), (e: DOMException) => outcomes.push(e.name));
+      return asked;
+    };
+  });
+  await loginWithPin(page);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { wakeOutcomes: string[] }).wakeOutcomes)).toEqual(["held"]);
+
+  // a relay down behind nginx is its gateway error
+  await setRelay(sims, "unreachable");
+  await openKioskStatus(page);
+  await expect(statusRow(page, "Centre's server")).toHaveText(/^Reached in \d+ ms$/);
+  await expect(statusRow(page, "Check-in relay")).toHaveText(/^Not reached \(\d+ ms\): HTTP 502$/);
+  await expect(statusRow(page, "Screen kept on")).toHaveText("Yes");
+  await setRelay(sims, "accept");
+  await page.getByRole("button", { name: "Check again" }).click();
+  await expect(statusRow(page, "Check-in relay")).toHaveText(/^Reached in \d+ ms$/);
+  expect(nginx.accessLog()).toMatch(/ POST \/relay\/entry 400$/m);
+});
+
 test("with the signer, the kiosk never fetches the key: a sign-in with the relay down is signed on the server", async ({ page }) => {
   const settingsFile = join(nginx.dir, "config", "settings.json");
   writeFileSync(settingsFile, JSON.stringify(deployedSettings().signed));
@@ -290,6 +317,9 @@ test("nginx sends the headers, compression and cache rules, and keeps the key fi
     `default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data: blob:; manifest-src 'self'; worker-src 'self'; connect-src 'self'; frame-src ${SIMULATORS}; frame-ancestors 'none'; base-uri 'none'; form-action 'self'`,
   );
   expect(page.headers["permissions-policy"]).toMatch(/(^|, )camera=\(\)/);
+  // the kiosk's own page may keep the screen on and go full screen, nothing it frames may
+  expect(page.headers["permissions-policy"]).toMatch(/(^|, )screen-wake-lock=\(self\)(,|$)/);
+  expect(page.headers["permissions-policy"]).toMatch(/(^|, )fullscreen=\(self\)(,|$)/);
   // plain http: no HSTS, which only a TLS answer may carry
   expect(page.headers["strict-transport-security"]).toBeUndefined();
 
@@ -299,6 +329,7 @@ test("nginx sends the headers, compression and cache rules, and keeps the key fi
     [TABLET, `/${asset}`, 200, "public, max-age=31536000, immutable"],
     [TABLET, "/manifest.webmanifest", 200, "public, max-age=86400"],
     [TABLET, "/icon.svg", 200, "public, max-age=86400"],
+    [TABLET, "/icon-maskable-512.png", 200, "public, max-age=86400"],
     [TABLET, `/cert/${keyFile}`, 200, "no-store"],
     [OUTSIDER, `/cert/${keyFile}`, 403, "no-store"],
     [TABLET, `/.sim/keys/${keyFile}`, 404, "no-store"],

@@ -41,6 +41,12 @@ for (const size of [...SIZES, { width: 1280, height: 800 }]) {
       await page.getByRole("button", { name: "Logout" }).click();
       await expectAccessible(page, "logout question");
       await page.getByRole("button", { name: "Cancel" }).click();
+      await page.getByRole("button", { name: "Kiosk status" }).click();
+      await pin.fill("1234");
+      await pin.press("Enter");
+      await expect(page.getByRole("button", { name: "Check again" })).toBeEnabled();
+      await expectAccessible(page, "status page");
+      await page.getByRole("button", { name: "Back" }).click();
 
       await page.getByRole("button", { name: "Programmes Feedback" }).click();
       await expect(page.getByRole("button", { name: "Programme", exact: true })).toBeVisible();

@@ -76,6 +76,24 @@ export async function loginWithPin(page: Page, pin = "1234"): Promise<void> {
   await expect(entry).toHaveCount(0);
 }
 
+/** Types the staff PIN on the PIN screen and presses done; the screen closes. */
+export async function enterStaffPin(page: Page, pin: string): Promise<void> {
+  const entry = page.getByLabel("Staff PIN");
+  await entry.fill(pin);
+  await entry.press("Enter");
+  await expect(entry).toHaveCount(0);
+}
+
+/** What the status page says beside a label. */
+export const statusRow = (page: Page, label: string): Locator => page.locator("dt", { hasText: label }).locator("xpath=following-sibling::dd[1]");
+
+/** Opens the status page from the home menu, behind the staff PIN. */
+export async function openKioskStatus(page: Page, pin = "1234"): Promise<void> {
+  await page.getByRole("button", { name: "Kiosk status" }).click();
+  await enterStaffPin(page, pin);
+  await expect(page.getByRole("heading", { name: "Kiosk status" })).toBeVisible();
+}
+
 /** Opens the signature modal and draws one stroke across the pad. */
 export async function drawSignature(page: Page, t: Texts = en): Promise<void> {
   await page.getByRole("button", { name: new RegExp(`^(${t.form.processSignature}|${t.form.retakeSignature})$`) }).click();

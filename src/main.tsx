@@ -9,6 +9,7 @@ import { registerScreens } from "./app/registry";
 import { onLaunch } from "./app/startup";
 import "./app/theme.css";
 import { TimeLimitError, withDeadline } from "./platform/deadline";
+import { guardPage } from "./platform/pageGuard";
 import { webPorts } from "./platform/webPorts";
 import { SCREEN_TABLE } from "./screens";
 
@@ -30,6 +31,7 @@ async function loadSettings(): Promise<SettingsResult> {
 }
 
 async function start(): Promise<void> {
+  guardPage(document);
   const root = createRoot(document.getElementById("root")!);
   const settings = await loadSettings();
   if (!settings.ok) {

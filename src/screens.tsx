@@ -17,6 +17,8 @@ import { VisitorOutScreen } from "./signout/VisitorOutScreen";
 import { VisitorOutView } from "./signout/VisitorOutView";
 import { ProgrammesScreen } from "./programmes/ProgrammesScreen";
 import { ProgrammesView } from "./programmes/ProgrammesView";
+import { StatusScreen } from "./status/StatusScreen";
+import { StatusView } from "./status/StatusView";
 
 export const SCREEN_TABLE: ScreenTable<ScreenView> = {
   [SCREENS.login]: { create: (ports) => new LoginScreen(ports), view: viewFor(LoginScreen, LoginView) },
@@ -26,4 +28,5 @@ export const SCREEN_TABLE: ScreenTable<ScreenView> = {
   [SCREENS.visitorOut]: { create: (ports, id) => new VisitorOutScreen(ports, id), view: viewFor(VisitorOutScreen, VisitorOutView) },
   [SCREENS.pin]: { create: (ports, id, params) => new PinScreen(ports, id, params), view: viewFor(PinScreen, PinView) },
   [SCREENS.programmes]: { create: (ports, id) => new ProgrammesScreen(ports, id), view: viewFor(ProgrammesScreen, ProgrammesView) },
+  [SCREENS.status]: { create: (ports, id) => new StatusScreen(ports, id), view: viewFor(StatusScreen, StatusView) },
 };

@@ -11,6 +11,7 @@ export const SCREENS = {
   visitorOut: "QuillhavenDis.VisitorOutScreen",
   pin: "Quillhaven.PinScreen",
   programmes: "QuillhavenDis.ProgrammesScreen",
+  status: "QuillhavenDis.statusScreen",
 } as const;
 
 export type ScreenName = (typeof SCREENS)[keyof typeof SCREENS];
@@ -34,6 +35,7 @@ export type ScreenContracts = {
   /** the PIN entered, in verification mode */
   [SCREENS.pin]: Contract<PinParams, string>;
   [SCREENS.programmes]: Contract<NoParams, never>;
+  [SCREENS.status]: Contract<NoParams, never>;
 };
 
 export const BACK_BUTTON = "backButton";

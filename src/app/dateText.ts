@@ -1,6 +1,6 @@
 // The date every visitor screen shows: taken from the Clock port when the screen opens.
 
-const two = (n: number) => String(n).padStart(2, "0");
+export const two = (n: number): string => String(n).padStart(2, "0");
 
 /** dd/mm/yyyy in local time. */
 export function dateText(d: { day: number; month: number; year: number }): string {

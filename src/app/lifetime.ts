@@ -91,9 +91,19 @@ function scopedTimers(timers: Timers, live: Live, own?: (cancel: () => void) => 
   };
 }
 
+/** The relay check and the storage figures of a closed status page go nowhere; check-ins always complete. */
+function scopedChecks(world: WorldPorts, live: Live): Pick<WorldPorts, "safeEntry" | "health"> {
+  const { safeEntry, health } = world;
+  return {
+    safeEntry: { report: (record) => safeEntry.report(record), checkRelay: () => whileLive(live, safeEntry.checkRelay()) },
+    health: { version: health.version, builtAt: health.builtAt, storage: () => whileLive(live, health.storage()), problems: () => health.problems() },
+  };
+}
+
 function scoped(world: WorldPorts, live: Live, timers: Timers): WorldPorts {
   return {
     ...world,
+    ...scopedChecks(world, live),
     store: scopedStore(world.store, live),
     http: scopedHttp(world.http, live),
     pictures: scopedPictures(world.pictures, live),

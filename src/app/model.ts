@@ -1,11 +1,15 @@
 // The base of every screen model: one state record, changed only through setState,
 // observed by React through useSyncExternalStore.
 
+import { BACK_BUTTON } from "./contracts";
+
 /** Something a screen holds that follows its lifetime: started with it, told of its top-bar buttons, closed with it. */
 export interface ScreenPart {
   start?(): void;
   navigationButtonPressed?(buttonId: string): void;
   closed?(): void;
+  /** The browser's or the tablet's Back does on this screen what its back arrow does. */
+  readonly backAsArrow?: boolean;
 }
 
 export abstract class Screen<S extends object> {
@@ -46,6 +50,11 @@ export abstract class Screen<S extends object> {
   /** Runs once when the navigator removes the screen, before its ports go quiet. */
   closed(): void {
     for (const part of this.parts) part.closed?.();
+  }
+
+  /** The browser's or the tablet's Back, when no overlay took it; elsewhere nothing, so it never leaves the kiosk. */
+  systemBack(): void {
+    if (this.parts.some((part) => part.backAsArrow)) this.navigationButtonPressed(BACK_BUTTON);
   }
 
   /** A top-bar button of this screen's stack was pressed. */

@@ -86,6 +86,11 @@ export class NavigatorModel<C extends Contracts = ScreenContracts> implements Na
     entry?.screen.navigationButtonPressed(buttonId);
   }
 
+  /** The browser's or the tablet's own Back: the screen in front decides what it does. */
+  systemBack(): void {
+    this.top?.screen.systemBack();
+  }
+
   /** The screen drawn on top, which receives input. */
   get top(): ScreenEntry | undefined {
     return this.current.modals.at(-1) ?? this.current.root;

@@ -168,14 +168,52 @@ export type ReportOutcome =
   | { kind: "partnerAccepted"; text: string }
   | { kind: "partnerFailed"; failure: string };
 
+/** Whether a peer answered as it should, for the staff status page. */
+export type Reach = { ok: true } | { ok: false; problem: string };
+
 /** Reports one record: relay first, the partner interface when the relay is unusable. Never rejects. */
 export interface SafeEntry {
   report(record: SafeEntryRecord): Promise<ReportOutcome>;
+  /** Sends the relay a request that names nobody, which it can only turn down: whether it answered as a relay does. */
+  checkRelay(): Promise<Reach>;
 }
 
 /** Whether the device has a network; a request with an offline text shows it instead of being sent. */
 export interface Connectivity {
   isConnected(): boolean;
+}
+
+// ---- the device ---------------------------------------------------------------
+
+/** The screen of a tablet left alone all day. Never fails outward: a refusal leaves things as they are. */
+export interface Display {
+  /** Keeps the screen on until `letSleep`, taking the lock again whenever the page shows after the system let it go. */
+  keepAwake(): void;
+  letSleep(): void;
+  /** Full screen and a portrait lock, unless already full screen; the browser grants it only during a person's tap. */
+  askFullScreen(): void;
+  isAwake(): boolean;
+  isFullScreen(): boolean;
+}
+
+/** Something that went wrong since the kiosk started: where and what, never what a request carried. */
+export interface KioskProblem {
+  /** the request's path, or "page" for a script error */
+  endpoint: string;
+  kind: string;
+  /** milliseconds since 1970-01-01 UTC */
+  at: number;
+}
+
+/** What the staff status page reads of the running kiosk itself. Never rejects. */
+export interface KioskHealth {
+  readonly version: string;
+  /** when this build was made, ISO 8601 */
+  readonly builtAt: string;
+  /** bytes the kiosk keeps on the device and may keep, where the browser tells */
+  storage(): Promise<{ used: number; quota: number } | undefined>;
+  /** oldest first */
+  problems(): KioskProblem[];
 }
 
 /** What the kiosk has; the navigator scopes it to each screen it opens. */
@@ -189,6 +227,8 @@ export interface WorldPorts {
   navigator: Navigator;
   alerts: Alerts;
   connectivity: Connectivity;
+  display: Display;
+  health: KioskHealth;
   timers: Timers;
   clock: Clock;
   random: Random;

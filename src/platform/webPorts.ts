@@ -7,18 +7,22 @@ import type { WorldPorts } from "../app/ports";
 import type { KioskSettings } from "../app/settings";
 import { safeEntryReporter } from "../safeentry/report";
 import { webClock, webConnectivity, webRandom, webTimers } from "./webBasics";
+import { webDisplay } from "./webDisplay";
 import { webFiles } from "./webFiles";
+import { webHealth } from "./webHealth";
 import { webHttp } from "./webHttp";
 import { webPartnerHttps } from "./webPartnerHttps";
 import { webPictures } from "./webPictures";
+import { problemLog } from "./problemLog";
 import { webDeviceStore } from "./webStore";
 
 export function webPorts(settings: KioskSettings, navigator: NavigatorModel, alerts: AlertModel): WorldPorts {
   const limits = settings.timeLimits;
+  const problems = problemLog();
   // the relay has a time limit of its own: a relay that does not answer is passed over for the partner interface
   const reporting = {
-    http: webHttp(limits.relay, "The check-in relay"),
-    partner: webPartnerHttps(limits.partner),
+    http: webHttp(limits.relay, "The check-in relay", problems),
+    partner: webPartnerHttps(limits.partner, problems),
     files: webFiles(limits.files),
     clock: webClock,
     random: webRandom,
@@ -26,13 +30,15 @@ export function webPorts(settings: KioskSettings, navigator: NavigatorModel, ale
   };
   return {
     ...reporting,
-    http: webHttp(limits.backend, "The centre's server"),
+    http: webHttp(limits.backend, "The centre's server", problems),
     store: webDeviceStore(),
     pictures: webPictures,
     safeEntry: safeEntryReporter(reporting),
     navigator,
     alerts,
     connectivity: webConnectivity,
+    display: webDisplay(),
+    health: webHealth(problems),
     timers: webTimers,
     visitorChoice: new VisitorChoice(webTimers, settings.idleSeconds * 1000),
   };

@@ -2,7 +2,7 @@ import { verify } from "node:crypto";
 import { compactDecrypt, importPKCS8 } from "jose";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { SimKeys } from "../../simulators/partner/keys";
-import type { ReportOutcome, SafeEntryRecord } from "../app/ports";
+import type { Reach, ReportOutcome, SafeEntryRecord } from "../app/ports";
 import type { KioskSettings, PartnerProfile } from "../app/settings";
 import { ScriptedHttp, TEST_SETTINGS, fixedClock, sequenceRandom, type Reply } from "../testing/fakes";
 import { MapFiles } from "../testing/mapFiles";
@@ -102,6 +102,33 @@ describe("the relay's answer", () => {
     http.reply("/entry", reply);
     expect(await outcome).toEqual({ kind: "partnerAccepted", text: '{"status":"ok"}' });
     expect(partner.requests).toHaveLength(1);
+  });
+});
+
+describe("the staff's relay check", () => {
+  it("sends the relay a record that names nobody, with the relay's headers, and nothing to the partner interface", async () => {
+    const { http, partner, deps } = setup();
+    const checked = safeEntryReporter(deps).checkRelay();
+    http.reply("/entry", { status: 400, json: { res: 0, message: "Invalid check-in record" } });
+    expect(await checked).toEqual({ ok: true });
+    expect(http.requests.map((r) => [r.url, r.headers, r.text])).toEqual([
+      [TEST_SETTINGS.relayUrl, { Accept: "application/json", "Content-Type": "application/json" }, "{}"],
+    ]);
+    expect(partner.requests).toEqual([]);
+  });
+
+  it.each<[string, Reply, Reach]>([
+    ["a refusal", { res: 0, message: "Invalid check-in record" }, { ok: true }],
+    ["a 404 in JSON", { status: 404, json: { message: "Not found" } }, { ok: true }],
+    ["a server error in JSON", { status: 500, json: { message: "Internal Server Error" } }, { ok: false, problem: "HTTP 500" }],
+    ["a gateway's HTML page", { status: 200, text: "<h1>Bad gateway</h1>" }, { ok: false, problem: "the reply is not the relay's" }],
+    ["the JSON literal null", { status: 200, text: "null" }, { ok: false, problem: "the reply is not the relay's" }],
+    ["a transport failure", "transport", { ok: false, problem: "Network request failed" }],
+  ])("%s: %j", async (_, reply, expected) => {
+    const { http, deps } = setup();
+    const checked = safeEntryReporter(deps).checkRelay();
+    http.reply("/entry", reply);
+    expect(await checked).toEqual(expected);
   });
 });
 

@@ -6,7 +6,7 @@ import type { PartnerProfiles } from "../app/settings";
 // The relay takes the same two JSON headers as the centre's backend.
 import { JSON_HEADERS } from "../backend/client";
 import { entryJson, ownCopy } from "./record";
-import { relayVerdict } from "./relay";
+import { EMPTY_RECORD, relayReach, relayVerdict } from "./relay";
 import { sendToSigner } from "./signer";
 
 export type ReportDeps = Pick<Ports, "http" | "partner" | "files" | "settings" | "clock" | "random">;
@@ -15,9 +15,9 @@ function failureText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-function postToRelay(deps: ReportDeps, record: SafeEntryRecord): Promise<HttpResult> {
+function postToRelay(deps: ReportDeps, body: string): Promise<HttpResult> {
   return deps.http
-    .post(deps.settings.relayUrl, { ...JSON_HEADERS }, entryJson(record))
+    .post(deps.settings.relayUrl, { ...JSON_HEADERS }, body)
     .catch((e: unknown) => ({ ok: false, description: failureText(e) }));
 }
 
@@ -33,7 +33,7 @@ async function callPartner(deps: ReportDeps, record: SafeEntryRecord, profiles: 
 /** Completes with one outcome and never rejects. */
 export async function reportEntry(deps: ReportDeps, record: SafeEntryRecord, profiles: PartnerProfiles | undefined): Promise<ReportOutcome> {
   const own = ownCopy(record);
-  const verdict = relayVerdict(await postToRelay(deps, own));
+  const verdict = relayVerdict(await postToRelay(deps, entryJson(own)));
   if (verdict.kind === "accepted") return { kind: "relayAccepted" };
   if (verdict.kind === "refused") return { kind: "relayRefused", message: verdict.message };
   try {
@@ -44,5 +44,8 @@ export async function reportEntry(deps: ReportDeps, record: SafeEntryRecord, pro
 }
 
 export function safeEntryReporter(deps: ReportDeps): SafeEntry {
-  return { report: (record) => reportEntry(deps, record, deps.settings.partnerProfiles) };
+  return {
+    report: (record) => reportEntry(deps, record, deps.settings.partnerProfiles),
+    checkRelay: async () => relayReach(await postToRelay(deps, EMPTY_RECORD)),
+  };
 }

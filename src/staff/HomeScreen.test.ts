@@ -103,3 +103,22 @@ describe("logout", () => {
     expect(Object.fromEntries(kiosk.raw.values)).toEqual({ ...ACCOUNT, Pin: "1234" });
   });
 });
+
+describe("screen kept on while logged in", () => {
+  it("from a start that is logged in until logout's Yes, not after Cancel", async () => {
+    const { kiosk, home } = await atHome();
+    expect(kiosk.display.awake).toBe(true);
+    home.LoginOut();
+    kiosk.pressAlert("Cancel");
+    expect(kiosk.display.awake).toBe(true);
+    home.LoginOut();
+    kiosk.pressAlert("Yes");
+    expect(kiosk.display.awake).toBe(false);
+  });
+
+  it("not on the login screen of a device that is logged out", async () => {
+    const kiosk = await new TestKiosk().launch();
+    expect(kiosk.stacks()).toEqual([SCREENS.login]);
+    expect(kiosk.display.awake).toBe(false);
+  });
+});

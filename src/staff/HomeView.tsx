@@ -14,6 +14,10 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
   ] as const;
   return (
     <StaffPage logo={t.menu.logo}>
+      {/* in a corner, small and plain: for staff, not one of the visitors' buttons */}
+      <button type="button" className="statusCorner" aria-label="Kiosk status" lang="en" onClick={() => screen.openStatus()}>
+        <span className="statusDot" aria-hidden="true" />
+      </button>
       <LanguageBar
         language={state.language}
         largerText={state.largerText}

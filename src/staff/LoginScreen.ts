@@ -65,6 +65,8 @@ export class LoginScreen extends Screen<LoginState> {
   }
 
   async onPressLogin(): Promise<void> {
+    // staff hold the tablet now: the moment to take the whole screen
+    this.ports.display.askFullScreen();
     const { email, password } = this.state.controls;
     if (email === "" || password === "") {
       this.ports.alerts.show(okAlert(MISSING_FIELDS));

@@ -38,6 +38,7 @@ export class PinScreen extends Screen<PinState> {
   confirm(): void {
     const entry = this.state.entry;
     if (this.state.confirmed !== undefined || !isFullPin(entry)) return;
+    this.ports.display.askFullScreen();
     this.setState({ confirmed: entry });
     this.ports.timers.after(PIN_DELAY_MS, () => {
       if (this.state.mode === "setup") {

@@ -5,6 +5,9 @@ import type {
   Clock,
   Connectivity,
   DeploymentFiles,
+  Display,
+  KioskHealth,
+  KioskProblem,
   FilePart,
   Http,
   HttpResult,
@@ -13,6 +16,7 @@ import type {
   PictureSave,
   Pictures,
   Random,
+  Reach,
   ReportOutcome,
   SafeEntry,
   SafeEntryRecord,
@@ -185,6 +189,18 @@ export async function settle(): Promise<void> {
 /** Check-in reports that wait until the test gives each its outcome. */
 export class ScriptedSafeEntry implements SafeEntry {
   readonly reports: { record: SafeEntryRecord; finish(outcome: ReportOutcome): void }[] = [];
+  /** relay checks still waiting for `answerRelayCheck` */
+  readonly relayChecks: ((reach: Reach) => void)[] = [];
+
+  checkRelay(): Promise<Reach> {
+    return new Promise((resolve) => this.relayChecks.push(resolve));
+  }
+
+  answerRelayCheck(reach: Reach): void {
+    const next = this.relayChecks.shift();
+    if (!next) throw new Error("no relay check is waiting");
+    next(reach);
+  }
 
   report(record: SafeEntryRecord): Promise<ReportOutcome> {
     return new Promise((resolve) => this.reports.push({ record: { ...record }, finish: resolve }));
@@ -205,5 +221,43 @@ export class FakeConnectivity implements Connectivity {
   online = true;
   isConnected(): boolean {
     return this.online;
+  }
+}
+
+/** A build of a fixed version whose storage figures and problems the test sets. */
+export class FakeHealth implements KioskHealth {
+  readonly version = "1.2.3";
+  readonly builtAt = "2026-12-20T08:15:00.000Z";
+  usage: { used: number; quota: number } | undefined = { used: 2_500_000, quota: 1_000_000_000 };
+  recorded: KioskProblem[] = [];
+  async storage() {
+    return this.usage;
+  }
+  problems(): KioskProblem[] {
+    return this.recorded;
+  }
+}
+
+/** A display that grants whatever is asked; a test sets `refuses` to stand for a browser that says no. */
+export class FakeDisplay implements Display {
+  awake = false;
+  fullScreen = false;
+  fullScreenAsks = 0;
+  refuses = false;
+  keepAwake(): void {
+    this.awake = !this.refuses;
+  }
+  letSleep(): void {
+    this.awake = false;
+  }
+  askFullScreen(): void {
+    this.fullScreenAsks++;
+    if (!this.refuses) this.fullScreen = true;
+  }
+  isAwake(): boolean {
+    return this.awake;
+  }
+  isFullScreen(): boolean {
+    return this.fullScreen;
   }
 }

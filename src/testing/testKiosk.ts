@@ -11,7 +11,7 @@ import { registerScreens } from "../app/registry";
 import { onLaunch } from "../app/startup";
 import { SCREEN_TABLE } from "../screens";
 import { memoryRawStore, orderedStore } from "../store/ordered";
-import { FakeConnectivity, FakeTimers, MemoryPictures, ScriptedHttp, ScriptedSafeEntry, TEST_SETTINGS, fixedClock, noFiles, noPartner, sequenceRandom, settle } from "./fakes";
+import { FakeConnectivity, FakeDisplay, FakeHealth, FakeTimers, MemoryPictures, ScriptedHttp, ScriptedSafeEntry, TEST_SETTINGS, fixedClock, noFiles, noPartner, sequenceRandom, settle } from "./fakes";
 
 export interface TestKioskOptions {
   stored?: Partial<Record<DeviceKey, string>>;
@@ -28,6 +28,8 @@ export class TestKiosk {
   readonly alerts = new AlertModel();
   readonly connectivity = new FakeConnectivity();
   readonly pictures = new MemoryPictures();
+  readonly display = new FakeDisplay();
+  readonly health = new FakeHealth();
   readonly raw: ReturnType<typeof memoryRawStore>;
   readonly ports: WorldPorts;
 
@@ -43,6 +45,8 @@ export class TestKiosk {
       navigator: this.navigator,
       alerts: this.alerts,
       connectivity: this.connectivity,
+      display: this.display,
+      health: this.health,
       timers: this.timers,
       clock: fixedClock(),
       random: sequenceRandom(),

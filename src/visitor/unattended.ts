@@ -10,6 +10,7 @@ import { BACK_BUTTON } from "../app/contracts";
 
 export class Unattended implements ScreenPart {
   private readonly idle: IdleWatch;
+  readonly backAsArrow = true;
   /** the words of the visitor's language, as chosen when the screen opened */
   readonly texts: Texts;
 

@@ -4,6 +4,7 @@ import type { NavigatorModel, ScreenEntry } from "../navigator";
 import { AlertHost } from "./AlertHost";
 import { ErrorBoundary } from "./ErrorBoundary";
 import { TopBar } from "./TopBar";
+import { useKioskBack } from "./useKioskBack";
 import { LayerCover } from "./useModalFocus";
 import { usePageLanguage } from "./usePageLanguage";
 import type { VisitorChoice } from "../language/visitorChoice";
@@ -33,6 +34,7 @@ export function App({ navigator, alerts, table, choice }: { navigator: Navigator
   const { root, modals } = useSyncExternalStore(navigator.subscribe, () => navigator.state);
   const layers = [root, ...modals].filter((e) => e !== undefined);
   const alertsOpen = useSyncExternalStore(alerts.subscribe, () => alerts.state.length > 0);
+  useKioskBack(navigator, alerts);
   return (
     <>
       {layers.map((entry, i) => (

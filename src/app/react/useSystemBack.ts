@@ -1,9 +1,9 @@
 import { useEffect, useRef } from "react";
 
-/**
- * While `open`, the browser's back action (and a tablet's back gesture) runs `close` instead of
- * leaving the kiosk: one history entry stands for the open overlay and goes with it.
- */
+/** The close of every overlay open now, the latest last. */
+const openOverlays: { current: () => void }[] = [];
+
+/** While `open`, the browser's or the tablet's Back runs `close` (see useKioskBack), before the screen's own Back. */
 export function useSystemBack(open: boolean, close: () => void): void {
   const latest = useRef(close);
   useEffect(() => {
@@ -12,16 +12,17 @@ export function useSystemBack(open: boolean, close: () => void): void {
 
   useEffect(() => {
     if (!open) return;
-    window.history.pushState({ overlay: true }, "");
-    let popped = false;
-    const onPop = () => {
-      popped = true;
-      latest.current();
-    };
-    window.addEventListener("popstate", onPop);
+    const overlay = latest;
+    openOverlays.push(overlay);
     return () => {
-      window.removeEventListener("popstate", onPop);
-      if (!popped) window.history.back();
+      openOverlays.splice(openOverlays.lastIndexOf(overlay), 1);
     };
   }, [open]);
+}
+
+/** Closes the overlay opened last; false when none is open. */
+export function closeLatestOverlay(): boolean {
+  const latest = openOverlays.at(-1);
+  latest?.current();
+  return latest !== undefined;
 }

@@ -1,0 +1,24 @@
+import type { KioskHealth } from "../app/ports";
+import type { ProblemLog } from "./problemLog";
+
+declare const __KIOSK_BUILD__: { version: string; builtAt: string };
+
+/** The build's own facts, the browser's storage figures, and what went wrong since the start. */
+export function webHealth(problems: ProblemLog): KioskHealth {
+  // only that a script failed: its message may quote what a visitor typed
+  window.addEventListener("error", () => problems.record("page", "script error"));
+  window.addEventListener("unhandledrejection", () => problems.record("page", "script error"));
+  return {
+    version: __KIOSK_BUILD__.version,
+    builtAt: __KIOSK_BUILD__.builtAt,
+    async storage() {
+      try {
+        const { usage, quota } = await navigator.storage.estimate();
+        return usage === undefined || quota === undefined ? undefined : { used: usage, quota };
+      } catch {
+        return undefined;
+      }
+    },
+    problems: () => problems.list(),
+  } satisfies KioskHealth;
+}

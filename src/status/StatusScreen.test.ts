@@ -1,0 +1,213 @@
+import { describe, expect, it } from "vitest";
+import { ANSWER_MS, STILL_THERE } from "../app/idle";
+import type { Clock } from "../app/ports";
+import { BACK_BUTTON, modalTopBar, SCREENS } from "../app/contracts";
+import type { KioskSettings } from "../app/settings";
+import { memoryRawStore, orderedStore } from "../store/ordered";
+import { TEST_SETTINGS } from "../testing/fakes";
+import { TestKiosk } from "../testing/testKiosk";
+import { HomeScreen } from "../staff/HomeScreen";
+import { PinScreen } from "../staff/PinScreen";
+import { StatusScreen } from "./StatusScreen";
+import { byteText, clockText, hostOf, momentText, peerText, storageText } from "./statusRules";
+
+const ACCOUNT = { UserID: "12", CentreUrl: "https://centre.example/", Password: "pw", Hash: "h", UserName: "Staff", Pin: "1234" };
+
+/** A clock the test moves, so that each check takes a known time. */
+const clock: Clock & { ms: number } = { ms: 1_767_000_000_000, now: () => clock.ms, today: () => ({ day: 3, month: 4, year: 2026 }) };
+
+async function atHome() {
+  const kiosk = await new TestKiosk({ stored: ACCOUNT, ports: { clock } }).launch();
+  const home = kiosk.navigator.state.root?.screen;
+  if (!(home instanceof HomeScreen)) throw new Error("the home menu is not the root");
+  return { kiosk, home };
+}
+
+async function enterPin(kiosk: TestKiosk, entry: string) {
+  const pin = kiosk.top(PinScreen);
+  pin.updateEntry(entry);
+  pin.confirm();
+  kiosk.timers.advance(500);
+  await kiosk.settle();
+}
+
+/** `prepare` sets the device up before the page opens. */
+async function openStatus(prepare: (kiosk: TestKiosk) => void = () => undefined) {
+  const at = await atHome();
+  prepare(at.kiosk);
+  at.home.openStatus();
+  await enterPin(at.kiosk, "1234");
+  return { ...at, status: at.kiosk.top(StatusScreen) };
+}
+
+describe("the way in from the home menu", () => {
+  it("asks for the staff PIN, then opens the status page with a back button", async () => {
+    const { kiosk, home } = await atHome();
+    home.openStatus();
+    expect(kiosk.stacks()).toEqual([SCREENS.home, SCREENS.pin]);
+    expect(kiosk.top(PinScreen).state.mode).toBe("verification");
+    await enterPin(kiosk, "1234");
+    expect(kiosk.stacks()).toEqual([SCREENS.home, SCREENS.status]);
+    expect(kiosk.navigator.state.modals[0]?.options).toEqual(modalTopBar("Kiosk status"));
+  });
+
+  it("a wrong PIN says so and opens nothing", async () => {
+    const { kiosk, home } = await atHome();
+    home.openStatus();
+    await enterPin(kiosk, "4321");
+    expect(kiosk.stacks()).toEqual([SCREENS.home]);
+    expect(kiosk.alert()).toEqual({ title: "", message: "Incorrect Pin", buttons: ["OK"] });
+  });
+});
+
+describe("the checks", () => {
+  it("asks the centre's server for the account's settings and the relay its check, each timed", async () => {
+    const { kiosk, status } = await openStatus();
+    expect(status.state).toMatchObject({ server: { state: "checking" }, relay: { state: "checking" }, serverAddress: ACCOUNT.CentreUrl });
+    expect(status.checking).toBe(true);
+    expect(kiosk.http.sent("setting.php").map((r) => r.url)).toEqual(["https://centre.example/quillhavenapp/setting.php"]);
+    expect(kiosk.http.bodies("setting.php")).toEqual([{ UID: "12", Hash: "h", UserName: "Staff", Password: "pw" }]);
+    clock.ms += 120;
+    kiosk.http.reply("setting.php", { status: true, MaxTemp: 37.5 });
+    await kiosk.settle();
+    clock.ms += 180;
+    kiosk.safeEntry.answerRelayCheck({ ok: true });
+    await kiosk.settle();
+    expect(status.state).toMatchObject({ server: { state: "reached", ms: 120 }, relay: { state: "reached", ms: 300 } });
+    expect(status.checking).toBe(false);
+    // a check reports nothing
+    expect(kiosk.safeEntry.reports).toEqual([]);
+  });
+
+  it.each<[string, Parameters<TestKiosk["http"]["reply"]>[1], string]>([
+    ["a transport failure", "transport", "Network request failed"],
+    ["a refusal", { status: false }, "it gave no settings for the account"],
+    ["a JSON error page", { status: 500, json: { message: "Internal Server Error" } }, "it gave no settings for the account"],
+    ["an HTML page", { status: 502, text: "<h1>Bad gateway</h1>" }, "The server's reply could not be read."],
+  ])("the server's %s shows as not reached, with why", async (_, reply, problem) => {
+    const { kiosk, status } = await openStatus();
+    clock.ms += 20_000;
+    kiosk.http.reply("setting.php", reply);
+    await kiosk.settle();
+    expect(status.state.server).toEqual({ state: "failed", ms: 20_000, problem });
+  });
+
+  it("an account the device cannot read is told, with nothing sent to the server", async () => {
+    const raw = memoryRawStore(ACCOUNT);
+    const store = orderedStore({ ...raw, get: async (key) => (key === "Hash" ? Promise.reject(new Error("locked")) : raw.get(key)) });
+    const kiosk = await new TestKiosk({ ports: { store } }).launch();
+    void kiosk.top(HomeScreen).openStatus();
+    await enterPin(kiosk, "1234");
+    const status = kiosk.top(StatusScreen);
+    await kiosk.settle();
+    expect(status.state.server).toEqual({ state: "failed", ms: 0, problem: "the account could not be read from the device" });
+    expect(kiosk.http.sent("setting.php")).toEqual([]);
+  });
+
+  it("a relay that does not answer as a relay shows as not reached, and what the check ran into is listed", async () => {
+    const { kiosk, status } = await openStatus();
+    kiosk.health.recorded = [{ endpoint: "/entry", kind: "HTTP 500", at: 5 }];
+    kiosk.safeEntry.answerRelayCheck({ ok: false, problem: "HTTP 500" });
+    kiosk.http.reply("setting.php", { status: true, MaxTemp: 37.5 });
+    await kiosk.settle();
+    expect(status.state).toMatchObject({ server: { state: "reached" }, relay: { state: "failed", problem: "HTTP 500" } });
+    expect(status.state.problems).toEqual([{ endpoint: "/entry", kind: "HTTP 500", at: 5 }]);
+  });
+
+  it("reads the device's figures and the last problems, newest first", async () => {
+    const { kiosk, status } = await openStatus((k) => {
+      k.connectivity.online = false;
+      k.display.fullScreen = true;
+      k.health.recorded = Array.from({ length: 12 }, (_, i) => ({ endpoint: `/e${i}`, kind: "no connection", at: i }));
+    });
+    await kiosk.settle();
+    expect(status.state).toMatchObject({ online: false, awake: true, fullScreen: true, storage: { used: 2_500_000, quota: 1_000_000_000 } });
+    expect(status.state.problems.map((p) => p.endpoint)).toEqual(["/e11", "/e10", "/e9", "/e8", "/e7", "/e6", "/e5", "/e4", "/e3", "/e2"]);
+    expect([status.version, status.builtAt, status.relayAddress]).toEqual(["1.2.3", "2026-12-20T08:15:00.000Z", "http://relay.example:3000/entry"]);
+    expect(status.partnerRoute).toBe("partner.example");
+  });
+
+  it("Check again waits for the checks on their way, then asks both again and reads the figures afresh", async () => {
+    const { kiosk, status } = await openStatus();
+    status.checkAgain();
+    expect(kiosk.http.sent("setting.php")).toHaveLength(1);
+    expect(kiosk.safeEntry.relayChecks).toHaveLength(1);
+    kiosk.http.reply("setting.php", { status: true, MaxTemp: 37.5 });
+    kiosk.safeEntry.answerRelayCheck({ ok: true });
+    await kiosk.settle();
+
+    kiosk.display.letSleep();
+    status.checkAgain();
+    expect(status.state).toMatchObject({ server: { state: "checking" }, relay: { state: "checking" }, awake: false });
+    await kiosk.settle();
+    expect(kiosk.http.sent("setting.php")).toHaveLength(2);
+    expect(kiosk.safeEntry.relayChecks).toHaveLength(1);
+  });
+});
+
+describe("the partner fallback", () => {
+  it.each<[string, Partial<KioskSettings>, string | undefined]>([
+    ["straight to the partner host", {}, "partner.example"],
+    ["through the centre's proxy", { partnerProxyUrl: "https://kiosk.example/partner/v1/entry" }, "partner.example, through https://kiosk.example/partner/v1/entry"],
+    ["signed by the centre's signer, without keys on the tablet", { partnerSignerUrl: "https://kiosk.example/partner-signer/entry", partnerProfiles: undefined }, "partner.example, signed by the centre's signer at https://kiosk.example/partner-signer/entry"],
+    ["neither signer nor keys", { partnerProfiles: undefined }, undefined],
+    ["no partner host", { partnerHost: "" }, undefined],
+  ])("%s", async (_, patch, route) => {
+    const kiosk = await new TestKiosk({ stored: ACCOUNT, settings: { ...TEST_SETTINGS, ...patch } }).launch();
+    kiosk.top(HomeScreen).openStatus();
+    await enterPin(kiosk, "1234");
+    expect(kiosk.top(StatusScreen).partnerRoute).toBe(route);
+  });
+});
+
+describe("closing", () => {
+  it("by its back button; answers that come later change nothing", async () => {
+    const { kiosk, status } = await openStatus();
+    kiosk.navigator.pressButton(kiosk.navigator.state.modals[0]!.componentId, BACK_BUTTON);
+    expect(kiosk.stacks()).toEqual([SCREENS.home]);
+    const before = status.state;
+    kiosk.http.reply("setting.php", { status: true, MaxTemp: 37.5 });
+    kiosk.safeEntry.answerRelayCheck({ ok: true });
+    await kiosk.settle();
+    expect(status.state).toBe(before);
+  });
+
+  it("by itself when nobody answers the idle question, as a visitor screen does", async () => {
+    const { kiosk } = await openStatus();
+    kiosk.timers.advance(90_000);
+    expect(kiosk.alert()?.message ?? kiosk.alert()?.title).toBe(STILL_THERE);
+    kiosk.timers.advance(ANSWER_MS);
+    expect(kiosk.stacks()).toEqual([SCREENS.home]);
+  });
+});
+
+describe("status words", () => {
+  it.each([
+    [0, "0 bytes"],
+    [999, "999 bytes"],
+    [1000, "1.0 KB"],
+    [368_123, "368 KB"],
+    [2_500_000, "2.5 MB"],
+    [11_000_000_000, "11 GB"],
+    [-5, "0 bytes"],
+  ])("%i bytes read %j", (bytes, text) => {
+    expect(byteText(bytes)).toBe(text);
+  });
+
+  it.each([
+    [{ state: "checking" } as const, "Checking…"],
+    [{ state: "reached", ms: 53 } as const, "Reached in 53 ms"],
+    [{ state: "failed", ms: 8001, problem: "The check-in relay did not answer within 8 s" } as const, "Not reached (8001 ms): The check-in relay did not answer within 8 s"],
+  ])("%j reads %j", (check, text) => {
+    expect(peerText(check)).toBe(text);
+  });
+
+  it("storage, hosts and times", () => {
+    expect(storageText(undefined)).toBe("Not told by this browser");
+    expect(storageText({ used: 2_500_000, quota: 1_000_000_000 })).toBe("2.5 MB used of 1.0 GB");
+    expect(hostOf("https://kiosk.centre.example/production/")).toBe("kiosk.centre.example");
+    expect(hostOf("")).toBe("");
+    const at = new Date(2026, 3, 3, 9, 5, 7);
+    expect([clockText(at), momentText(at)]).toEqual(["09:05:07", "03/04/2026 09:05:07"]);
+  });
+});
