@@ -12,6 +12,7 @@ import { VisitorInScreen } from "./signin/VisitorInScreen";
 import { LOOKUP, SETTINGS as SIGN_OUT_SETTINGS } from "./signout/testFixture";
 import { VisitorOutScreen } from "./signout/VisitorOutScreen";
 import { HomeScreen } from "./staff/HomeScreen";
+import { PinScreen } from "./staff/PinScreen";
 import { STORED } from "./testing/stored";
 import { TestKiosk } from "./testing/testKiosk";
 
@@ -127,6 +128,21 @@ describe("the choice ends with the visitor", () => {
       screen.unattended.userActive();
     }
     expect(home.state.language).toBe("ta");
+  });
+
+  it("and when the staff open the kiosk's status, which asks in English whether anyone is still there", async () => {
+    const { kiosk, home } = await atHome();
+    home.chooseLanguage("ms");
+    void home.openStatus();
+    await kiosk.settle();
+    const pin = kiosk.top(PinScreen);
+    pin.updateEntry("1234");
+    pin.confirm();
+    kiosk.timers.advance(500);
+    await kiosk.settle();
+    expect([kiosk.stacks(), home.state.language]).toEqual([[SCREENS.home, SCREENS.status], "en"]);
+    kiosk.timers.advance(IDLE_MS);
+    expect(kiosk.alert()?.title).toBe(en.common.stillThere);
   });
 
   it("and when the staff log out", async () => {
