@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { defineConfig } from "vitest/config";
+import { firstPaint } from "./scripts/firstPaint.ts";
 
 // The views are written against React's API and run on Preact's compat layer: a tenth of the size
 // on a tablet that starts cold every morning. tsconfig.json maps the same names for the types.
@@ -14,15 +15,17 @@ const preact = [
 // The staff status page names the build it runs.
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 const build = { version, builtAt: new Date().toISOString() };
+const define = { __KIOSK_BUILD__: JSON.stringify(build) };
 
 // The kiosk is hosted from any folder of a static server, next to its own settings.json.
 export default defineConfig({
   base: "./",
   resolve: { alias: preact },
-  define: { __KIOSK_BUILD__: JSON.stringify(build) },
+  define,
+  plugins: [firstPaint({ resolve: { alias: preact }, define })],
   build: { outDir: "dist", sourcemap: false, target: "es2022" },
   test: {
-    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "simulators/**/*.test.ts", "deploy/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "simulators/**/*.test.ts", "scripts/**/*.test.ts", "deploy/**/*.test.ts"],
     environment: "node",
   },
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { drawSignature, loginWithPin, logIn, openKioskStatus } from "./support";
+import { drawSignature, loginWithPin, logIn, openKioskStatus, untilLive } from "./support";
 import { chooseVisitorFor } from "./visitor";
 
 /** The browser's Back, as a tablet's back gesture gives it; the page has time to answer. */
@@ -15,6 +15,8 @@ async function expectStillKiosk(page: Page, start: string): Promise<void> {
 
 test("Back does nothing on the login, the terms page, the PIN screen and the home menu, however often", async ({ page }) => {
   await page.goto("./");
+  // the page draws the login screen before its script runs; Back is the kiosk's once the script answers
+  await untilLive(page);
   const start = page.url();
   await back(page);
   await back(page);
@@ -40,6 +42,7 @@ test("Back does nothing on the login, the terms page, the PIN screen and the hom
 
   // after a restart too
   await page.reload();
+  await untilLive(page);
   await back(page);
   await expectStillKiosk(page, start);
   await expect(page.getByRole("button", { name: "Visitor Sign In" })).toBeVisible();

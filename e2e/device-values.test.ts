@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { DEMO, loginWithPin } from "./support";
+import { DEMO, loginWithPin, untilLive } from "./support";
 
 /** Everything the origin keeps in IndexedDB, written out as text, binary values decoded as UTF-8 too. */
 async function dumpIndexedDb(page: import("@playwright/test").Page): Promise<{ stores: Record<string, string[]>; text: string }> {
@@ -56,6 +56,8 @@ test("a missing settings key shows a configuration message instead of a blank pa
   });
   await page.goto("./");
   await expect(page.getByRole("alert")).toContainText('"relayUrl" is missing');
+  // the message is the page's answer: nothing is left marked as still loading
+  await untilLive(page);
 });
 
 test("after a restart without a network the kiosk starts from its kept files, still logged in", async ({ page, context }) => {
@@ -66,6 +68,10 @@ test("after a restart without a network the kiosk starts from its kept files, st
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole("button", { name: "Visitor Sign In" })).toBeVisible();
+  // the page draws the menu before its script runs: the script has started only once the menu answers,
+  // here with the sign-in screen's word that its requests cannot go out
+  await page.getByRole("button", { name: "Visitor Sign In" }).click();
+  await expect(page.getByRole("alertdialog", { name: "Please check you internet connection." })).toBeVisible();
 });
 
 test("after the first start, a slow network does not hold the kiosk: the kept settings answer", async ({ page, context }) => {

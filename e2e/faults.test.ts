@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import type { Fault } from "../simulators/server/faults";
-import { clearFaults, loginWithPin, setFault, setRelay, simGet } from "./support";
+import { clearFaults, loginWithPin, setFault, setRelay, setTimeLimits, simGet } from "./support";
 import { newNric, submitSignIn } from "./visitor";
 
 test.afterEach(({ request }) => clearFaults(request));
@@ -29,12 +29,7 @@ test("a delayed settings reply reaches the sign-in form late, and a reset ends t
 });
 
 /** Short time limits for this page, so that a hanging peer is given up on within the test. */
-async function shortTimeLimits(page: Page): Promise<void> {
-  await page.route("**/settings.json", async (route) => {
-    const settings = (await (await route.fetch()).json()) as Record<string, unknown>;
-    await route.fulfill({ json: { ...settings, relayTimeoutSeconds: 1, partnerTimeoutSeconds: 2, backendTimeoutSeconds: 2 } });
-  });
-}
+const shortTimeLimits = (page: Page) => setTimeLimits(page, { relayTimeoutSeconds: 1, partnerTimeoutSeconds: 2, backendTimeoutSeconds: 2 });
 
 const NOT_COMPLETED = "Your sign in could not be completed. Please see the staff.";
 

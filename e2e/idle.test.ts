@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { clearFaults, expectAccessible, loginWithPin, setFault, setRelay, SIZES } from "./support";
+import { clearFaults, expectAccessible, loginWithPin, setFault, setRelay, setTimeLimits, SIZES } from "./support";
 import { newNric, openSignIn, submitForm, submitHeld } from "./visitor";
 
 test.use({ viewport: SIZES[1], hasTouch: true });
@@ -63,6 +63,8 @@ test("a held visitor's view waits for the staff however long it takes", async ({
 });
 
 test("a sign-in whose check-in is still on its way is left alone", async ({ page, request }) => {
+  // the relay's own time limit would otherwise end the check-in within the fast-forward
+  await setTimeLimits(page, { relayTimeoutSeconds: 300 });
   await setFault(request, "relay", { kind: "hang" });
   await openSignIn(page);
   await submitForm(page, await newNric(request), ["Nursing Home"]);

@@ -78,7 +78,9 @@ async function examine(page: Page, png: Buffer, other: Buffer = png): Promise<Ex
   return page.evaluate(
     async ([first, second]) => {
       const decode = async (src: string) => {
-        const bitmap = await createImageBitmap(await (await fetch(src)).blob());
+        // read without fetch: the kiosk page's policy lets it connect to its own peers only
+        const bytes = Uint8Array.from(atob(src.slice(src.indexOf(",") + 1)), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
         const g = new OffscreenCanvas(bitmap.width, bitmap.height).getContext("2d")!;
         g.drawImage(bitmap, 0, 0);
         return { width: bitmap.width, height: bitmap.height, data: g.getImageData(0, 0, bitmap.width, bitmap.height).data };

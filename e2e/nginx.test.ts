@@ -5,10 +5,11 @@ import { request as httpsRequest } from "node:https";
 import { basename, join, resolve } from "node:path";
 import { connect } from "node:tls";
 import type { KioskSettings } from "../src/app/settings";
+import { inlineHashes } from "../scripts/inlineHashes";
 import { findNginx } from "../scripts/programs.mjs";
 import { presentedCertificate, startNginx, startSignerProcess, type RunningNginx, type RunningProcess } from "./nginx";
 import { E2E_PORTS } from "./ports";
-import { drawStroke, loginWithPin, openKioskStatus, setRelay, simGet, statusRow } from "./support";
+import { drawStroke, loginWithPin, openKioskStatus, recordViolations, setRelay, simGet, statusRow } from "./support";
 import { newNric, signInVisitor } from "./visitor";
 
 // Like Chromium for the whole browser road: skipped with a message on a machine without nginx,
@@ -133,16 +134,8 @@ async function logDuring(run: () => Promise<void>): Promise<string> {
 const mine = <T extends { subLast4?: string; nricLast4?: string }>(rows: T[], nric: string) => rows.filter((r) => (r.subLast4 ?? r.nricLast4) === nric.slice(-4));
 
 test("with the relay down, a sign-in through nginx reaches the partner simulator: no preflight, no CSP violation", async ({ page }) => {
-  const violations: string[] = [];
-  await page.exposeFunction("reportViolation", (text: string) => violations.push(text));
-  await page.addInitScript(() => {
-    const report = (window as unknown as { reportViolation(text: string): void }).reportViolation;
-    document.addEventListener("securitypolicyviolation", (e) => report(`${e.effectiveDirective} ${e.blockedURI}`));
-  });
-  // the console also names a header the browser could not read
-  page.on("console", (message) => {
-    if (/Content.Security.Policy|Permissions.Policy/i.test(message.text())) violations.push(message.text());
-  });
+  // the prerendered first screen and its inline boot script included
+  const violations = await recordViolations(page);
   await setRelay(sims, "unreachable");
   const nric = await newNric(sims);
 
@@ -299,8 +292,7 @@ test("an unknown Host is refused, and nginx's own redirects never name the clien
 });
 
 test("nginx sends the headers, compression and cache rules, and keeps the key files and the simulators' data to itself", async () => {
-  const asset = /src="\.\/(assets\/[^"]+\.js)"/.exec(readFileSync("dist/index.html", "utf8"))?.[1];
-  const style = /href="\.\/(assets\/[^"]+\.css)"/.exec(readFileSync("dist/index.html", "utf8"))?.[1];
+  const asset = /(?:src|href)="\.\/(assets\/[^"]+\.js)"/.exec(readFileSync("dist/index.html", "utf8"))?.[1];
   // planted in the served copy of dist/: the folder rule must hold wherever the root points
   mkdirSync(join(nginx.dir, "site", ".sim", "keys"), { recursive: true });
   writeFileSync(join(nginx.dir, "site", ".sim", "keys", keyFile), "a throwaway key");
@@ -313,8 +305,9 @@ test("nginx sends the headers, compression and cache rules, and keeps the key fi
     "x-content-type-options": "nosniff",
     server: "nginx",
   });
+  const { scripts: [bootScript], styles: [styles] } = inlineHashes(readFileSync("dist/index.html", "utf8"));
   expect(page.headers["content-security-policy"]).toBe(
-    `default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data: blob:; manifest-src 'self'; worker-src 'self'; connect-src 'self'; frame-src ${SIMULATORS}; frame-ancestors 'none'; base-uri 'none'; form-action 'self'`,
+    `default-src 'none'; script-src 'self' ${bootScript}; style-src 'self' ${styles}; img-src 'self' data: blob:; manifest-src 'self'; worker-src 'self'; connect-src 'self'; frame-src ${SIMULATORS}; frame-ancestors 'none'; base-uri 'none'; form-action 'self'`,
   );
   expect(page.headers["permissions-policy"]).toMatch(/(^|, )camera=\(\)/);
   // the kiosk's own page may keep the screen on and go full screen, nothing it frames may
@@ -343,10 +336,10 @@ test("nginx sends the headers, compression and cache rules, and keeps the key fi
   expect(seen).toEqual(cases);
   expect((await exchange("/manifest.webmanifest")).headers["content-type"]).toBe("application/manifest+json");
 
-  // the app's own files are compressed; replies that carry visitors' data are not
+  // the app's own files are compressed (the styles are in the page); replies that carry visitors' data are not
   const gzip = { "Accept-Encoding": "gzip" };
-  const encodings = await Promise.all([`/${asset}`, `/${style}`, "/settings.json", "/icon.svg", "/manifest.webmanifest", "/"].map(async (path) => [path, (await exchange(path, { headers: gzip })).headers["content-encoding"]]));
-  expect(encodings).toEqual([`/${asset}`, `/${style}`, "/settings.json", "/icon.svg", "/manifest.webmanifest", "/"].map((path) => [path, "gzip"]));
+  const encodings = await Promise.all([`/${asset}`, "/settings.json", "/icon.svg", "/manifest.webmanifest", "/"].map(async (path) => [path, (await exchange(path, { headers: gzip })).headers["content-encoding"]]));
+  expect(encodings).toEqual([`/${asset}`, "/settings.json", "/icon.svg", "/manifest.webmanifest", "/"].map((path) => [path, "gzip"]));
   const reply = await exchange("/production/quillhavenapp/visitorsignservice.php", { method: "POST", headers: { ...gzip, "Content-Type": "application/json" }, body: "{}" });
   expect([reply.status, reply.headers["content-encoding"]]).toEqual([200, undefined]);
 });

@@ -1,10 +1,11 @@
 import { expect, test } from "@playwright/test";
-import { DEMO, logIn, loginWithPin } from "./support";
+import { DEMO, logIn, loginWithPin, untilLive } from "./support";
 
 test("a newcomer agrees, logs in, sets a PIN, stays logged in across a reload and logs out", async ({ page }) => {
   await loginWithPin(page);
   await page.reload();
   await expect(page.getByRole("button", { name: "Visitor Sign In" })).toBeVisible();
+  await untilLive(page);
   // The PIN is stored: no prompt after the reload.
   await expect(page.getByLabel("Staff PIN")).toHaveCount(0);
 
@@ -32,6 +33,7 @@ test("the staff PIN takes four digits only: done with fewer does nothing", async
   await expect(entry).toHaveCount(0);
   await page.reload();
   await expect(page.getByRole("button", { name: "Visitor Sign In" })).toBeVisible();
+  await untilLive(page);
   await expect(page.getByLabel("Staff PIN")).toHaveCount(0);
 });
 
@@ -64,6 +66,8 @@ test.describe("login failures", () => {
 
 test("the tenth tap on the about text selects the test backend, which the login stores", async ({ page }) => {
   await page.goto("./");
+  // only a button's tap is held for the app: these taps count once it answers
+  await untilLive(page);
   const run = page.getByText("Quillhaven Visitor", { exact: false });
   for (let i = 0; i < 9; i++) await run.click();
   await expect(page.getByText(" Test", { exact: false })).toHaveCount(0);

@@ -37,6 +37,14 @@ export async function clearFaults(request: APIRequestContext): Promise<void> {
   expect(res.ok()).toBe(true);
 }
 
+/** The kiosk's time limits for this page, in seconds, in place of the deployment's. */
+export async function setTimeLimits(page: Page, limits: Record<string, number>): Promise<void> {
+  await page.route("**/settings.json", async (route) => {
+    const settings = (await (await route.fetch()).json()) as Record<string, unknown>;
+    await route.fulfill({ json: { ...settings, ...limits } });
+  });
+}
+
 /** Switches the centre's own settings, as its staff would on the backend. */
 export async function setCentreSettings(request: APIRequestContext, patch: Record<string, unknown>): Promise<void> {
   const res = await request.post("sim/settings", { data: patch });
@@ -55,6 +63,28 @@ export async function simGet<K extends keyof Recorded>(request: APIRequestContex
   const res = await request.get(`sim/${what}`);
   expect(res.ok()).toBe(true);
   return (await res.json()) as Recorded[K][];
+}
+
+/** Every policy violation the page reports from now on, and every policy header the console says it could not read. */
+export async function recordViolations(page: Page): Promise<string[]> {
+  const violations: string[] = [];
+  await page.exposeFunction("reportViolation", (text: string) => violations.push(text));
+  await page.addInitScript(() => {
+    const report = (window as unknown as { reportViolation(text: string): void }).reportViolation;
+    document.addEventListener("securitypolicyviolation", (e) => report(`${e.effectiveDirective} ${e.blockedURI}`));
+  });
+  page.on("console", (message) => {
+    if (/Content.Security.Policy|Permissions.Policy/i.test(message.text())) violations.push(message.text());
+  });
+  return violations;
+}
+
+/**
+ * Waits for the app to answer the screen the page drew from its own markup before any script ran:
+ * what the app has not yet done is only then known not to come.
+ */
+export async function untilLive(page: Page): Promise<void> {
+  await expect(page.locator("#root[aria-busy]")).toHaveCount(0);
 }
 
 /** From a fresh browser: agree and log in with the demo account; the PIN prompt follows. */

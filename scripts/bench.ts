@@ -14,18 +14,20 @@ import { drawSignature, loginWithPin, setReplyDelay } from "../e2e/support";
 
 const runs = Math.max(9, Number(process.argv[2] ?? 9) || 9);
 const REPLY_DELAY_MS = 100;
-const ports = { KIOSK_PORT: "28080", RELAY_PORT: "23000", PARTNER_PORT: "28443" };
+// moved like the browser tests' ports, so two checkouts can measure side by side
+const offset = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0;
+const ports = { KIOSK_PORT: String(28080 + offset), RELAY_PORT: String(23000 + offset), PARTNER_PORT: String(28443 + offset) };
 const base = `http://127.0.0.1:${ports.KIOSK_PORT}/`;
 const work = mkdtempSync(join(tmpdir(), "kiosk-bench-"));
 
 // Page-side code is written as text: the TypeScript runner would add helpers the page lacks.
-// `__bench.arm(condition)` waits for the frame in which the condition first holds: checked on
+// `__bench.arm(() => condition)` waits for the frame in which the condition first holds: checked on
 // every DOM change, then timed in the next animation frame. The last click's event time is kept.
+// Conditions are spliced in as code, not evaluated from text: the page's policy forbids eval.
 const PROBE = `window.__bench = (() => {
   let clickAt = 0;
   addEventListener("click", (e) => { clickAt = e.timeStamp; }, true);
-  const arm = (condition) => new Promise((done) => {
-    const holds = new Function("return !!(" + condition + ")");
+  const arm = (holds) => new Promise((done) => {
     const frame = () => requestAnimationFrame(() => done({ at: performance.now(), clickAt }));
     if (holds()) return frame();
     const o = new MutationObserver(() => { if (holds()) { o.disconnect(); frame(); } });
@@ -34,7 +36,8 @@ const PROBE = `window.__bench = (() => {
   return { arm, get clickAt() { return clickAt; } };
 })();`;
 
-const button = (text: string) => `[...document.querySelectorAll("button")].some((b) => b.textContent.trim() === ${JSON.stringify(text)})`;
+const findButton = (text: string) => `[...document.querySelectorAll("button")].find((b) => b.textContent.trim() === ${JSON.stringify(text)})`;
+const button = (text: string) => `!!${findButton(text)}`;
 const SCREENS = {
   bare: `document.querySelector("h1")`,
   // a fresh browser's login screen opens on its terms prompt
@@ -42,7 +45,25 @@ const SCREENS = {
   home: button("Visitor Sign In"),
   // the settings (full NRIC/FIN asked for), the purposes and the declaration questions are in
   form: `document.querySelector('input[placeholder="Enter NRIC/FIN"]') && document.body.textContent.includes("Visit a resident") && document.querySelector('[role="radiogroup"]')`,
+  // what a tap on the first screen leads to: the account fields, the sign-in screen over the menu
+  loginFields: `document.querySelector('input[placeholder="User Name"]')`,
+  signInScreen: `document.querySelector('.layer[data-screen="QuillhavenDis.VisitorInScreen"]')`,
 };
+const armed = (screen: keyof typeof SCREENS) => `__bench.arm(() => (${SCREENS[screen]}))`;
+
+/** A tap on the first screen the moment it is painted, and the screen it leads to. */
+const FIRST_TAPS = {
+  login: { button: "Agree", effect: "loginFields" },
+  home: { button: "Visitor Sign In", effect: "signInScreen" },
+} satisfies Partial<Record<keyof typeof SCREENS, { button: string; effect: keyof typeof SCREENS }>>;
+
+// In the painted frame: the button's middle goes to the harness, which taps there at once.
+const TAP_AT_PAINT = (screen: keyof typeof FIRST_TAPS) => `${armed(screen)}.then((painted) => {
+  const r = ${findButton(FIRST_TAPS[screen].button)}.getBoundingClientRect();
+  const effect = ${armed(FIRST_TAPS[screen].effect)};
+  window.__tapAt(r.x + r.width / 2, r.y + r.height / 2);
+  return effect.then((shown) => ({ at: painted.at, tappedShownAt: shown.at }));
+})`;
 
 // The record request's leaving, from the page's own resource timing, once it has been answered.
 const SUBMITTED = `new Promise((done) => {
@@ -71,16 +92,23 @@ const JS_BEFORE = (paintAt: number) =>
 
 interface Cold {
   ms: number;
+  /** navigation → the tap's effect painted, when the first screen was tapped at its paint */
+  tapped?: number;
   page: Page;
   context: BrowserContext;
   cdp: CDPSession;
   preflights: () => number;
 }
 
-/** A new browser on its own profile, CPU slowed, then navigation → the frame that shows `screen`. */
-async function cold(url: string, screen: keyof typeof SCREENS, profile: string): Promise<Cold> {
+/**
+ * A new browser on its own profile, CPU slowed, then navigation → the frame that shows `screen`;
+ * with `tap`, that screen's button is also tapped the moment it is painted.
+ */
+async function cold(url: string, screen: keyof typeof SCREENS, profile: string, tap = false): Promise<Cold> {
   const context = await benchContext(profile, base);
-  await context.addInitScript(`${PROBE}\nwindow.__cold = __bench.arm(${JSON.stringify(SCREENS[screen])});`);
+  const first = tap && screen in FIRST_TAPS ? TAP_AT_PAINT(screen as keyof typeof FIRST_TAPS) : armed(screen);
+  await context.exposeBinding("__tapAt", ({ page }, x: number, y: number) => page.mouse.click(x, y));
+  await context.addInitScript(`${PROBE}\nwindow.__cold = ${first};`);
   const { page, cdp } = await throttledPage(context);
   await cdp.send("Network.enable");
   let options = 0;
@@ -88,8 +116,8 @@ async function cold(url: string, screen: keyof typeof SCREENS, profile: string):
     if (e.request.method === "OPTIONS" || e.type === "Preflight") options++;
   });
   await page.goto(url);
-  const { at } = (await page.evaluate("window.__cold")) as { at: number };
-  return { ms: at, page, context, cdp, preflights: () => options };
+  const { at, tappedShownAt } = (await page.evaluate("window.__cold")) as { at: number; tappedShownAt?: number };
+  return { ms: at, tapped: tappedShownAt, page, context, cdp, preflights: () => options };
 }
 
 function freshProfile(from?: string): string {
@@ -105,7 +133,7 @@ function freshProfile(from?: string): string {
 
 /** Press a button and time it to the frame in which `screen` first shows. */
 async function pressUntil(page: Page, name: string, screen: keyof typeof SCREENS): Promise<number> {
-  const shown = page.evaluate(`__bench.arm(${JSON.stringify(SCREENS[screen])})`) as Promise<{ at: number; clickAt: number }>;
+  const shown = page.evaluate(armed(screen)) as Promise<{ at: number; clickAt: number }>;
   await page.getByRole("button", { name, exact: true }).click();
   const { at, clickAt } = await shown;
   return at - clickAt;
@@ -132,6 +160,9 @@ async function fillForm(page: Page): Promise<void> {
 interface Round {
   login: number;
   home: number;
+  /** navigation → the screen a tap at the first paint leads to */
+  tapLogin: number;
+  tapHome: number;
   bare: number[];
   firstOpen: number;
   laterOpen: number;
@@ -146,7 +177,7 @@ async function bare(): Promise<number> {
 }
 
 /** One logged-in restart, then its sign-in screen opened twice with one sign-in between. */
-async function restartAndSignIn(loggedIn: string): Promise<Omit<Round, "login" | "bare">> {
+async function restartAndSignIn(loggedIn: string): Promise<Omit<Round, "login" | "bare" | "tapLogin" | "tapHome">> {
   const run = await cold(base, "home", freshProfile(loggedIn));
   const { page, cdp } = run;
   try {
@@ -238,12 +269,15 @@ try {
 
   const rounds: Round[] = [];
   for (let i = 0; i < runs; i++) {
-    const login = await cold(base, "login", freshProfile());
+    // the login screen's paint is taken before its tap, so one run gives both
+    const login = await cold(base, "login", freshProfile(), true);
     await login.context.close();
     const bare1 = await bare();
     const signIn = await restartAndSignIn(loggedIn);
+    const tapHome = await cold(base, "home", freshProfile(loggedIn), true);
+    await tapHome.context.close();
     const bare2 = await bare();
-    rounds.push({ login: login.ms, bare: [bare1, bare2], ...signIn });
+    rounds.push({ login: login.ms, tapLogin: login.tapped!, tapHome: tapHome.tapped!, bare: [bare1, bare2], ...signIn });
     process.stderr.write(`  run ${i + 1}/${runs} done\n`);
   }
   const js = await scriptsBeforePaint();
@@ -261,6 +295,7 @@ try {
     ["bare page (one heading, same server): navigation → painted", spread(bares)],
     ["cold start: navigation → login screen painted", `${spread(all((r) => r.login))}, ${ratio(all((r) => r.login))} the bare page`],
     ["logged-in restart: navigation → home menu painted", `${spread(all((r) => r.home))}, ${ratio(all((r) => r.home))} the bare page`],
+    ["tapped the moment it is painted: navigation → the tap's effect painted", `login fields ${spread(all((r) => r.tapLogin))}, sign-in screen ${spread(all((r) => r.tapHome))}`],
     ["JS fetched before the first screen paints", `${kb(js.gzip)} gzip (${kb(js.raw)} raw), ${js.files} file${js.files === 1 ? "" : "s"}`],
     ['"Visitor Sign In" pressed → form with its replies, beyond one RTT', `first after a restart ${spread(all((r) => r.firstOpen))}, later ${spread(all((r) => r.laterOpen))}`],
     [

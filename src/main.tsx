@@ -1,16 +1,20 @@
-import { StrictMode } from "react";
+// preact's own render, not compat's: it takes over the elements index.html drew instead of clearing them
+import { render } from "preact";
 import { createRoot } from "react-dom/client";
 import { AlertModel } from "./app/alerts";
 import { NavigatorModel } from "./app/navigator";
-import { App } from "./app/react/App";
 import { Frame } from "./app/react/Frame";
+import { Kiosk } from "./app/react/Kiosk";
 import { parseSettings, type SettingsResult } from "./app/settings";
 import { registerScreens } from "./app/registry";
+import { DEVICE_KEYS } from "./app/ports";
 import { onLaunch } from "./app/startup";
 import "./app/theme.css";
 import { TimeLimitError, withDeadline } from "./platform/deadline";
+import { keepFirstScreen } from "./platform/firstScreen";
 import { guardPage } from "./platform/pageGuard";
 import { webPorts } from "./platform/webPorts";
+import { readValues } from "./store/ordered";
 import { SCREEN_TABLE } from "./screens";
 
 /** settings.json has no setting of its own for its time limit. */
@@ -32,10 +36,12 @@ async function loadSettings(): Promise<SettingsResult> {
 
 async function start(): Promise<void> {
   guardPage(document);
-  const root = createRoot(document.getElementById("root")!);
+  const container = document.getElementById("root")!;
+  // what index.html drew before this module ran, if it was built with its first screens
+  const drawn = window.kioskFirstPaint;
   const settings = await loadSettings();
   if (!settings.ok) {
-    root.render(
+    createRoot(container).render(
       <Frame>
         <div className="config-error" role="alert">
           <h1>The kiosk is not configured</h1>
@@ -44,20 +50,21 @@ async function start(): Promise<void> {
         </div>
       </Frame>,
     );
+    drawn?.takenOver();
     return;
   }
   const navigator = new NavigatorModel();
   const alerts = new AlertModel();
   const ports = webPorts(settings.settings, navigator, alerts);
   registerScreens(navigator, ports, SCREEN_TABLE);
-  root.render(
-    <StrictMode>
-      <Frame>
-        <App navigator={navigator} alerts={alerts} table={SCREEN_TABLE} choice={ports.visitorChoice} />
-      </Frame>
-    </StrictMode>,
-  );
+  // the root is chosen before the first render, so that render draws the screen index.html shows
   await onLaunch(navigator, ports);
+  keepFirstScreen(window, navigator);
+  if (drawn?.screen !== navigator.state.root?.name) container.replaceChildren();
+  render(<Kiosk navigator={navigator} alerts={alerts} table={SCREEN_TABLE} choice={ports.visitorChoice} />, container);
+  drawn?.takenOver();
+  // the store holds what it has read: the first visitor screen then opens without waiting for it
+  void readValues(ports.store, DEVICE_KEYS);
 }
 
 // Installed as an app, the kiosk starts from its kept files when the network is down.

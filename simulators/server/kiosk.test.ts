@@ -131,6 +131,34 @@ describe("static files", () => {
   });
 });
 
+describe("the page's policy", () => {
+  const policyOf = async (path: string) => (await fetch(new URL(path, kiosk.url))).headers.get("content-security-policy");
+  const directive = (policy: string | null, name: string) => policy?.split("; ").find((d) => d.startsWith(`${name} `));
+
+  it("allows the page's inline script and style by their hashes, read anew with each build, and nothing inline else", async () => {
+    const page = join(root, "dist", "index.html");
+    try {
+      writeFileSync(page, "<!doctype html><title>Kiosk</title><style>x</style><script>alert(1)</script>");
+      const policy = await policyOf("/");
+      expect(directive(policy, "script-src")).toBe("script-src 'self' 'sha256-bhHHL3z2vDgxUt0W3dWQOrprscmda2Y5pLsLg4GF+pI='");
+      expect(directive(policy, "style-src")).toBe("style-src 'self' 'sha256-LXEWQrcmsEQBYnyp+6wy9chTD7GQPMTbAiWHF5IaSIE='");
+      expect(policy).not.toContain("unsafe");
+      writeFileSync(page, "<!doctype html><title>Kiosk</title><script></script>");
+      expect(directive(await policyOf("/index.html"), "script-src")).toBe("script-src 'self' 'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='");
+    } finally {
+      writeFileSync(page, "<!doctype html><title>Kiosk</title>");
+    }
+  });
+
+  it("lets the page reach the relay and the partner simulator, which are other origins", async () => {
+    expect(directive(await policyOf("/"), "connect-src")).toBe(`connect-src 'self' ${new URL(relay.url).origin} https://127.0.0.1:18443`);
+  });
+
+  it("goes with the page only", async () => {
+    expect(await policyOf("/assets/index-abc.js")).toBeNull();
+  });
+});
+
 describe("control API", () => {
   it("switches the relay's mode and tells what each simulator received", async () => {
     expect((await postJson("sim/relay", { mode: "refuse", message: "Venue closed" })).status).toBe(200);

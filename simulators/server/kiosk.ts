@@ -1,7 +1,10 @@
 // The one HTTP server the kiosk page talks to: the built kiosk, its settings.json and key files,
 // the centre backend under both base URLs, and the simulators' control API.
 
+import { readFileSync } from "node:fs";
 import { createServer } from "node:http";
+import { join } from "node:path";
+import { inlineHashes } from "../../scripts/inlineHashes";
 import { BACKEND_FILES, backendFile } from "../centre";
 import { control, type Simulators } from "./control";
 import { faultControl, type Faults } from "./faults";
@@ -65,6 +68,34 @@ const BARE = `<!doctype html>
 </html>
 `;
 
+/**
+ * The page's policy as a centre's nginx sends it, but for the direct way: the relay and the partner
+ * simulator are other origins. Its inline boot script and style are allowed by their hashes in the page being served.
+ */
+export function kioskPolicy(page: string, o: Pick<KioskOptions, "sims">): string {
+  const { scripts, styles } = inlineHashes(page);
+  const peers = [new URL(o.sims.relay.url).origin, `https://${o.sims.partner.host}`];
+  return [
+    "default-src 'none'",
+    ["script-src 'self'", ...scripts].join(" "),
+    ["style-src 'self'", ...styles].join(" "),
+    "img-src 'self' data: blob:",
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    ["connect-src 'self'", ...peers].join(" "),
+    "frame-src 'self'",
+    "frame-ancestors 'none'",
+  ].join("; ");
+}
+
+function builtPage(distDir: string): string | undefined {
+  try {
+    return readFileSync(join(distDir, "index.html"), "utf8");
+  } catch {
+    return undefined;
+  }
+}
+
 /** Targets of the fault controls: each backend file name, the relay and the partner interface. */
 const FAULT_TARGETS = [...BACKEND_FILES, "relay", "partner"];
 
@@ -92,7 +123,9 @@ export async function startKiosk(o: KioskOptions): Promise<KioskServer> {
     if (reading && path === "/bare.html") return send(res, 200, "text/html; charset=utf-8", BARE);
     if (reading && cert !== undefined) return send(res, 200, "application/x-pem-file", cert);
     if (path.startsWith("/cert/")) return sendJson(res, 404, { error: "Not found" });
-    serveStatic(o.distDir, req, res, path);
+    // read for each request: a new build while the simulators run brings a new boot script
+    const page = reading && (path === "/" || path === "/index.html") ? builtPage(o.distDir) : undefined;
+    serveStatic(o.distDir, req, res, path, page === undefined ? {} : { "Content-Security-Policy": kioskPolicy(page, o) });
   });
   const port = await listen(server, o.port, o.host);
   const origin = `http://${o.host}:${port}`;

@@ -38,7 +38,7 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return target.startsWith(base + sep) ? target : null;
 }
 
-export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse, urlPath: string): void {
+export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse, urlPath: string, headers: Record<string, string> = {}): void {
   if (req.method !== "GET" && req.method !== "HEAD") return send(res, 405, "text/plain; charset=utf-8", "Method not allowed", { Allow: "GET, HEAD" });
   const file = resolveInside(root, urlPath);
   const stats = file === null ? undefined : statSync(file, { throwIfNoEntry: false });
@@ -53,6 +53,7 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
     "Content-Length": String(stats.size),
     "Cache-Control": cache,
     "X-Content-Type-Options": "nosniff",
+    ...headers,
   });
   if (req.method === "HEAD") return void res.end();
   createReadStream(file).on("error", () => res.destroy()).pipe(res);

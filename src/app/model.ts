@@ -31,6 +31,11 @@ export abstract class Screen<S extends object> {
     for (const listener of this.listeners) listener();
   }
 
+  /** Changes the record without redrawing the view: for a reply that nothing on the screen shows yet. */
+  protected keepUnseen(patch: Partial<S>): void {
+    this.current = { ...this.current, ...patch };
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

@@ -5,7 +5,8 @@ import type { VisitorChoice } from "./language/visitorChoice";
 import type { KioskSettings } from "./settings";
 import type { ScreenContracts } from "./contracts";
 
-export type DeviceKey = "UserID" | "CentreUrl" | "Password" | "Hash" | "UserName" | "Pin";
+export const DEVICE_KEYS = ["UserID", "CentreUrl", "Password", "Hash", "UserName", "Pin"] as const;
+export type DeviceKey = (typeof DEVICE_KEYS)[number];
 
 /** Reads answer `{ ok: false }` when the store cannot be read; writes and clears never report. */
 export type StoreRead = { ok: true; value: string | undefined } | { ok: false };

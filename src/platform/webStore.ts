@@ -1,8 +1,9 @@
-// Device values in IndexedDB. Password, Hash and Pin are sealed with AES-GCM under a
-// non-extractable key that never leaves the browser's key storage.
+// Device values in IndexedDB, held in memory once read (store/held.ts). Password, Hash and Pin
+// are sealed with AES-GCM under a non-extractable key that never leaves the browser's key storage.
 
 import { clear, createStore, del, get, set, type UseStore } from "idb-keyval";
 import type { DeviceKey, DeviceStore } from "../app/ports";
+import { heldInMemory } from "../store/held";
 import { orderedStore, type RawStore } from "../store/ordered";
 
 const SEALED: ReadonlySet<DeviceKey> = new Set(["Password", "Hash", "Pin"]);
@@ -63,5 +64,5 @@ function webRawStore(): RawStore {
 }
 
 export function webDeviceStore(): DeviceStore {
-  return orderedStore(webRawStore());
+  return heldInMemory(orderedStore(webRawStore()));
 }

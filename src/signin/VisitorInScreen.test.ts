@@ -11,17 +11,17 @@ import { VisitorInScreen } from "./VisitorInScreen";
 import { SETTINGS_FAILED } from "../visitor/opening";
 
 describe("opening", () => {
-  it("reads the device values, sets the date and sends the four requests before any reply", async () => {
+  it("reads the device values, sets the date and sends the four requests before any reply, the settings that open the form first", async () => {
     const kiosk = new TestKiosk({ stored: STORED });
     kiosk.navigator.showModal(SCREENS.visitorIn, {}, modalTopBar("Visitor Sign In"));
     await kiosk.settle();
-    const files = ["visitorsignservice.php", "visitorsignpurpose.php", "visitorsignarea.php", "setting.php"];
+    const files = ["setting.php", "visitorsignservice.php", "visitorsignpurpose.php", "visitorsignarea.php"];
     expect(kiosk.http.pending()).toEqual(files.map((f) => `https://centre.example/quillhavenapp/${f}`));
     expect(files.map((f) => kiosk.http.bodies(f)[0])).toEqual([
-      { Mode: "1" },
-      { Mode: "1" },
-      { Mode: "1" },
       { UID: "5", Hash: "h", UserName: "demo", Password: "pw" },
+      { Mode: "1" },
+      { Mode: "1" },
+      { Mode: "1" },
     ]);
     expect(kiosk.top(VisitorInScreen).state.Date).toBe("03/04/2026");
   });
@@ -50,6 +50,34 @@ describe("opening", () => {
     expect(s.questionsDetails).toEqual([
       { QuestionID: 7, Question: "Any fever in the last 14 days?", YesID: 71, ObjectTwoTitle: "Since when?", Pattern: "7|-|71|-|" },
     ]);
+  });
+
+  it("draws nothing for the services reply while the Visitor For dialog is closed; the dialog shows them as it opens", async () => {
+    const kiosk = new TestKiosk({ stored: STORED });
+    kiosk.navigator.showModal(SCREENS.visitorIn, {}, modalTopBar("Visitor Sign In"));
+    await kiosk.settle();
+    const screen = kiosk.top(VisitorInScreen);
+    let redraws = 0;
+    screen.subscribe(() => redraws++);
+    kiosk.http.reply("visitorsignservice.php", SERVICES);
+    await kiosk.settle();
+    expect(redraws).toBe(0);
+    screen.openVisitorFor();
+    expect(redraws).toBe(1);
+    expect(screen.state.VisitorServiceData.map((v) => v.ServiceName)).toEqual(["Ward A", "Ward B", "Day Care", "Ward C"]);
+  });
+
+  it("redraws the Visitor For dialog when the services arrive while it is open", async () => {
+    const kiosk = new TestKiosk({ stored: STORED });
+    kiosk.navigator.showModal(SCREENS.visitorIn, {}, modalTopBar("Visitor Sign In"));
+    await kiosk.settle();
+    const screen = kiosk.top(VisitorInScreen);
+    screen.openVisitorFor();
+    let drawn: string[] = [];
+    screen.subscribe(() => (drawn = screen.state.VisitorServiceData.map((v) => v.ServiceName)));
+    kiosk.http.reply("visitorsignservice.php", SERVICES);
+    await kiosk.settle();
+    expect(drawn).toEqual(["Ward A", "Ward B", "Day Care", "Ward C"]);
   });
 
   it("stays in last-4 mode without a signature until the settings arrive, keeping what was typed", async () => {

@@ -80,7 +80,10 @@ export class VisitorInScreen extends Screen<VisitorInState> {
 
   async loadServices(): Promise<void> {
     if (this.offline()) return;
-    this.setState(servicesPatch(await services(this.ports.http, this.baseUrl)));
+    const patch = servicesPatch(await services(this.ports.http, this.baseUrl));
+    // the services show only in the Visitor For dialog, which draws them as it opens
+    if (this.state.visitorForDialogOpen) this.setState(patch);
+    else this.keepUnseen(patch);
   }
 
   async loadPurposes(): Promise<void> {

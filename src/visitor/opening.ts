@@ -91,7 +91,8 @@ export class FormOpening<S extends VisitorFormState> implements ScreenPart {
       this.setLoad("failed");
       return;
     }
-    const gates = [...this.opened(), this.loadSettings()];
+    // the settings open the form, so they leave first
+    const gates = [this.loadSettings(), ...this.opened()];
     // the first failure closes the form, said once
     const read = await Promise.all(gates.map((gate) => gate.then((ok) => ok || this.failed())));
     if (read.every(Boolean) && this.host.current().settingsLoad === "loading") this.setLoad("ready");

@@ -1,15 +1,6 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { frameLayout, type FrameLayout } from "./frameLayout";
-
-function windowGeometry() {
-  const visible = window.visualViewport;
-  return {
-    width: window.innerWidth,
-    height: window.innerHeight,
-    visibleHeight: visible ? visible.height * visible.scale : window.innerHeight,
-    visibleTop: visible && visible.scale === 1 ? visible.offsetTop : 0,
-  };
-}
+import { frameLayout, frameStyle, type FrameLayout } from "./frameLayout";
+import { windowGeometry } from "./windowGeometry";
 
 const TEXT_ENTRY = "input:not([type=checkbox]):not([type=radio]), textarea";
 
@@ -43,8 +34,7 @@ function useFrameLayout(): FrameLayout {
 
 /** The portrait frame: --W and --H are the styles' sizes, its drawn height the part the keyboard leaves. */
 export function Frame({ children }: { children: ReactNode }) {
-  const { W, H, height, top } = useFrameLayout();
-  const style = { "--W": `${W}px`, "--H": `${H}px`, height: `${height}px`, top: `${top}px` } as React.CSSProperties;
+  const style = frameStyle(useFrameLayout()) as React.CSSProperties;
   return (
     <div className="frame" style={style}>
       {children}

@@ -35,3 +35,8 @@ export function frameLayout(previous: FrameLayout | undefined, win: WindowGeomet
   const { W, H } = kept ? previous : frameSize(win.width, win.height);
   return { W, H, height: Math.min(visible, H), top: Math.max(win.visibleTop, 0), windowWidth: win.width };
 }
+
+/** The frame element's inline style: the same properties whether the app or the page's boot script sets them. */
+export function frameStyle({ W, H, height, top }: FrameLayout): Record<"--W" | "--H" | "height" | "top", string> {
+  return { "--W": `${W}px`, "--H": `${H}px`, height: `${height}px`, top: `${top}px` };
+}

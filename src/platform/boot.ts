@@ -1,0 +1,69 @@
+// The boot script, inlined into index.html at build time. It draws the first screen from the
+// page's own markup before any module has loaded, holds a tap made before the app answers, and
+// starts the app once that frame is painted: evaluating it first would hold the frame back.
+
+import { frameLayout, frameStyle } from "../app/react/frameLayout";
+import { windowGeometry } from "../app/react/windowGeometry";
+import { SCREENS } from "../app/contracts";
+import { readFirstScreen } from "./firstScreen";
+
+/** A page drawn while hidden gets no frame; the app starts after this all the same. */
+const HIDDEN_START_MS = 300;
+
+/**
+ * Moves the remembered root screen's markup into #root, sized like the app's frame, and marks it
+ * busy until the app answers it; returns its name.
+ */
+export function drawFirstScreen(win: Window): string | undefined {
+  const doc = win.document;
+  const templates = [...doc.querySelectorAll<HTMLTemplateElement>("template[data-first-screen]")];
+  const named = (name: string | undefined) => templates.find((t) => t.dataset.firstScreen === name);
+  const chosen = named(readFirstScreen(win)) ?? named(SCREENS.login);
+  for (const t of templates) t.remove();
+  const root = doc.getElementById("root");
+  if (!chosen || !root) return undefined;
+  root.replaceChildren(chosen.content.cloneNode(true));
+  root.setAttribute("aria-busy", "true");
+  // set through the style object, which the page's policy allows where a style attribute is not
+  const frame = root.firstElementChild as HTMLElement | null;
+  for (const [property, value] of Object.entries(frameStyle(frameLayout(undefined, windowGeometry(win))))) frame?.style.setProperty(property, value);
+  return chosen.dataset.firstScreen;
+}
+
+/**
+ * Remembers the first button tapped from now on. The returned function is the app's word that it
+ * has taken over: #root is no longer busy, and the held button is tapped again.
+ */
+export function holdEarlyTap(doc: Document): () => void {
+  let held: HTMLElement | undefined;
+  const hold = (event: Event) => {
+    if (held === undefined && event.target instanceof doc.defaultView!.Element) held = event.target.closest("button") ?? undefined;
+  };
+  doc.addEventListener("click", hold, true);
+  return () => {
+    doc.removeEventListener("click", hold, true);
+    doc.getElementById("root")?.removeAttribute("aria-busy");
+    // a control the app drew anew is another screen's: its tap is not made there
+    if (held?.isConnected) held.click();
+  };
+}
+
+/** Runs `start` once, after the next frame has been painted. */
+export function afterFirstFrame(win: Window, start: () => void): void {
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
+    start();
+  };
+  win.requestAnimationFrame(() => win.setTimeout(once, 0));
+  win.setTimeout(once, HIDDEN_START_MS);
+}
+
+export function boot(win: Window): void {
+  const screen = drawFirstScreen(win);
+  win.kioskFirstPaint = { screen, takenOver: holdEarlyTap(win.document) };
+  // the app's module is fetched and compiled beside the page (modulepreload); this only runs it
+  const app = win.document.querySelector<HTMLLinkElement>("link[rel=modulepreload][data-app]")?.href;
+  if (app) afterFirstFrame(win, () => void import(/* @vite-ignore */ app));
+}

@@ -1,0 +1,82 @@
+// Build time: the two root screens as start-up draws them, by the app's own views, for index.html.
+// They go in their first state: no account, no settings of a centre, no visitor.
+
+import { render } from "preact";
+import { AlertModel } from "./app/alerts";
+import { NavigatorModel } from "./app/navigator";
+import type { WorldPorts } from "./app/ports";
+import { VisitorChoice } from "./app/language/visitorChoice";
+import { Kiosk } from "./app/react/Kiosk";
+import type { KioskSettings } from "./app/settings";
+import { SCREENS } from "./app/contracts";
+import { registerScreens } from "./app/registry";
+import { onLaunch } from "./app/startup";
+import { SCREEN_TABLE } from "./screens";
+
+/** Nothing the first screens draw comes from these; the two base URLs differ, as a centre's do. */
+const PLACEHOLDER_SETTINGS: KioskSettings = {
+  productionUrl: "https://production.invalid/",
+  testUrl: "https://test.invalid/",
+  relayUrl: "https://relay.invalid/entry",
+  partnerHost: "partner.invalid",
+  partnerProfiles: {
+    sandbox: { appId: "", privateKeyPath: "https://kiosk.invalid/cert/key", publicCertPath: "https://kiosk.invalid/cert/crt", security: false },
+    production: { appId: "", privateKeyPath: "https://kiosk.invalid/cert/key", publicCertPath: "https://kiosk.invalid/cert/crt", security: true },
+  },
+  privacyPolicyUrl: "https://privacy.invalid/",
+  uploadToken: "",
+  otherHeader: "",
+  timeLimits: { relay: 1, partner: 1, backend: 1, files: 1 },
+  idleSeconds: 1,
+};
+
+const never = () => new Promise<never>(() => undefined);
+const INERT_TIMERS = { after: () => () => undefined };
+
+/**
+ * Ports under which start-up finds an account or none, and nothing else ever answers: the home
+ * menu's PIN check stays pending, so the markup is the menu alone.
+ */
+function firstScreenPorts(loggedIn: boolean, navigator: NavigatorModel, alerts: AlertModel): WorldPorts {
+  return {
+    store: {
+      read: (key) => (key === "UserID" ? Promise.resolve({ ok: true, value: loggedIn ? "" : undefined }) : never()),
+      write: never,
+      clear: never,
+    },
+    http: { post: never, postMultipart: never },
+    partner: { request: never },
+    files: { readText: never },
+    pictures: { savePng: never, read: never },
+    safeEntry: { report: never, checkRelay: never },
+    navigator,
+    alerts,
+    connectivity: { isConnected: () => true },
+    display: { keepAwake: () => undefined, letSleep: () => undefined, askFullScreen: () => undefined, isAwake: () => false, isFullScreen: () => false },
+    health: { version: "", builtAt: "", storage: never, problems: () => [] },
+    timers: INERT_TIMERS,
+    visitorChoice: new VisitorChoice(INERT_TIMERS, 0),
+    clock: { now: () => 0, today: () => ({ day: 1, month: 1, year: 2000 }) },
+    random: { uuid: () => "", int: (min) => min },
+    settings: PLACEHOLDER_SETTINGS,
+  };
+}
+
+/** Each first screen's markup: the frame and everything in it, without the size the boot script gives it. */
+export async function prerenderFirstScreens(doc: Document): Promise<[string, string][]> {
+  const drawn: [string, string][] = [];
+  for (const [name, loggedIn] of [[SCREENS.login, false], [SCREENS.home, true]] as const) {
+    const navigator = new NavigatorModel();
+    const alerts = new AlertModel();
+    const ports = firstScreenPorts(loggedIn, navigator, alerts);
+    registerScreens(navigator, ports, SCREEN_TABLE);
+    await onLaunch(navigator, ports);
+    if (navigator.state.root?.name !== name) throw new Error(`start-up chose ${navigator.state.root?.name}, not ${name}`);
+    const host = doc.createElement("div");
+    render(<Kiosk navigator={navigator} alerts={alerts} table={SCREEN_TABLE} choice={ports.visitorChoice} />, host);
+    host.firstElementChild?.removeAttribute("style");
+    drawn.push([name, host.innerHTML]);
+    render(null, host);
+  }
+  return drawn;
+}
