@@ -1,17 +1,19 @@
 import { expect, test, type Page } from "@playwright/test";
-import { drawSignature, expectAccessible, loginWithPin, setRelay, SIZES } from "./support";
+import { clearFaults, drawSignature, expectAccessible, loginWithPin, setFault, setRelay, SIZES } from "./support";
 import { enterPin, newNric, openSignIn, seedVisit, submitHeld } from "./visitor";
 
 test.use({ hasTouch: true });
 
 test.beforeEach(async ({ request }) => {
   await setRelay(request, "accept");
+  await clearFaults(request);
 });
 
 const cssVar = (page: Page, name: string) => page.evaluate((n) => getComputedStyle(document.querySelector(".frame")!).getPropertyValue(n), name);
 
-for (const size of SIZES) {
-  test.describe(`at ${size.width}x${size.height}`, () => {
+// a landscape window too, where the portrait frame stands narrow in the middle
+for (const size of [...SIZES, { width: 1280, height: 800 }]) {
+  test.describe(`axe at ${size.width}x${size.height}`, () => {
     test.use({ viewport: size });
 
     test("axe finds nothing on any screen or dialog", async ({ page, request }) => {
@@ -77,6 +79,13 @@ for (const size of SIZES) {
       await expectAccessible(page, "sign-out with a visit");
       await page.getByRole("button", { name: "Back" }).click();
 
+      await setFault(request, "setting.php", { kind: "hang" });
+      await page.getByRole("button", { name: "Visitor Sign In" }).click();
+      await expect(page.getByRole("progressbar", { name: "Loading the centre's settings" })).toBeVisible();
+      await expectAccessible(page, "sign-in form while loading");
+      await page.getByRole("button", { name: "Back" }).click();
+      await clearFaults(request);
+
       await page.getByRole("button", { name: "Visitor Sign In" }).click();
       await expect(page.getByPlaceholder("Enter NRIC/FIN", { exact: true })).toBeVisible();
       await expectAccessible(page, "sign-in form");
@@ -107,6 +116,12 @@ for (const size of SIZES) {
       await page.getByRole("alertdialog").getByRole("button").click();
       await expectAccessible(page, "thank-you page");
     });
+  });
+}
+
+for (const size of SIZES) {
+  test.describe(`at ${size.width}x${size.height}`, () => {
+    test.use({ viewport: size });
 
     test("with the keyboard up, the top bar stays, the field being typed in shows, and Sign In can be reached", async ({ page }) => {
       await openSignIn(page);

@@ -2,6 +2,7 @@
 
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { en, type Texts } from "../src/app/language/en";
 import type { StoredFeedback } from "../simulators/centre/programmes";
 import type { StoredVisit } from "../simulators/centre/visits";
 import type { Fault } from "../simulators/server/faults";
@@ -170,9 +171,9 @@ export async function fillFeedback(page: Page): Promise<void> {
 }
 
 /** Opens the signature modal and draws one stroke across the pad. */
-export async function drawSignature(page: Page): Promise<void> {
-  await page.getByRole("button", { name: /Process Signature|Retake Signature/ }).click();
-  await drawStroke(page, page.getByLabel("Signature pad"));
+export async function drawSignature(page: Page, t: Texts = en): Promise<void> {
+  await page.getByRole("button", { name: new RegExp(`^(${t.form.processSignature}|${t.form.retakeSignature})$`) }).click();
+  await drawStroke(page, page.getByLabel(t.common.signaturePad));
 }
 
 /** Draws one stroke with the mouse across a signature pad. */

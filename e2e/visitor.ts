@@ -1,6 +1,7 @@
 // Steps of a visitor at the kiosk that more than one browser test takes.
 
 import { expect, type APIRequestContext, type Page } from "@playwright/test";
+import { en, type Texts } from "../src/app/language/en";
 import { DEMO, drawSignature, loginWithPin, simGet } from "./support";
 
 // The simulators keep only the last four characters: pick ones that nothing recorded yet, so a
@@ -19,41 +20,45 @@ export async function openSignIn(page: Page): Promise<void> {
   await openSignInForm(page);
 }
 
-/** From the home menu. */
-async function openSignInForm(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Visitor Sign In" }).click();
-  await expect(page.getByRole("heading", { name: "Visitor Sign In" })).toBeVisible();
+/** From the home menu, in the visitor's language. */
+export async function openSignInForm(page: Page, t: Texts = en): Promise<void> {
+  await page.getByRole("button", { name: t.menu.visitorSignIn, exact: true }).click();
+  await expect(page.getByRole("heading", { name: t.menu.visitorSignIn })).toBeVisible();
   // the settings have arrived once the form asks for the full NRIC/FIN
-  await expect(page.getByPlaceholder("Enter NRIC/FIN", { exact: true })).toBeVisible();
+  await expect(page.getByPlaceholder(t.form.enterNric, { exact: true })).toBeVisible();
 }
 
 export async function chooseVisitorFor(page: Page, ...names: string[]): Promise<void> {
-  await page.getByRole("combobox", { name: "Visitor For" }).click();
-  const dialog = page.getByRole("dialog", { name: "Visitor For:" });
+  await chooseVisitorForIn(page, en, names);
+}
+
+export async function chooseVisitorForIn(page: Page, t: Texts, names: string[]): Promise<void> {
+  await page.getByRole("combobox", { name: t.signIn.visitorFor }).click();
+  const dialog = page.getByRole("dialog", { name: `${t.signIn.visitorFor}${t.common.colon}` });
   for (const name of names) await dialog.getByLabel(name).check();
-  await dialog.getByRole("button", { name: "Ok" }).click();
+  await dialog.getByRole("button", { name: t.common.dialogOk }).click();
   await expect(dialog).toHaveCount(0);
 }
 
 /** Leaving the NRIC/FIN field looks the visitor up; a first-time visitor is told there is no record,
  *  a returning one is asked "Is this you?" and answers Yes. */
-export async function enterNric(page: Page, nric: string, history: "none" | "found"): Promise<void> {
-  await page.getByLabel("NRIC / FIN").fill(nric);
-  await page.getByLabel("NRIC / FIN").blur();
+export async function enterNric(page: Page, nric: string, history: "none" | "found", t: Texts = en): Promise<void> {
+  await page.getByLabel(t.form.nric).fill(nric);
+  await page.getByLabel(t.form.nric).blur();
   if (history === "found") {
     await page.getByRole("alertdialog", { name: "Is this you?" }).getByRole("button", { name: "Yes" }).click();
     return;
   }
   const alert = page.getByRole("alertdialog");
   await expect(alert).toContainText("No record found.");
-  await alert.getByRole("button", { name: "OK" }).click();
+  await alert.getByRole("button", { name: t.common.alertOk }).click();
 }
 
-export async function fillForm(page: Page, nric: string, temperature = "36.6"): Promise<void> {
-  await enterNric(page, nric, "none");
-  await page.getByLabel("Visitor Name").fill("Ann Tan");
-  await page.getByLabel("Contact No.").fill("6591234567");
-  await page.getByLabel("Temperature").fill(temperature);
+export async function fillForm(page: Page, nric: string, temperature = "36.6", t: Texts = en): Promise<void> {
+  await enterNric(page, nric, "none", t);
+  await page.getByLabel(t.signIn.name).fill("Ann Tan");
+  await page.getByLabel(t.signIn.contact).fill("6591234567");
+  await page.getByLabel(t.signIn.temperature).fill(temperature);
 }
 
 export async function answer(page: Page, question: string, choice: string): Promise<void> {
@@ -61,14 +66,14 @@ export async function answer(page: Page, question: string, choice: string): Prom
 }
 
 /** On the open form: a first-time visitor fills it, answering No to every question, signs and submits. */
-export async function submitForm(page: Page, nric: string, services: string[]): Promise<void> {
-  await fillForm(page, nric);
-  await chooseVisitorFor(page, ...services);
+export async function submitForm(page: Page, nric: string, services: string[], t: Texts = en): Promise<void> {
+  await fillForm(page, nric, "36.6", t);
+  await chooseVisitorForIn(page, t, services);
   await answer(page, "1 - Do you have a fever, cough, sore throat or shortness of breath?", "No");
   await answer(page, "2 - Have you travelled abroad in the last 14 days?", "No");
   await page.getByLabel("3 - Which places did you visit today before coming here?").fill("Home");
-  await drawSignature(page);
-  await page.getByRole("button", { name: "Submit" }).click();
+  await drawSignature(page, t);
+  await page.getByRole("button", { name: t.common.submit, exact: true }).click();
 }
 
 /** From the home menu, fills the form for a first-time visitor and signs in with the signature's Submit. */
@@ -86,16 +91,16 @@ export async function signInVisitor(page: Page, nric: string, services: string[]
 }
 
 /** From the home menu, a first-time visitor whose temperature or Yes answer holds them for the staff. */
-export async function submitHeld(page: Page, nric: string, temperature: string, travelled: "Yes" | "No"): Promise<void> {
-  await openSignInForm(page);
-  await fillForm(page, nric, temperature);
-  await chooseVisitorFor(page, "Day Care Centre");
+export async function submitHeld(page: Page, nric: string, temperature: string, travelled: "Yes" | "No", t: Texts = en): Promise<void> {
+  await openSignInForm(page, t);
+  await fillForm(page, nric, temperature, t);
+  await chooseVisitorForIn(page, t, ["Day Care Centre"]);
   await answer(page, "1 - Do you have a fever, cough, sore throat or shortness of breath?", "No");
   await answer(page, "2 - Have you travelled abroad in the last 14 days?", travelled);
   if (travelled === "Yes") await page.getByLabel("Which country did you travel to?").fill("Japan");
   await page.getByLabel("3 - Which places did you visit today before coming here?").fill("Home");
-  await drawSignature(page);
-  await page.getByRole("button", { name: "Submit" }).click();
+  await drawSignature(page, t);
+  await page.getByRole("button", { name: t.common.submit, exact: true }).click();
 }
 
 /** On the held view: the staff enter the PIN. */

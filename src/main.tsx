@@ -65,7 +65,7 @@ async function start(): Promise<void> {
   await onLaunch(navigator, ports);
   keepFirstScreen(window, navigator);
   if (drawn?.screen !== navigator.state.root?.name) container.replaceChildren();
-  render(<Kiosk navigator={navigator} alerts={alerts} table={SCREEN_TABLE} testBackend={testBackend} />, container);
+  render(<Kiosk navigator={navigator} alerts={alerts} table={SCREEN_TABLE} choice={ports.visitorChoice} testBackend={testBackend} />, container);
   drawn?.takenOver();
   // the store holds what it has read: the first visitor screen then opens without waiting for it
   void readValues(ports.store, DEVICE_KEYS);

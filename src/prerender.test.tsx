@@ -15,7 +15,11 @@ describe("the first screens drawn at build time", async () => {
 
   it.each<[string, string, string[]]>([
     ["the login screen, on its terms prompt", SCREENS.login, ["Terms", "Data Use Policy.", "Agree"]],
-    ["the home menu, with no PIN prompt over it", SCREENS.home, ["Kiosk status", "Visitor Sign In", "Visitor Sign Out", "Programmes Feedback", "Logout"]],
+    [
+      "the home menu, with no PIN prompt over it",
+      SCREENS.home,
+      ["Kiosk status", "English", "中文", "Bahasa Melayu", "தமிழ்", "Larger text", "Visitor Sign In", "Visitor Sign Out", "Programmes Feedback", "Logout"],
+    ],
   ])("%s, by its own view", (_case, name, expected) => {
     const host = parsed(name);
     expect(host.querySelector(".layer")?.getAttribute("data-screen")).toBe(name);

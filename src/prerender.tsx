@@ -5,6 +5,7 @@ import { render } from "preact";
 import { AlertModel } from "./app/alerts";
 import { NavigatorModel } from "./app/navigator";
 import type { WorldPorts } from "./app/ports";
+import { VisitorChoice } from "./app/language/visitorChoice";
 import { Kiosk } from "./app/react/Kiosk";
 import type { KioskSettings } from "./app/settings";
 import { SCREENS } from "./app/contracts";
@@ -33,6 +34,7 @@ const PLACEHOLDER_SETTINGS: KioskSettings = {
 };
 
 const never = () => new Promise<never>(() => undefined);
+const INERT_TIMERS = { after: () => () => undefined };
 
 /**
  * Ports under which start-up finds an account or none, and nothing else ever answers: the home
@@ -57,7 +59,8 @@ function firstScreenPorts(loggedIn: boolean, navigator: NavigatorModel, alerts: 
     connectivity: { isConnected: () => true },
     display: { keepAwake: () => undefined, letSleep: () => undefined, askFullScreen: () => undefined, isAwake: () => false, isFullScreen: () => false },
     health: { version: "", builtAt: "", storage: never, problems: () => [] },
-    timers: { after: () => () => undefined },
+    timers: INERT_TIMERS,
+    visitorChoice: new VisitorChoice(INERT_TIMERS, 0),
     clock: { now: () => 0, today: () => ({ day: 1, month: 1, year: 2000 }) },
     random: { uuid: () => "", int: (min) => min },
     settings: PLACEHOLDER_SETTINGS,
@@ -76,7 +79,7 @@ export async function prerenderFirstScreens(doc: Document): Promise<[string, str
     if (navigator.state.root?.name !== name) throw new Error(`start-up chose ${navigator.state.root?.name}, not ${name}`);
     const host = doc.createElement("div");
     // the band's live region is drawn empty, as the app draws it before it knows the backend
-    render(<Kiosk navigator={navigator} alerts={alerts} table={SCREEN_TABLE} testBackend={new TestBackendSignal()} />, host);
+    render(<Kiosk navigator={navigator} alerts={alerts} table={SCREEN_TABLE} choice={ports.visitorChoice} testBackend={new TestBackendSignal()} />, host);
     host.firstElementChild?.removeAttribute("style");
     drawn.push([name, host.innerHTML]);
     render(null, host);

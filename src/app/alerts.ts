@@ -1,5 +1,6 @@
 // Alert dialogs: the model behind every message the kiosk shows, and its four forms.
 
+import { en, type Texts } from "./language/en";
 import type { AlertSpec, Alerts } from "./ports";
 
 export interface OpenAlert extends AlertSpec {
@@ -60,29 +61,27 @@ export class AlertModel implements Alerts {
   }
 }
 
-const OK = [{ text: "OK" }];
-
-/** No title, the message, the dialog's single default button. */
 /** A reply's text for an alert, or the screen's own when the reply said nothing: an empty alert reads as success. */
 export function replyText(text: string, fallback: string): string {
   return text.trim() === "" ? fallback : text;
 }
 
-export function messageAlert(message: string): AlertSpec {
-  return { title: "", message, buttons: OK, cancelable: true };
+/** No title, the message, the dialog's single default button. */
+export function messageAlert(message: string, t: Texts = en): AlertSpec {
+  return { title: "", message, buttons: [{ text: t.common.alertOk }], cancelable: true };
 }
 
 /** An empty title, the message and "Ok"; a tap outside does not close it. */
-export function okAlert(message: string): AlertSpec {
-  return { title: "", message, buttons: [{ text: "Ok" }], cancelable: false };
+export function okAlert(message: string, t: Texts = en): AlertSpec {
+  return { title: "", message, buttons: [{ text: t.common.dialogOk }], cancelable: false };
 }
 
 /** A title and nothing else. */
-export function titleAlert(title: string): AlertSpec {
-  return { title, buttons: OK, cancelable: true };
+export function titleAlert(title: string, t: Texts = en): AlertSpec {
+  return { title, buttons: [{ text: t.common.alertOk }], cancelable: true };
 }
 
 /** "Alert Message" with "Okay"; a tap outside does not close it. */
-export function signatureAlert(message: string): AlertSpec {
-  return { title: "Alert Message", message, buttons: [{ text: "Okay" }], cancelable: false };
+export function signatureAlert(message: string, t: Texts = en): AlertSpec {
+  return { title: t.common.alertMessage, message, buttons: [{ text: t.common.signatureOkay }], cancelable: false };
 }

@@ -1,5 +1,6 @@
 // The screen table: identifiers the navigator knows, and the two kinds of top bar.
 
+import { en } from "./language/en";
 import type { Contract, ScreenOptions } from "./ports";
 
 export const SCREENS = {
@@ -44,8 +45,8 @@ export type ScreenContracts = {
 
 export const BACK_BUTTON = "backButton";
 
-/** The bar of every modal screen with a back button. */
-export function modalTopBar(title: string, presentation: ScreenOptions["presentation"] = "overCurrentContext"): ScreenOptions {
+/** The bar of every modal screen with a back button, named in the visitor's language. */
+export function modalTopBar(title: string, presentation: ScreenOptions["presentation"] = "overCurrentContext", back = en.common.back): ScreenOptions {
   return {
     presentation,
     topBar: {
@@ -53,7 +54,7 @@ export function modalTopBar(title: string, presentation: ScreenOptions["presenta
       title,
       height: 60,
       animate: false,
-      leftButtons: [{ id: BACK_BUTTON, icon: "arrow-left", label: "Back" }],
+      leftButtons: [{ id: BACK_BUTTON, icon: "arrow-left", label: back }],
     },
   };
 }

@@ -1,10 +1,11 @@
 // The idle reset of the screens a visitor uses alone: after a quiet spell it asks whether anyone is
 // still there, and closes the screen when nobody answers, so the next visitor finds nothing left.
 
+import { en, type Texts } from "./language/en";
 import type { Alerts, Timers } from "./ports";
 
-export const STILL_THERE = "Are you still there?";
-export const CONTINUE = "Continue";
+export const STILL_THERE = en.common.stillThere;
+export const CONTINUE = en.common.continue;
 /** How long the question waits for its answer. */
 export const ANSWER_MS = 15_000;
 
@@ -25,6 +26,7 @@ export class IdleWatch {
     private readonly ports: { timers: Timers; alerts: Alerts },
     private readonly idleMs: number,
     private readonly host: IdleHost,
+    private readonly texts: Texts = en,
   ) {}
 
   start(): void {
@@ -69,7 +71,8 @@ export class IdleWatch {
       return;
     }
     this.asking = true;
-    this.ports.alerts.show({ title: STILL_THERE, buttons: [{ text: CONTINUE, onPress: () => this.answered() }], cancelable: false });
+    const { stillThere, continue: carryOn } = this.texts.common;
+    this.ports.alerts.show({ title: stillThere, buttons: [{ text: carryOn, onPress: () => this.answered() }], cancelable: false });
     this.arm(ANSWER_MS, () => this.unanswered());
   }
 

@@ -1,6 +1,7 @@
 // Every way a screen model reaches the world. Models receive these through their
 // constructor; src/platform/ implements them for the browser, tests use fakes.
 
+import type { VisitorChoice } from "./language/visitorChoice";
 import type { KioskSettings } from "./settings";
 import type { ScreenContracts } from "./contracts";
 
@@ -273,6 +274,8 @@ export interface WorldPorts {
   clock: Clock;
   random: Random;
   settings: KioskSettings;
+  /** the visitor's language and type size: chosen on the home menu, held while their screen is open */
+  visitorChoice: VisitorChoice;
 }
 
 /** What every screen model is given: once the screen has closed, its replies, timers, alerts, navigation and

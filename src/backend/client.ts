@@ -1,6 +1,7 @@
 // The one wire frame of the centre's backend: URL forming, JSON POST, reply reading.
 
 import type { Http, HttpFailure } from "../app/ports";
+import { en } from "../app/language/en";
 import { isObject, type JsonObject } from "./read";
 
 export type BackendReply = { ok: true; reply: JsonObject } | HttpFailure;
@@ -14,7 +15,7 @@ export function requestUrl(baseUrl: string, file: string): string {
 export const JSON_HEADERS = { Accept: "application/json", "Content-Type": "application/json" } as const;
 
 /** The description of a reply that is not a JSON object. */
-export const UNREADABLE_REPLY = "The server's reply could not be read.";
+export const UNREADABLE_REPLY = en.common.unreadableReply;
 
 /** Reads a body as JSON whatever the status; a body that is not a JSON object is a transport failure. */
 export function readReply(result: Awaited<ReturnType<Http["post"]>>): BackendReply {

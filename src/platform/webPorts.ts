@@ -2,6 +2,7 @@
 
 import type { AlertModel } from "../app/alerts";
 import type { NavigatorModel } from "../app/navigator";
+import { VisitorChoice } from "../app/language/visitorChoice";
 import type { WorldPorts } from "../app/ports";
 import type { KioskSettings } from "../app/settings";
 import { watchBackend, type TestBackendSignal } from "../app/testBackend";
@@ -46,5 +47,6 @@ export function webPorts(settings: KioskSettings, navigator: NavigatorModel, ale
     display: webDisplay(),
     health: webHealth(problems),
     timers: webTimers,
+    visitorChoice: new VisitorChoice(webTimers, settings.idleSeconds * 1000),
   };
 }

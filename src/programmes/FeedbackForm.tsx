@@ -1,5 +1,6 @@
 // The feedback form, row by row: label, ":" and value; the rules live in the model.
 
+import { useTexts } from "../app/react/texts";
 import { type ReactNode } from "react";
 import { useFieldIds } from "../app/react/useFieldIds";
 import { BarcodeIcon, SearchIcon } from "./icons";
@@ -8,6 +9,7 @@ import type { ProgrammesState } from "./programmesState";
 import { SignatureCard } from "./SignatureCard";
 
 function Row({ label, htmlFor, children }: { label: string; htmlFor?: string; children: ReactNode }) {
+  const { colon } = useTexts().common;
   return (
     <div className="pgFormRow">
       {htmlFor ? (
@@ -18,7 +20,7 @@ function Row({ label, htmlFor, children }: { label: string; htmlFor?: string; ch
         <span className="pgLabel">{label}</span>
       )}
       <span className="pgLabel" aria-hidden="true">
-        :
+        {colon}
       </span>
       <div className="pgValue">{children}</div>
     </div>
@@ -45,12 +47,14 @@ function TextArea({ id, screen, field, value, required }: { id: string; screen: 
 
 export function FeedbackForm({ screen, state }: { screen: ProgrammesScreen; state: ProgrammesState }) {
   const id = useFieldIds();
+  const t = screen.texts;
+  const p = t.programmes;
   return (
     <form className="pgForm" onSubmit={(e) => e.preventDefault()} noValidate>
-      <Row label="Date">
+      <Row label={t.common.date}>
         <strong>{state.Date}</strong>
       </Row>
-      <Row label="ID" htmlFor={id("id")}>
+      <Row label={p.id} htmlFor={id("id")}>
         <div className="pgWithButton">
           <input
             id={id("id")}
@@ -70,15 +74,15 @@ export function FeedbackForm({ screen, state }: { screen: ProgrammesScreen; stat
           </span>
         </div>
       </Row>
-      <PickedRow label="Programme" value={state.ActivityName} open={() => screen.showProgrammePicker(true)} />
-      <PickedRow label="Programme Date" value={state.Day} open={() => screen.showDatePicker(true)} />
-      <Row label="My Feedback" htmlFor={id("feedback")}>
+      <PickedRow label={p.programme} value={state.ActivityName} open={() => screen.showProgrammePicker(true)} />
+      <PickedRow label={p.programmeDate} value={state.Day} open={() => screen.showDatePicker(true)} />
+      <Row label={p.feedback} htmlFor={id("feedback")}>
         <TextArea id={id("feedback")} screen={screen} field="Feedback" value={state.Feedback} required />
       </Row>
-      <Row label="My Suggestion" htmlFor={id("suggestion")}>
+      <Row label={p.suggestion} htmlFor={id("suggestion")}>
         <TextArea id={id("suggestion")} screen={screen} field="Suggestion" value={state.Suggestion} />
       </Row>
-      <h2 className="pgHeading">Signature</h2>
+      <h2 className="pgHeading">{t.common.signature}</h2>
       <SignatureCard screen={screen} />
       <button
         type="button"
@@ -87,7 +91,7 @@ export function FeedbackForm({ screen, state }: { screen: ProgrammesScreen; stat
         aria-busy={state.recording}
         onClick={() => void screen.submitFeedback()}
       >
-        Submit
+        {t.common.submit}
       </button>
     </form>
   );

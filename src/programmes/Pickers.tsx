@@ -1,5 +1,6 @@
 // The two full-screen pickers: the programmes, and the dates of the chosen programme.
 
+import { useTexts } from "../app/react/texts";
 import type { ReactNode } from "react";
 import { DialogBox } from "../app/react/DialogBox";
 import { BackArrow } from "../app/react/TopBar";
@@ -21,6 +22,7 @@ interface PickerProps {
 }
 
 function Picker({ title, listed, empty, refreshing, onClose, onRefresh, children }: PickerProps) {
+  const t = useTexts();
   const { ref, pull } = usePullToRefresh<HTMLDivElement>(onRefresh, listed);
   return (
     <DialogBox
@@ -28,12 +30,12 @@ function Picker({ title, listed, empty, refreshing, onClose, onRefresh, children
       onClose={onClose}
       title={(id) => (
         <div className="pgPickerBar">
-          <button type="button" className="pgBarButton" aria-label="Back" onClick={onClose}>
+          <button type="button" className="pgBarButton" aria-label={t.common.back} onClick={onClose}>
             <BackArrow />
           </button>
           <h2 id={id}>{title}</h2>
           {listed ? (
-            <button type="button" className="pgBarButton" aria-label="Refresh" onClick={onRefresh}>
+            <button type="button" className="pgBarButton" aria-label={t.programmes.refresh} onClick={onRefresh}>
               <RefreshIcon />
             </button>
           ) : (
@@ -51,7 +53,7 @@ function Picker({ title, listed, empty, refreshing, onClose, onRefresh, children
           </div>
         )}
         {listed && refreshing && (
-          <div className="pgPull" role="progressbar" aria-label="Refreshing">
+          <div className="pgPull" role="progressbar" aria-label={t.programmes.refreshing}>
             <span className="pgSpinner" />
           </div>
         )}
@@ -84,9 +86,9 @@ export function ProgrammePicker({ screen, state }: PickerOf) {
   const select = (HPID: Identifier) => screen.chooseProgramme(HPID);
   return (
     <Picker
-      title="Programme"
+      title={screen.texts.programmes.programme}
       listed={state.ProgrammeDataCount > 0}
-      empty="No Programme"
+      empty={screen.texts.programmes.noProgramme}
       refreshing={state.refreshing}
       onClose={() => screen.showProgrammePicker(false)}
       onRefresh={() => screen.refreshDates()}
@@ -102,9 +104,9 @@ export function ProgrammeDatePicker({ screen, state }: PickerOf) {
   const select = (HLID: Identifier) => screen.chooseDate(HLID);
   return (
     <Picker
-      title="Programme Date"
+      title={screen.texts.programmes.programmeDate}
       listed={state.ProgrammeDayCount > 0}
-      empty="No Programme Date"
+      empty={screen.texts.programmes.noProgrammeDate}
       refreshing={state.refreshing}
       onClose={() => screen.showDatePicker(false)}
       onRefresh={() => screen.refreshDates()}

@@ -2,10 +2,11 @@
 // and sends their feedback.
 
 import { messageAlert, okAlert, replyText } from "../app/alerts";
-import { CHECK_CONNECTION, YOU_ARE_OFFLINE, offlineInstead } from "../app/connectivity";
+import { offlineInstead } from "../app/connectivity";
+import type { Texts } from "../app/language/en";
+import { failureText } from "../app/language/languages";
 import type { PictureSave, Ports } from "../app/ports";
 import { programmeDates, programmeList, recordFeedback, uploadSignature } from "../backend/catalogue";
-import { UNREADABLE_REPLY } from "../backend/client";
 import { sameId, type Identifier } from "../backend/read";
 import { dateText } from "../app/dateText";
 import { Screen } from "../app/model";
@@ -19,11 +20,12 @@ export type FeedbackField = "participantId" | "Feedback" | "Suggestion";
 
 /** The pad's own picture folder on the device. */
 export const SIGNATURE_FOLDER = "signatures";
-export const SAVE_FAILED = "The signature could not be saved on this device.";
 
 export class ProgrammesScreen extends Screen<ProgrammesState> {
   readonly unattended: Unattended;
   private readonly saved: SavedSignatures;
+  /** the kiosk's own words, in the visitor's language */
+  readonly texts: Texts;
 
   constructor(
     private readonly ports: Ports,
@@ -32,6 +34,7 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
     super(initialState(dateText(ports.clock.today())));
     this.unattended = this.hold(new Unattended(ports, componentId));
     this.saved = this.hold(new SavedSignatures(ports.pictures));
+    this.texts = this.unattended.texts;
   }
 
   override start(): void {
@@ -40,7 +43,7 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
   }
 
   private async open(): Promise<void> {
-    const values = await readOnOpening(this.ports, ["CentreUrl"]);
+    const values = await readOnOpening(this.ports, ["CentreUrl"], this.texts);
     if (!values) return;
     this.setState(values);
     await this.loadProgrammes();
@@ -53,14 +56,14 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
   // ---- programme and date -------------------------------------------------------
 
   async loadProgrammes(): Promise<void> {
-    if (offlineInstead(this.ports, CHECK_CONNECTION)) return;
+    if (offlineInstead(this.ports, this.texts.common.checkConnection, this.texts)) return;
     const sent = await programmeList(this.ports.http, this.baseUrl);
     if (!sent.ok) {
-      this.ports.alerts.show(okAlert(sent.description));
+      this.ports.alerts.show(okAlert(failureText(sent.description, this.texts), this.texts));
       return;
     }
     if (!sent.value.success) {
-      this.ports.alerts.show(messageAlert(replyText(sent.value.ErrorMessage, UNREADABLE_REPLY)));
+      this.ports.alerts.show(messageAlert(replyText(sent.value.ErrorMessage, this.texts.common.unreadableReply), this.texts));
       this.setState({ ProgrammeData: [], ProgrammeDataCount: 0 });
       return;
     }
@@ -68,7 +71,7 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
   }
 
   async loadDates(): Promise<void> {
-    if (offlineInstead(this.ports, CHECK_CONNECTION)) {
+    if (offlineInstead(this.ports, this.texts.common.checkConnection, this.texts)) {
       this.setState({ refreshing: false });
       return;
     }
@@ -77,11 +80,11 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
     // the participant has chosen another programme meanwhile: these dates are not its dates
     if (!sameId(HPID, this.state.HPID)) return;
     if (!sent.ok) {
-      this.ports.alerts.show(okAlert(sent.description));
+      this.ports.alerts.show(okAlert(failureText(sent.description, this.texts), this.texts));
       return;
     }
     if (!sent.value.success) {
-      this.ports.alerts.show(messageAlert(replyText(sent.value.ErrorMessage, UNREADABLE_REPLY)));
+      this.ports.alerts.show(messageAlert(replyText(sent.value.ErrorMessage, this.texts.common.unreadableReply), this.texts));
       this.setState({ ProgrammeDay: [], ProgrammeDayCount: 0, refreshing: false });
       return;
     }
@@ -121,26 +124,26 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
   async submitFeedback(): Promise<void> {
     // one press, one record: a second press while it is on its way would record it twice
     if (this.state.recording) return;
-    const message = feedbackMessage(this.state);
+    const message = feedbackMessage(this.state, this.texts);
     if (message !== undefined) {
-      this.ports.alerts.show(messageAlert(message));
+      this.ports.alerts.show(messageAlert(message, this.texts));
       return;
     }
-    if (offlineInstead(this.ports, YOU_ARE_OFFLINE)) return;
+    if (offlineInstead(this.ports, this.texts.common.offline, this.texts)) return;
     const { participantId, HPID, HLID, Feedback, Suggestion, Signature } = this.state;
     const { http, alerts, navigator } = this.ports.forSubmission;
     this.setState({ recording: true });
     const sent = await this.unattended.whileSubmitting(recordFeedback(http, this.baseUrl, { participantId, HPID, HLID, Feedback, Suggestion, Signature }));
     this.setState({ recording: false });
     if (!sent.ok) {
-      alerts.show(okAlert(sent.description));
+      alerts.show(okAlert(failureText(sent.description, this.texts), this.texts));
       return;
     }
     if (!sent.value.success) {
-      alerts.show(messageAlert(replyText(sent.value.ErrorMessage, UNREADABLE_REPLY)));
+      alerts.show(messageAlert(replyText(sent.value.ErrorMessage, this.texts.common.unreadableReply), this.texts));
       return;
     }
-    alerts.show(messageAlert("Feedback Success"));
+    alerts.show(messageAlert(this.texts.programmes.success, this.texts));
     navigator.dismissModal(this.componentId);
   }
 
@@ -157,7 +160,7 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
         ? { ok: false, description: "" }
         : await this.ports.pictures.savePng(SIGNATURE_FOLDER, String(this.ports.random.int(1, 100_000_000)), png);
     // a full or refusing device must not pass for a signature that was taken
-    if (!saved.ok) this.ports.alerts.show(messageAlert(`${SAVE_FAILED} ${saved.description}`.trim()));
+    if (!saved.ok) this.ports.alerts.show(messageAlert(`${this.texts.programmes.saveFailed} ${saved.description}`.trim(), this.texts));
     if (saved.ok && saved.path !== undefined) this.saved.add(saved.path);
     await this.SignatureSave(saved.ok, saved.ok ? saved.path : undefined);
   }
@@ -166,7 +169,7 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
   async SignatureSave(success: boolean, path: string | undefined): Promise<void> {
     if (!success) return;
     if (path === undefined) {
-      this.ports.alerts.show(messageAlert("Image path missing"));
+      this.ports.alerts.show(messageAlert(this.texts.programmes.imagePathMissing, this.texts));
       return;
     }
     await this.UploadSignature(path, fileNameOf(path), extensionOf(path));
@@ -184,7 +187,7 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
   private async upload(file: string, fileName: string, extension: string): Promise<void> {
     const read = await this.ports.pictures.read(file);
     if (!read.ok) {
-      this.ports.alerts.show(messageAlert(read.description));
+      this.ports.alerts.show(messageAlert(read.description, this.texts));
       return;
     }
     const { uploadToken, otherHeader } = this.ports.settings;
@@ -192,11 +195,11 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
     const sent = await uploadSignature(this.ports.http, this.baseUrl, { uploadToken, otherHeader }, part);
     if (!sent.ok) {
       // told, like every other failure of this screen; the earlier upload still stands
-      this.ports.alerts.show(okAlert(sent.description));
+      this.ports.alerts.show(okAlert(failureText(sent.description, this.texts), this.texts));
       return;
     }
     if (!sent.value.success) {
-      this.ports.alerts.show(messageAlert(replyText(sent.value.ErrorMessage, UNREADABLE_REPLY)));
+      this.ports.alerts.show(messageAlert(replyText(sent.value.ErrorMessage, this.texts.common.unreadableReply), this.texts));
       this.setState({ Signature: "", submitDisabled: true });
       return;
     }

@@ -45,10 +45,10 @@ export function SignatureCard({ screen }: { screen: ProgrammesScreen }) {
   return (
     <div className="pgSignature">
       <div className="pgCard">
-        <canvas ref={canvas} className="pgPad" aria-label="Signature pad" />
+        <canvas ref={canvas} className="pgPad" aria-label={screen.texts.common.signaturePad} />
       </div>
       <button type="button" className="btn-primary pgSave" onClick={() => void save()}>
-        Save
+        {screen.texts.programmes.save}
       </button>
     </div>
   );

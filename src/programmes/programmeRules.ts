@@ -1,5 +1,6 @@
 // Pure rules of the programme feedback screen: lookups by identifier, the form's checks, saved paths.
 
+import { en, type Texts } from "../app/language/en";
 import type { Programme, ProgrammeDay } from "../backend/catalogue";
 import { looseEquals, nameFor, type Identifier } from "../backend/read";
 import type { ProgrammesState } from "./programmesState";
@@ -19,13 +20,14 @@ export function chosen(id: Identifier): boolean {
 
 type Form = Pick<ProgrammesState, "participantId" | "HPID" | "HLID" | "Feedback" | "Signature">;
 
-/** The first failing check's message; spaces count as filled. */
-export function feedbackMessage(s: Form): string | undefined {
-  if (s.participantId === "") return "ID is required";
-  if (!chosen(s.HPID)) return "Please select Programme";
-  if (!chosen(s.HLID)) return "Please select Programme Date";
-  if (s.Feedback === "") return "Please input Feedback";
-  if (s.Signature === "") return "Please Signature";
+/** The first failing check's message, in the visitor's language; spaces count as filled. */
+export function feedbackMessage(s: Form, t: Texts = en): string | undefined {
+  const { checks } = t.programmes;
+  if (s.participantId === "") return checks.idRequired;
+  if (!chosen(s.HPID)) return checks.programmeRequired;
+  if (!chosen(s.HLID)) return checks.dateRequired;
+  if (s.Feedback === "") return checks.feedbackRequired;
+  if (s.Signature === "") return checks.signatureRequired;
   return undefined;
 }
 

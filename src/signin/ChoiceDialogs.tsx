@@ -1,5 +1,6 @@
 // The two centred dialogs of the form: Visitor For (ticks) and the purpose (one choice).
 
+import { useTexts } from "../app/react/texts";
 import { useId, type ReactNode } from "react";
 import { DialogBox } from "../app/react/DialogBox";
 import type { Purpose } from "../backend/catalogue";
@@ -9,6 +10,7 @@ import type { VisitorInState } from "./visitorInState";
 
 /** Closed by a touch outside or its Ok, which ends the list. */
 function CentredDialog({ title, onClose, children }: { title: string; onClose: () => void; children: ReactNode }) {
+  const { common } = useTexts();
   return (
     <div className="viBackdrop" onClick={(e) => e.target === e.currentTarget && onClose()}>
       <DialogBox
@@ -23,7 +25,7 @@ function CentredDialog({ title, onClose, children }: { title: string; onClose: (
         <div className="viDialogList">
           {children}
           <button type="button" className="viDialogOk" onClick={onClose}>
-            Ok
+            {common.dialogOk}
           </button>
         </div>
       </DialogBox>
@@ -32,9 +34,10 @@ function CentredDialog({ title, onClose, children }: { title: string; onClose: (
 }
 
 export function VisitorForDialog({ screen, state }: { screen: VisitorInScreen; state: VisitorInState }) {
+  const t = screen.texts;
   const rows = state.VisitorServiceData.slice(0, state.VisitorServiceCount);
   return (
-    <CentredDialog title="Visitor For:" onClose={() => screen.closeVisitorFor()}>
+    <CentredDialog title={`${t.signIn.visitorFor}${t.common.colon}`} onClose={() => screen.closeVisitorFor()}>
       {rows.map((service, i) => (
         <label key={i} className="viChoiceRow">
           <input type="checkbox" checked={service.isSelected} onChange={() => screen.toggleService(i)} />
@@ -43,13 +46,14 @@ export function VisitorForDialog({ screen, state }: { screen: VisitorInScreen; s
       ))}
       <label className="viChoiceRow">
         <input type="checkbox" checked={state.isOther} onChange={() => screen.toggleOthers()} />
-        <span>Others</span>
+        <span>{t.signIn.others}</span>
       </label>
     </CentredDialog>
   );
 }
 
 export function PurposeDialog({ screen, state }: { screen: VisitorInScreen; state: VisitorInState }) {
+  const t = screen.texts;
   const name = useId();
   const renderRadioButton = (p: Purpose, i: number) => {
     const checked = sameId(p.PurposeID, state.VisitPurposeID);
@@ -63,8 +67,8 @@ export function PurposeDialog({ screen, state }: { screen: VisitorInScreen; stat
     );
   };
   return (
-    <CentredDialog title="Purpose of Visit:" onClose={() => screen.closePurpose()}>
-      <div role="radiogroup" aria-label="Purpose of Visit">
+    <CentredDialog title={`${t.signIn.purposeDialog}${t.common.colon}`} onClose={() => screen.closePurpose()}>
+      <div role="radiogroup" aria-label={t.signIn.purposeDialog}>
         {state.PurposeData.slice(0, state.PurposeCount).map(renderRadioButton)}
       </div>
     </CentredDialog>

@@ -1,5 +1,7 @@
 // The page that replaces the form: thanks, or the hold with the staff's PIN, Sign In and Reject.
 
+import { en } from "../app/language/en";
+import { ScreenTexts, useTexts } from "../app/react/texts";
 import { useEffect, useId, useRef } from "react";
 import { heldContent, thankYouText } from "./completion";
 import { SignInLabel } from "./SignInLabel";
@@ -15,22 +17,24 @@ function useFocusOn<T extends HTMLElement>(key: unknown) {
 }
 
 export function ThankYou({ Name }: { Name: string }) {
+  const t = useTexts();
   const text = useFocusOn<HTMLParagraphElement>(undefined);
   return (
     <p ref={text} className="viThanks" tabIndex={-1}>
-      {thankYouText(Name)}
+      {thankYouText(Name, t)}
     </p>
   );
 }
 
 export function HeldView({ screen, state }: { screen: VisitorInScreen; state: VisitorInState }) {
-  const c = heldContent(state);
+  const c = heldContent(state, screen.texts);
   const id = useId();
   // read out again once the staff's PIN has been accepted and the page speaks to them
   const page = useFocusOn<HTMLElement>(c.staffButtonsShown);
   const texts = [c.intro !== undefined && `${id}i`, `${id}t`, c.yesHeading !== undefined && `${id}h`].filter(Boolean).join(" ");
   return (
-    <section ref={page} className="viHeld" tabIndex={-1} aria-labelledby={texts}>
+    // once Enter Pin has been used the page speaks to the staff, in English
+    <section ref={page} className="viHeld" tabIndex={-1} aria-labelledby={texts} lang={c.enterPinShown ? undefined : "en"}>
       {c.intro !== undefined && (
         <p id={`${id}i`} className="viHeldText viKeepSpaces">
           {c.intro}
@@ -55,9 +59,10 @@ export function HeldView({ screen, state }: { screen: VisitorInScreen; state: Vi
           ))}
         </ul>
       )}
-      {/* Enter Pin keeps its place once used, hidden and out of reach */}
+      {/* Enter Pin keeps its place once used, hidden and out of reach; the staff's own buttons stay in English */}
       <button
         type="button"
+        lang="en"
         className="btn-primary viStaffButton"
         style={c.enterPinShown ? undefined : { visibility: "hidden" }}
         disabled={!c.enterPinShown}
@@ -65,9 +70,11 @@ export function HeldView({ screen, state }: { screen: VisitorInScreen; state: Vi
       >
         Enter Pin
       </button>
-      <div className="viStaffRow" style={c.staffButtonsShown ? undefined : { visibility: "hidden" }}>
+      <div className="viStaffRow" lang="en" style={c.staffButtonsShown ? undefined : { visibility: "hidden" }}>
         <button type="button" className="btn-primary viStaffButton" disabled={!c.staffButtonsShown || state.submitting} onClick={() => screen.staffSignIn()}>
-          <SignInLabel busy={state.submitting} />
+          <ScreenTexts.Provider value={en}>
+            <SignInLabel busy={state.submitting} />
+          </ScreenTexts.Provider>
         </button>
         <button type="button" className="btn-primary viStaffButton" disabled={!c.staffButtonsShown || !signatureGiven(state)} onClick={() => screen.reject()}>
           Reject

@@ -56,7 +56,8 @@ export function DeclarationBlock({ screen, state }: { screen: VisitorInScreen; s
   return (
     <section className="viDeclaration" aria-labelledby={heading}>
       <h2 id={heading} className="viRowLabel">
-        Declaration<span className="viRequired">*</span>
+        {screen.texts.signIn.declaration}
+        <span className="viRequired">*</span>
       </h2>
       {shownAreas(state.AreaData, state.AreaCount).map((area, i) => (
         <Question key={i} screen={screen} area={area} index={i} record={state.AreaDetail[i]} />

@@ -84,6 +84,7 @@ function ChoiceBox({ id, labelId, value, expanded, onOpen }: { id: string; label
 }
 
 export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: VisitorInState }) {
+  const t = screen.texts.signIn;
   const id = useFieldIds();
   const name = useRef<HTMLInputElement>(null);
   const contact = useRef<HTMLInputElement>(null);
@@ -121,14 +122,14 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
 
         <Row>
           <RowLabel htmlFor={id("name")} required>
-            Visitor Name
+            {t.name}
           </RowLabel>
-          <Field screen={screen} field="Name" id={id("name")} inputRef={name} next={contact} placeholder="Enter Name" maxLength={100} value={state.Name} required />
+          <Field screen={screen} field="Name" id={id("name")} inputRef={name} next={contact} placeholder={t.enterName} maxLength={100} value={state.Name} required />
         </Row>
 
         <Row>
           <RowLabel htmlFor={id("contact")} required>
-            Contact No.
+            {t.contact}
           </RowLabel>
           <Field
             screen={screen}
@@ -137,7 +138,7 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
             inputRef={contact}
             next={resident}
             inputMode="numeric"
-            placeholder="Enter Contact Number"
+            placeholder={t.enterContact}
             maxLength={40}
             value={state.ContactNo}
             required
@@ -146,7 +147,7 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
 
         <Row>
           <RowLabel htmlFor={id("visitorFor")} id={id("visitorForLabel")} required>
-            Visitor For
+            {t.visitorFor}
           </RowLabel>
           <ChoiceBox
             id={id("visitorFor")}
@@ -162,8 +163,8 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
             <Field
               screen={screen}
               field="VisitorForValueOthers"
-              label="Visitor For Others"
-              placeholder="Visitor For Others"
+              label={t.visitorForOthers}
+              placeholder={t.visitorForOthers}
               maxLength={150}
               value={state.VisitorForValueOthers}
               required
@@ -172,19 +173,19 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
         )}
 
         <Row>
-          <RowLabel htmlFor={id("resident")}>Resident</RowLabel>
-          <Field screen={screen} field="Resident" id={id("resident")} inputRef={resident} next={relationship} placeholder="Enter Resident" maxLength={120} value={state.Resident} />
+          <RowLabel htmlFor={id("resident")}>{t.resident}</RowLabel>
+          <Field screen={screen} field="Resident" id={id("resident")} inputRef={resident} next={relationship} placeholder={t.enterResident} maxLength={120} value={state.Resident} />
         </Row>
 
         <Row>
-          <RowLabel htmlFor={id("relationship")}>Relationship</RowLabel>
+          <RowLabel htmlFor={id("relationship")}>{t.relationship}</RowLabel>
           <Field
             screen={screen}
             field="Relationship"
             id={id("relationship")}
             inputRef={relationship}
             next={comeFrom}
-            placeholder="Enter Relationship"
+            placeholder={t.enterRelationship}
             maxLength={40}
             value={state.Relationship}
           />
@@ -192,13 +193,13 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
 
         <Row>
           <RowLabel htmlFor={id("purpose")} id={id("purposeLabel")} required>
-            Purpose of your visit
+            {t.purpose}
           </RowLabel>
           <ChoiceBox id={id("purpose")} labelId={id("purposeLabel")} value={state.VisitPurpose} expanded={state.purposeDialogOpen} onOpen={() => screen.openPurpose()} />
         </Row>
 
         <Row>
-          <RowLabel htmlFor={id("comeFrom")}>Where are you coming from</RowLabel>
+          <RowLabel htmlFor={id("comeFrom")}>{t.comingFrom}</RowLabel>
           <Field
             screen={screen}
             field="ComeFrom"
@@ -206,27 +207,27 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
             inputRef={comeFrom}
             next={temperature}
             className="viBox viLeft"
-            placeholder="Company/School or Agency"
+            placeholder={t.comingFromHint}
             value={state.ComeFrom}
           />
         </Row>
-        <p className="viNote">Please specify the company if you are a vendor or coming from school or government agencies.</p>
+        <p className="viNote">{t.comingFromNote}</p>
 
         <Row>
-          <RowLabel id={id("volunteer")}>Volunteer</RowLabel>
+          <RowLabel id={id("volunteer")}>{t.volunteer}</RowLabel>
           <span className="viVolunteer">
             <label className="viTickArea">
               <input type="checkbox" className="viTick" aria-labelledby={`${id("volunteer")} ${id("volunteerText")}`} checked={state.Volunteer} onChange={() => screen.toggleVolunteer()} />
             </label>
             <span id={id("volunteerText")} className="viKeepSpaces">
-              {" I am a volunteer"}
+              {t.iAmVolunteer}
             </span>
           </span>
         </Row>
 
         <Row>
           <RowLabel htmlFor={id("temperature")} required>
-            Temperature
+            {t.temperature}
           </RowLabel>
           {/* a decimal keyboard: temperatures such as 36.5 need the point */}
           <Field
@@ -235,7 +236,7 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
             id={id("temperature")}
             inputRef={temperature}
             inputMode="decimal"
-            placeholder="Enter Temperature"
+            placeholder={t.enterTemperature}
             maxLength={10}
             value={state.Temperature}
             required
@@ -246,7 +247,7 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
 
         {signatureAsked && <SignatureRow base64Data={state.base64Data} onOpen={() => screen.signature.open()} />}
 
-        {looseEquals(state.visitDeclarationIn, 1) && <p className="viNote viCentre">I declare all the above to be true.</p>}
+        {looseEquals(state.visitDeclarationIn, 1) && <p className="viNote viCentre">{t.declareTrue}</p>}
 
         <button type="button" className={state.submitting ? "btn-primary viSignIn btn-busy" : "btn-primary viSignIn"} disabled={state.submitting} onClick={() => screen.onPressSignIn()}>
           <SignInLabel busy={state.submitting} />

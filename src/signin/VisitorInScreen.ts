@@ -1,7 +1,8 @@
 // The visitor sign-in screen: one visitor's form, the hold for staff, and the completion page.
 
 import { messageAlert } from "../app/alerts";
-import { YOU_ARE_OFFLINE, offlineInstead } from "../app/connectivity";
+import { offlineInstead } from "../app/connectivity";
+import type { Texts } from "../app/language/en";
 import type { Ports } from "../app/ports";
 import { Screen } from "../app/model";
 import { PIN_TOP_BAR, SCREENS } from "../app/contracts";
@@ -34,6 +35,8 @@ export class VisitorInScreen extends Screen<VisitorInState> {
   /** Submitting the signature signs in at once. */
   readonly signature: SignatureSlot;
   readonly form: FormOpening<VisitorInState>;
+  /** the kiosk's own words, in the visitor's language */
+  readonly texts: Texts;
   private readonly host: SubmissionHost;
   private askingPin = false;
   /** the number last looked up: return and then leaving the field, or a No, ask nothing more of it */
@@ -46,10 +49,12 @@ export class VisitorInScreen extends Screen<VisitorInState> {
     super(initialState());
     const host = { current: () => this.state, update: (patch: Partial<VisitorInState>) => this.setState(patch) };
     this.unattended = this.hold(new Unattended(ports, componentId, () => pageView(this.state) !== "held"));
+    const texts = this.unattended.texts;
+    this.texts = texts;
     this.form = this.hold(new FormOpening(ports, host, DEVICE_KEYS, signInSettings, () => this.loadReferenceData()));
     this.signature = new SignatureSlot(
-      { alerts: ports.alerts, current: () => this.state, update: (patch) => this.setState(patch), ready: () => this.ready, taken: () => this.signIn() },
-      "Sign In",
+      { alerts: ports.alerts, texts, current: () => this.state, update: (patch) => this.setState(patch), ready: () => this.ready, taken: () => this.signIn() },
+      texts.signIn.signBeforeSignIn,
     );
     // a held visitor stays held: Back goes, whichever way it is pressed, until the staff act
     let held = false;
@@ -60,6 +65,7 @@ export class VisitorInScreen extends Screen<VisitorInState> {
     });
     this.host = {
       ports: ports.forSubmission,
+      texts,
       current: () => this.state,
       update: (patch) => this.setState(patch),
       recordIfCheckedIn: (values) => this.recordIfCheckedIn(values),
@@ -85,7 +91,7 @@ export class VisitorInScreen extends Screen<VisitorInState> {
   }
 
   async loadServices(): Promise<void> {
-    if (offlineInstead(this.ports, YOU_ARE_OFFLINE)) return;
+    if (this.offline()) return;
     const patch = servicesPatch(await services(this.ports.http, this.baseUrl));
     // the services show only in the Visitor For dialog, which draws them as it opens
     if (this.state.visitorForDialogOpen) this.setState(patch);
@@ -93,16 +99,21 @@ export class VisitorInScreen extends Screen<VisitorInState> {
   }
 
   async loadPurposes(): Promise<void> {
-    if (offlineInstead(this.ports, YOU_ARE_OFFLINE)) return;
+    if (this.offline()) return;
     this.setState(purposesPatch(await purposes(this.ports.http, this.baseUrl)));
   }
 
   /** True once the questions are read: a refusal leaves none to ask, which must not pass as none asked. */
   async loadQuestions(): Promise<boolean> {
-    if (offlineInstead(this.ports, YOU_ARE_OFFLINE)) return false;
+    if (this.offline()) return false;
     const sent = await areas(this.ports.http, this.baseUrl);
     this.setState(areasPatch(sent));
     return sent.ok && sent.value.success;
+  }
+
+  /** Offline, a reference request shows its text instead of going out. */
+  private offline(): boolean {
+    return offlineInstead(this.ports, this.texts.common.offline, this.texts);
   }
 
   // ---- the form ---------------------------------------------------------------
@@ -197,7 +208,7 @@ export class VisitorInScreen extends Screen<VisitorInState> {
     // a reply for a number typed over since would show another person's details
     if (!sent.ok || this.state.NRICNo.toUpperCase() !== NRIC) return;
     if (!sent.value.success) {
-      this.ports.alerts.show(messageAlert(sent.value.ErrorMessage));
+      this.ports.alerts.show(messageAlert(sent.value.ErrorMessage, this.texts));
       return;
     }
     const found = sent.value.data;
@@ -224,9 +235,9 @@ export class VisitorInScreen extends Screen<VisitorInState> {
   signIn(): void {
     // a running submission owns the record; a second one would record the visit twice
     if (this.state.submitting || !this.ready) return;
-    const message = validationMessage(this.state);
+    const message = validationMessage(this.state, this.texts);
     if (message !== undefined) {
-      this.ports.alerts.show(messageAlert(message));
+      this.ports.alerts.show(messageAlert(message, this.texts));
       return;
     }
     // the hold and the record take the temperature as it was checked
@@ -266,7 +277,7 @@ export class VisitorInScreen extends Screen<VisitorInState> {
   async openPinScreen(): Promise<void> {
     if (!this.state.showButtonPin) return;
     const pin = await this.askPin();
-    if (pin !== undefined) this.checkPin(pin);
+    if (pin !== undefined) await this.checkPin(pin);
   }
 
   private async askPin(): Promise<string | undefined> {

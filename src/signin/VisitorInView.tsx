@@ -1,5 +1,6 @@
 // The sign-in screen: one scrolling area (the form, later the completion page) and its overlays.
 
+import { ScreenTexts } from "../app/react/texts";
 import { useActivity } from "../app/react/useActivity";
 import { useScreenState } from "../app/react/useScreenState";
 import { PurposeDialog, VisitorForDialog } from "./ChoiceDialogs";
@@ -18,15 +19,18 @@ export function VisitorInView({ screen }: { screen: VisitorInScreen }) {
   const form = view === "form";
   const overlay = form && (state.openModal || state.visitorForDialogOpen || state.purposeDialogOpen);
   return (
-    <div className="viScreen">
-      <div className="viScroll" inert={overlay}>
-        {view === "form" && <SignInForm screen={screen} state={state} />}
-        {view === "held" && <HeldView screen={screen} state={state} />}
-        {view === "thanks" && <ThankYou Name={state.Name} />}
+    <ScreenTexts.Provider value={screen.texts}>
+      <div className="viScreen">
+        {/* a form still loading holds nothing to focus: the area itself must take the keys that scroll it */}
+        <div className="viScroll" inert={overlay} tabIndex={state.settingsLoad === "ready" ? undefined : 0}>
+          {view === "form" && <SignInForm screen={screen} state={state} />}
+          {view === "held" && <HeldView screen={screen} state={state} />}
+          {view === "thanks" && <ThankYou Name={state.Name} />}
+        </div>
+        {form && state.visitorForDialogOpen && <VisitorForDialog screen={screen} state={state} />}
+        {form && state.purposeDialogOpen && <PurposeDialog screen={screen} state={state} />}
+        {form && state.openModal && <SignatureModal slot={screen.signature} />}
       </div>
-      {form && state.visitorForDialogOpen && <VisitorForDialog screen={screen} state={state} />}
-      {form && state.purposeDialogOpen && <PurposeDialog screen={screen} state={state} />}
-      {form && state.openModal && <SignatureModal slot={screen.signature} />}
-    </div>
+    </ScreenTexts.Provider>
   );
 }

@@ -1,5 +1,6 @@
 // The hold decision and what the completion page says, for the visitor and then for the staff.
 
+import { en, type Texts } from "../app/language/en";
 import { sameId, type Json } from "../backend/read";
 import { PIECE_SEPARATOR } from "./declaration";
 import type { VisitorInState } from "./visitorInState";
@@ -32,8 +33,8 @@ export function pageView(s: VisitorInState): PageView {
   return !s.staffYes && needsStaff(s) ? "held" : "thanks";
 }
 
-export function thankYouText(Name: string): string {
-  return `Thank you ${Name} for your sign in entry. Please return the device to the staff who will attend to you.`;
+export function thankYouText(Name: string, t: Texts = en): string {
+  return t.completion.thanks(Name);
 }
 
 export interface YesAnswer {
@@ -43,14 +44,14 @@ export interface YesAnswer {
 }
 
 /** The questions answered Yes, each found in its own area's piece of the answer string. */
-export function yesAnswers(s: VisitorInState): YesAnswer[] {
+export function yesAnswers(s: VisitorInState, t: Texts = en): YesAnswer[] {
   if (s.AreaDetailValueAnswer === "") return [];
   const pieces = s.AreaDetailValueAnswer.split(PIECE_SEPARATOR);
   return s.questionsDetails.flatMap((q) => {
     const index = s.AreaData.findIndex((a) => sameId(a.AreaID, q.QuestionID));
     if (!pieces[index]?.includes(q.Pattern)) return [];
     const text = s.AreaDetail[index]?.AreaText ?? "";
-    return [{ Question: q.Question, ObjectTwoTitle: q.ObjectTwoTitle, response: text === "" ? undefined : `Response: ${text}` }];
+    return [{ Question: q.Question, ObjectTwoTitle: q.ObjectTwoTitle, response: text === "" ? undefined : t.completion.response(text) }];
   });
 }
 
@@ -59,20 +60,20 @@ export interface HeldContent {
   temperatureLine: string;
   yesHeading: string | undefined;
   answers: YesAnswer[];
-  /** Enter Pin keeps its place once used, but is hidden and inert */
+  /** Enter Pin keeps its place once used, but is hidden and inert; from then on the page speaks to
+   *  the staff, in English */
   enterPinShown: boolean;
   staffButtonsShown: boolean;
 }
 
-export function heldContent(s: VisitorInState): HeldContent {
+export function heldContent(s: VisitorInState, visitor: Texts = en): HeldContent {
   const { Name, showButtonPin } = s;
+  const t = showButtonPin ? visitor : en;
   return {
-    intro: showButtonPin
-      ? `Thank you ${Name} for your sign in entry.  Please return the device to the staff who will attend to you.`
-      : undefined,
-    temperatureLine: ` ${temperatureOutOfRange(s) ? `Your temperature is not in normal range ${s.Temperature}` : ""}`,
-    yesHeading: s.hasYes ? `${showButtonPin ? "You" : Name}  have entered the following that were selected as Yes :` : undefined,
-    answers: s.hasYes && s.AreaCount > 0 ? yesAnswers(s) : [],
+    intro: showButtonPin ? t.completion.heldIntro(Name) : undefined,
+    temperatureLine: ` ${temperatureOutOfRange(s) ? t.completion.temperatureOutOfRange(s.Temperature) : ""}`,
+    yesHeading: s.hasYes ? t.completion.yesHeading(showButtonPin ? t.completion.you : Name) : undefined,
+    answers: s.hasYes && s.AreaCount > 0 ? yesAnswers(s, t) : [],
     enterPinShown: showButtonPin,
     staffButtonsShown: s.pinAccepted,
   };

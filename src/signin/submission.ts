@@ -4,11 +4,12 @@ import { messageAlert, replyText, titleAlert } from "../app/alerts";
 import type { Ports, ReportOutcome } from "../app/ports";
 import { recordSignIn, type SignInRecord } from "../backend/catalogue";
 import type { Identifier } from "../backend/read";
-import { notCompleted, safeEntryMode } from "../visitor/visitorRules";
+import { en, type Texts } from "../app/language/en";
+import { safeEntryMode } from "../visitor/visitorRules";
 import type { VisitorInState, VisitorService } from "./visitorInState";
 
 /** Shown also when the thank-you page is up but the visit could not be recorded. */
-export const NOT_COMPLETED = notCompleted("sign in");
+export const NOT_COMPLETED = en.signIn.notCompleted;
 
 /** What the sign-in derived from the form for the record. */
 export interface SignInValues {
@@ -48,6 +49,8 @@ function signInRecord(s: VisitorInState, v: SignInValues): SignInRecord {
 
 export interface SubmissionHost {
   readonly ports: Ports;
+  /** the visitor's language */
+  readonly texts: Texts;
   current(): VisitorInState;
   update(patch: Partial<VisitorInState>): void;
   recordIfCheckedIn(values: SignInValues): Promise<void>;
@@ -61,10 +64,10 @@ export async function recordVisit(host: SubmissionHost, values: SignInValues): P
   const sent = await recordSignIn(host.ports.http, host.current().CentreUrl ?? "", signInRecord(host.current(), values));
   // a reply that says nothing confirms nothing: an error body without its text stored no visit
   if (!sent.ok || sent.value.ErrorMessage.trim() === "") {
-    host.ports.alerts.show(messageAlert(NOT_COMPLETED));
+    host.ports.alerts.show(messageAlert(host.texts.signIn.notCompleted, host.texts));
     return;
   }
-  host.ports.alerts.show(messageAlert(sent.value.ErrorMessage));
+  host.ports.alerts.show(messageAlert(sent.value.ErrorMessage, host.texts));
   host.update({ isDone: true });
 }
 
@@ -76,11 +79,11 @@ async function lastOutcome(host: SubmissionHost, values: SignInValues, outcome: 
       await host.recordIfCheckedIn(values);
       return;
     case "relayRefused":
-      host.ports.alertsInFront.show(titleAlert(replyText(outcome.message ?? "", NOT_COMPLETED)));
+      host.ports.alertsInFront.show(titleAlert(replyText(outcome.message ?? "", host.texts.signIn.notCompleted), host.texts));
       host.update({ isNRICValid: false, isDone: true });
       return;
     case "partnerFailed":
-      host.ports.alerts.show(messageAlert(NOT_COMPLETED));
+      host.ports.alerts.show(messageAlert(host.texts.signIn.notCompleted, host.texts));
   }
 }
 

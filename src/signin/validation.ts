@@ -3,6 +3,7 @@
 import { isValidNric, safeEntryMode } from "../visitor/visitorRules";
 import { othersChosen } from "./choices";
 import { declarationComplete } from "./declaration";
+import { en, type Texts } from "../app/language/en";
 import type { VisitorInState } from "./visitorInState";
 
 const DIGITS = /^\d+$/;
@@ -24,25 +25,26 @@ export function isTemperatureText(text: string): boolean {
   return DECIMAL.test(temperatureText(text));
 }
 
-type Check = [passes: (s: VisitorInState) => boolean, message: string];
+type Check = [passes: (s: VisitorInState) => boolean, message: keyof Texts["signIn"]["checks"]];
 
 const CHECKS: readonly Check[] = [
-  [(s) => s.ContactNo.length === 10, "Contact number is in invalid format \n Ex: 6501234567"],
-  [(s) => s.NRICNo !== "", "NRIC No. is required"],
-  [(s) => !safeEntryMode(s) || isValidNric(s.NRICNo), "Visitor NRIC / FIN is invalid."],
-  [(s) => s.VisitorFor.length > 0, "Please select at least one service"],
-  [(s) => s.Name !== "", "Name is required"],
-  [(s) => isDigitText(s.ContactNo), "Contact No. must be number"],
-  [(s) => !othersChosen(s.VisitorFor) || s.VisitorForValueOthers !== "", "Visitor For Others is required"],
-  [(s) => s.VisitPurpose !== "", "Please select Purpose"],
-  [(s) => temperatureText(s.Temperature) !== "", "Temperature is required"],
-  [(s) => isTemperatureText(s.Temperature), "Temperature must be number"],
-  [(s) => declarationComplete(s), "Please complete your declaration"],
+  [(s) => s.ContactNo.length === 10, "contactFormat"],
+  [(s) => s.NRICNo !== "", "nricRequired"],
+  [(s) => !safeEntryMode(s) || isValidNric(s.NRICNo), "nricInvalid"],
+  [(s) => s.VisitorFor.length > 0, "serviceRequired"],
+  [(s) => s.Name !== "", "nameRequired"],
+  [(s) => isDigitText(s.ContactNo), "contactNumeric"],
+  [(s) => !othersChosen(s.VisitorFor) || s.VisitorForValueOthers !== "", "othersRequired"],
+  [(s) => s.VisitPurpose !== "", "purposeRequired"],
+  [(s) => temperatureText(s.Temperature) !== "", "temperatureRequired"],
+  [(s) => isTemperatureText(s.Temperature), "temperatureNumeric"],
+  [(s) => declarationComplete(s), "declarationRequired"],
 ];
 
-/** The message of the first failing check, or undefined when the form may be sent. */
-export function validationMessage(s: VisitorInState): string | undefined {
-  return CHECKS.find(([passes]) => !passes(s))?.[1];
+/** The message of the first failing check, in the visitor's language, or undefined when the form may be sent. */
+export function validationMessage(s: VisitorInState, t: Texts = en): string | undefined {
+  const failed = CHECKS.find(([passes]) => !passes(s));
+  return failed && t.signIn.checks[failed[1]];
 }
 
 /** No signature asked for, or one drawn. */

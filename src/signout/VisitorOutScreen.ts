@@ -1,7 +1,9 @@
 // The visitor sign-out screen: look up the open visits of one NRIC/FIN, tick the ones left, check out and record.
 
 import { messageAlert, okAlert, replyText, titleAlert } from "../app/alerts";
-import { CHECK_CONNECTION, YOU_ARE_OFFLINE, offlineInstead } from "../app/connectivity";
+import { offlineInstead } from "../app/connectivity";
+import { en, type Texts } from "../app/language/en";
+import { failureText } from "../app/language/languages";
 import type { Ports } from "../app/ports";
 import { Screen } from "../app/model";
 import { recordSignOut, signOutHistory, type SettingsReply } from "../backend/catalogue";
@@ -10,13 +12,13 @@ import type { Identifier } from "../backend/read";
 import { FormOpening } from "../visitor/opening";
 import { SignatureSlot } from "../visitor/signatureSlot";
 import { Unattended } from "../visitor/unattended";
-import { keptNric, notCompleted, safeEntryMode, signatureFlag } from "../visitor/visitorRules";
+import { keptNric, safeEntryMode, signatureFlag } from "../visitor/visitorRules";
 import { signOutLists, signOutMessage, toggled } from "./signOutRules";
 import { initialState, type VisitorOutState } from "./visitorOutState";
 
 const DEVICE_KEYS = ["CentreUrl", "UserID", "Password", "Hash", "UserName"] as const;
 
-export const NOT_COMPLETED = notCompleted("sign out");
+export const NOT_COMPLETED = en.signOut.notCompleted;
 const CLOSE_DELAY_MS = 1000;
 
 const fromSettings = (r: SettingsReply): Partial<VisitorOutState> => ({ SignatureOut: signatureFlag(r.VisitSignOut), SafeEntrySwitch: r.SafeEntrySwitch, isLoading: false });
@@ -25,6 +27,8 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
   readonly unattended: Unattended;
   readonly signature: SignatureSlot;
   readonly form: FormOpening<VisitorOutState>;
+  /** the kiosk's own words, in the visitor's language */
+  readonly texts: Texts;
 
   constructor(
     private readonly ports: Ports,
@@ -32,10 +36,12 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
   ) {
     super(initialState());
     this.unattended = this.hold(new Unattended(ports, componentId));
+    const texts = this.unattended.texts;
+    this.texts = texts;
     this.form = this.hold(new FormOpening(ports, { current: () => this.state, update: (patch) => this.setState(patch) }, DEVICE_KEYS, fromSettings));
     this.signature = new SignatureSlot(
-      { alerts: ports.alerts, current: () => this.state, update: (patch) => this.setState(patch), ready: () => this.ready, taken: () => undefined },
-      "Sign Out",
+      { alerts: ports.alerts, texts, current: () => this.state, update: (patch) => this.setState(patch), ready: () => this.ready, taken: () => undefined },
+      texts.signOut.signBeforeSignOut,
     );
   }
 
@@ -62,7 +68,7 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
 
   lookUpVisits(): void {
     if (!this.ready || this.state.Visitor === "") return;
-    if (offlineInstead(this.ports, CHECK_CONNECTION)) return;
+    if (offlineInstead(this.ports, this.texts.common.checkConnection, this.texts)) return;
     this.setState({ isLoading: true, Services: [], HVID: [], noVisits: false });
     void this.showVisits();
   }
@@ -74,19 +80,20 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
     if (this.state.Visitor.toUpperCase() !== NRIC) return;
     if (!sent.ok) {
       this.setState({ isLoading: false });
-      this.ports.alerts.show(okAlert(sent.description === UNREADABLE_REPLY || sent.timedOut ? sent.description : CHECK_CONNECTION));
+      const t = this.texts;
+      this.ports.alerts.show(okAlert(sent.description === UNREADABLE_REPLY || sent.timedOut ? failureText(sent.description, t) : t.common.checkConnection, t));
       return;
     }
     const reply = sent.value;
     if (!reply.success) {
       this.setState({ isLoading: false });
-      this.ports.alerts.show(titleAlert(reply.ErrorMessage));
+      this.ports.alerts.show(titleAlert(reply.ErrorMessage, this.texts));
       return;
     }
     const { Services, ContactNo } = reply.data;
     if (Services === undefined) {
       this.setState({ isLoading: false });
-      this.ports.alerts.show(okAlert(UNREADABLE_REPLY));
+      this.ports.alerts.show(okAlert(this.texts.common.unreadableReply, this.texts));
       return;
     }
     this.setState({
@@ -124,18 +131,18 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
     const s = this.state;
     // a running sign-out owns the record; a second one would send the check-outs twice
     if (s.submitting || !this.ready) return;
-    const message = signOutMessage(s);
+    const message = signOutMessage(s, this.texts);
     if (message !== undefined) {
-      this.ports.alerts.show(messageAlert(message));
+      this.ports.alerts.show(messageAlert(message, this.texts));
       return;
     }
     const { venues, names } = signOutLists(s.Services, s.HVID);
     if (s.HVID.length === 0) {
-      this.ports.alerts.show(titleAlert("Please Select One Venue"));
+      this.ports.alerts.show(titleAlert(this.texts.signOut.selectVenue, this.texts));
       return;
     }
     // offline, nothing starts: neither the check-outs nor the record could be sent, and the visitor may try again
-    if (offlineInstead(this.ports, YOU_ARE_OFFLINE)) return;
+    if (offlineInstead(this.ports, this.texts.common.offline, this.texts)) return;
     const Visitor = s.Visitor.toUpperCase();
     const record = { ...s.SafeEntryData, mobileno: s.ContactNo, sub: Visitor };
     this.setState({ submitting: true, SafeEntryData: record });
@@ -147,20 +154,20 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
   /** Its refusal shows even after the screen has closed, over whatever is in front then. */
   private async checkOut(record: VisitorOutState["SafeEntryData"]): Promise<void> {
     const outcome = await this.ports.safeEntry.report(record);
-    if (outcome.kind === "relayRefused") this.ports.alertsInFront.show(titleAlert(replyText(outcome.message ?? "", NOT_COMPLETED)));
+    if (outcome.kind === "relayRefused") this.ports.alertsInFront.show(titleAlert(replyText(outcome.message ?? "", this.texts.signOut.notCompleted), this.texts));
   }
 
   private async recordSignOut(record: Parameters<typeof recordSignOut>[2], names: string[]): Promise<void> {
     const { http, alerts, timers, navigator } = this.ports.forSubmission;
     const sent = await recordSignOut(http, this.baseUrl, record);
     if (!sent.ok) {
-      alerts.show(messageAlert(NOT_COMPLETED));
+      alerts.show(messageAlert(this.texts.signOut.notCompleted, this.texts));
       return;
     }
     if (!sent.value.success) {
-      alerts.show(messageAlert(replyText(sent.value.ErrorMessage, NOT_COMPLETED)));
+      alerts.show(messageAlert(replyText(sent.value.ErrorMessage, this.texts.signOut.notCompleted), this.texts));
       return;
     }
-    timers.after(CLOSE_DELAY_MS, () => navigator.dismissModal(this.componentId, `Signed out from ${names.join(",")}`));
+    timers.after(CLOSE_DELAY_MS, () => navigator.dismissModal(this.componentId, this.texts.signOut.signedOut(names.join(","))));
   }
 }

@@ -1,5 +1,6 @@
 // The sign-out's pure rules: the selection, the two lists a submission builds, and its checks.
 
+import { en, type Texts } from "../app/language/en";
 import { sameId, type Identifier } from "../backend/read";
 import { isValidNric, safeEntryMode } from "../visitor/visitorRules";
 import type { VisitorOutState, VisitRow } from "./visitorOutState";
@@ -18,15 +19,16 @@ export function signOutLists(services: readonly VisitRow[], HVID: readonly Ident
   };
 }
 
-type Check = [passes: (s: VisitorOutState) => boolean, message: string];
+type Check = [passes: (s: VisitorOutState) => boolean, message: keyof Texts["signOut"]["checks"]];
 
 const CHECKS: readonly Check[] = [
-  [(s) => s.Visitor !== "", "Visitor NRIC / FIN is required."],
-  [(s) => s.ContactNo !== "", "Contact No. is required"],
-  [(s) => !safeEntryMode(s) || isValidNric(s.Visitor), "Visitor NRIC / FIN is invalid."],
+  [(s) => s.Visitor !== "", "nricRequired"],
+  [(s) => s.ContactNo !== "", "contactRequired"],
+  [(s) => !safeEntryMode(s) || isValidNric(s.Visitor), "nricInvalid"],
 ];
 
-/** The message of the first failing check, or undefined. */
-export function signOutMessage(s: VisitorOutState): string | undefined {
-  return CHECKS.find(([passes]) => !passes(s))?.[1];
+/** The message of the first failing check, in the visitor's language, or undefined. */
+export function signOutMessage(s: VisitorOutState, t: Texts = en): string | undefined {
+  const failed = CHECKS.find(([passes]) => !passes(s));
+  return failed && t.signOut.checks[failed[1]];
 }

@@ -1,26 +1,48 @@
-// The home menu: the root while an account is logged in. It asks for a staff PIN once, when created without one.
+// The home menu: the root while an account is logged in. It asks for a staff PIN once, when created
+// without one, and offers the visitor their language and a larger type.
 
 import { messageAlert } from "../app/alerts";
-import type { Ports } from "../app/ports";
-import { Screen } from "../app/model";
 import { modalTopBar, PIN_TOP_BAR, SCREENS } from "../app/contracts";
 import { staffAccepted } from "../app/staffCheck";
+import type { Texts } from "../app/language/en";
+import { textsOf, type Language } from "../app/language/languages";
+import type { VisitorChoiceState } from "../app/language/visitorChoice";
+import { Screen } from "../app/model";
+import type { Ports } from "../app/ports";
 
 // Every press on the menu is a person's tap, the one moment a browser grants full screen: each asks for it.
-export class HomeScreen extends Screen<Record<string, never>> {
+export class HomeScreen extends Screen<VisitorChoiceState> {
+  private unfollow: (() => void) | undefined;
+
   constructor(private readonly ports: Ports) {
-    super({});
+    super(ports.visitorChoice.state);
   }
 
   // The home menu is the root exactly while an account is logged in: the screen stays on that long.
   override start(): void {
     this.ports.display.keepAwake();
+    const choice = this.ports.visitorChoice;
+    this.unfollow = choice.subscribe(() => this.setState(choice.state));
     void this.promptForPin();
   }
 
   override closed(): void {
     super.closed();
     this.ports.display.letSleep();
+    this.unfollow?.();
+  }
+
+  /** The menu's words, in the language the visitor has chosen. */
+  get texts(): Texts {
+    return textsOf(this.state.language);
+  }
+
+  chooseLanguage(language: Language): void {
+    this.ports.visitorChoice.choose(language);
+  }
+
+  toggleLargerText(): void {
+    this.ports.visitorChoice.toggleLargerText();
   }
 
   private async promptForPin(): Promise<void> {
@@ -28,31 +50,39 @@ export class HomeScreen extends Screen<Record<string, never>> {
     if ((await this.ports.staffPin.isSet()) === false) void this.ports.navigator.showModal(SCREENS.pin, { mode: "setup" }, PIN_TOP_BAR);
   }
 
-  OnVisitorIn(): void {
-    this.ports.display.askFullScreen();
-    void this.ports.navigator.showModal(SCREENS.visitorIn, {}, modalTopBar("Visitor Sign In"));
+  /** A visitor screen's bar, titled as its menu button and in the same language. */
+  private topBar(title: string) {
+    return modalTopBar(title, undefined, this.texts.common.back);
   }
 
-  /** The sign-out hands back what it signed out from as it closes; the menu shows it. */
+  OnVisitorIn(): void {
+    this.ports.display.askFullScreen();
+    void this.ports.navigator.showModal(SCREENS.visitorIn, {}, this.topBar(this.texts.menu.visitorSignIn));
+  }
+
+  /** The sign-out hands back what it signed out from as it closes; the menu shows it, in the visitor's language. */
   async OnVisitorOut(): Promise<void> {
     this.ports.display.askFullScreen();
-    const signedOut = await this.ports.navigator.showModal(SCREENS.visitorOut, {}, modalTopBar("Visitor Sign Out"));
-    if (signedOut !== undefined) this.ports.alerts.show(messageAlert(signedOut));
+    const t = this.texts;
+    const signedOut = await this.ports.navigator.showModal(SCREENS.visitorOut, {}, this.topBar(t.menu.visitorSignOut));
+    if (signedOut !== undefined) this.ports.alerts.show(messageAlert(signedOut, t));
   }
 
   OnProgrammes(): void {
     this.ports.display.askFullScreen();
-    void this.ports.navigator.showModal(SCREENS.programmes, {}, modalTopBar("Programmes Feedback"));
+    void this.ports.navigator.showModal(SCREENS.programmes, {}, this.topBar(this.texts.menu.programmes));
   }
 
-  /** Staff only: the PIN first, then the kiosk's status page. */
+  /** Staff only: the PIN first, then the kiosk's status page, in English: the staff have the tablet now. */
   async openStatus(): Promise<void> {
     this.ports.display.askFullScreen();
     const answer = await this.ports.navigator.showModal(SCREENS.pin, { mode: "verification" }, PIN_TOP_BAR);
-    if (await staffAccepted(this.ports, answer)) void this.ports.navigator.showModal(SCREENS.status, {}, modalTopBar("Kiosk status"));
+    if (!(await staffAccepted(this.ports, answer))) return;
+    this.ports.visitorChoice.end();
+    void this.ports.navigator.showModal(SCREENS.status, {}, modalTopBar("Kiosk status"));
   }
 
-  /** A staff act: a visitor who logged the kiosk out would leave it needing the centre's password. */
+  /** A staff act: a visitor who logged the kiosk out would leave it needing the centre's password. The question is in English, whatever the visitor chose. */
   async LoginOut(): Promise<void> {
     this.ports.display.askFullScreen();
     const answer = await this.ports.navigator.showModal(SCREENS.pin, { mode: "verification", passwordOffered: true }, PIN_TOP_BAR);
@@ -70,6 +100,7 @@ export class HomeScreen extends Screen<Record<string, never>> {
 
   private logOut(): void {
     // nothing of the account outlives it: not its values, a visitor's signature, nor the upload's token
+    this.ports.visitorChoice.end();
     void this.ports.store.clear();
     void this.ports.pictures.removeAll();
     void this.ports.settingsCopy.forget();

@@ -1,21 +1,32 @@
+import { useScreenState } from "../app/react/useScreenState";
 import type { HomeScreen } from "./HomeScreen";
+import { LanguageBar } from "./LanguageBar";
 import { StaffPage } from "./StaffPage";
 
 export function HomeView({ screen }: { screen: HomeScreen }) {
+  const state = useScreenState(screen);
+  const t = screen.texts;
   const buttons = [
-    ["Visitor Sign In", () => screen.OnVisitorIn()],
-    ["Visitor Sign Out", () => screen.OnVisitorOut()],
-    ["Programmes Feedback", () => screen.OnProgrammes()],
-    ["Logout", () => void screen.LoginOut()],
+    [t.menu.visitorSignIn, () => screen.OnVisitorIn()],
+    [t.menu.visitorSignOut, () => screen.OnVisitorOut()],
+    [t.menu.programmes, () => screen.OnProgrammes()],
+    [t.menu.logout, () => void screen.LoginOut()],
   ] as const;
   return (
-    <StaffPage>
+    <StaffPage logo={t.menu.logo}>
       {/* in a corner, small and plain: for staff, not one of the visitors' buttons */}
-      <button type="button" className="statusCorner" aria-label="Kiosk status" onClick={() => screen.openStatus()}>
+      <button type="button" className="statusCorner" aria-label="Kiosk status" lang="en" onClick={() => screen.openStatus()}>
         <span className="statusDot" aria-hidden="true" />
       </button>
-      {buttons.map(([label, press]) => (
-        <button key={label} type="button" className="enableButton2" onClick={press}>
+      <LanguageBar
+        language={state.language}
+        largerText={state.largerText}
+        texts={t}
+        onChoose={(language) => screen.chooseLanguage(language)}
+        onToggleLarger={() => screen.toggleLargerText()}
+      />
+      {buttons.map(([label, press], i) => (
+        <button key={i} type="button" className="enableButton2" onClick={press}>
           <span className="txtLabelButton2">{label}</span>
         </button>
       ))}

@@ -16,7 +16,8 @@ export function PinView({ screen }: { screen: PinScreen }) {
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => field.current?.focus(), [state.focusRequest, state.usingPassword]);
   return (
-    <div className="pinPage">
+    // a staff screen: English, whatever the visitor beneath it chose
+    <div className="pinPage" lang="en">
       {pinPrompt(state.mode, state.stage).map((line) => (
         <p key={line} className="pinPrompt">
           {line}

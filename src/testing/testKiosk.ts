@@ -4,6 +4,7 @@
 import { pbkdf2Sync } from "node:crypto";
 import { AlertModel, type OpenAlert } from "../app/alerts";
 import { closeLeftoverAlerts } from "../app/leftoverAlerts";
+import { VisitorChoice } from "../app/language/visitorChoice";
 import { NavigatorModel } from "../app/navigator";
 import type { DeviceKey, PartnerHttps, WorldPorts } from "../app/ports";
 import type { AnyScreen } from "../app/model";
@@ -63,6 +64,7 @@ export class TestKiosk {
       clock,
       random: sequenceRandom(),
       settings: options.settings ?? TEST_SETTINGS,
+      visitorChoice: new VisitorChoice(this.timers, (options.settings ?? TEST_SETTINGS).idleSeconds * 1000),
       ...options.ports,
     };
     registerScreens(this.navigator, this.ports, SCREEN_TABLE);

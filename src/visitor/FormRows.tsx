@@ -3,21 +3,23 @@
 
 import { useEffect, useRef, type FocusEvent, type ReactNode } from "react";
 import { EyeIcon, EyeOffIcon, FileSignatureIcon } from "./icons";
-import { SETTINGS_FAILED, type SettingsLoad } from "./opening";
+import { useTexts } from "../app/react/texts";
+import type { SettingsLoad } from "./opening";
 import { keptNric } from "./visitorRules";
 import "./visitor.css";
 
 /** The form takes no input until the centre's settings are read, and says why. */
 export function SettingsGate({ load, children }: { load: SettingsLoad; children: ReactNode }) {
+  const t = useTexts();
   return (
     <>
       {load === "loading" && (
         <p className="viLoading">
-          <span className="viSpinner" role="progressbar" aria-label="Loading the centre's settings" />
-          Loading…
+          <span className="viSpinner" role="progressbar" aria-label={t.form.loadingSettings} />
+          {t.form.loading}
         </p>
       )}
-      {load === "failed" && <p className="viNote viCentre">{SETTINGS_FAILED}</p>}
+      {load === "failed" && <p className="viNote viCentre">{t.form.settingsFailed}</p>}
       <fieldset className="viFieldset" disabled={load !== "ready"} aria-busy={load === "loading"}>
         {children}
       </fieldset>
@@ -30,6 +32,7 @@ export function Row({ children }: { children: ReactNode }) {
 }
 
 export function RowLabel({ htmlFor, id, required, children }: { htmlFor?: string; id?: string; required?: boolean; children: string }) {
+  const { colon } = useTexts().common;
   const content = (
     <>
       {children}
@@ -38,7 +41,7 @@ export function RowLabel({ htmlFor, id, required, children }: { htmlFor?: string
           *
         </span>
       )}
-      :
+      {colon}
     </>
   );
   // A label element would make the whole text a tap target; the volunteer text must not be one.
@@ -54,9 +57,13 @@ export function RowLabel({ htmlFor, id, required, children }: { htmlFor?: string
 }
 
 export function DateRow({ date }: { date: string }) {
+  const { common } = useTexts();
   return (
     <Row>
-      <span className="viRowLabel">Date:</span>
+      <span className="viRowLabel">
+        {common.date}
+        {common.colon}
+      </span>
       <strong className="viDate">{date}</strong>
     </Row>
   );
@@ -79,17 +86,15 @@ interface NricFieldProps {
   focused: boolean;
 }
 
-const SAFE_ENTRY_DISCLAIMER =
-  "Disclaimer: The full NRIC/FIN entered will be used for SafeEntry contact tracing purposes. Only the last 4 characters will be saved in our system for recording purposes.";
-const LAST_4_DISCLAIMER = "Disclaimer: The last 4 NRIC/FIN will be saved in our system for recording purposes.";
-
 /** What the screen keeps of the number, in check-in mode or not. */
 export function NricDisclaimer({ checkIn }: { checkIn: boolean }) {
-  return <p className="viNote">{checkIn ? SAFE_ENTRY_DISCLAIMER : LAST_4_DISCLAIMER}</p>;
+  const { form } = useTexts();
+  return <p className="viNote">{checkIn ? form.safeEntryDisclaimer : form.last4Disclaimer}</p>;
 }
 
 /** The NRIC/FIN row; the field takes the focus when its screen opens. */
 export function NricField({ id, value, masked, checkIn, maxLength, enterKeyHint, required, onChange, onToggleMask, onEnter, onBlur, focused }: NricFieldProps) {
+  const t = useTexts();
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
     if (focused) field.current?.focus();
@@ -97,7 +102,7 @@ export function NricField({ id, value, masked, checkIn, maxLength, enterKeyHint,
   return (
     <Row>
       <RowLabel htmlFor={id} required={required}>
-        NRIC / FIN
+        {t.form.nric}
       </RowLabel>
       <div className="viBoxWithButton">
         <input
@@ -113,7 +118,7 @@ export function NricField({ id, value, masked, checkIn, maxLength, enterKeyHint,
           inputMode="text"
           enterKeyHint={enterKeyHint}
           aria-required={required}
-          placeholder={checkIn ? "Enter NRIC/FIN" : "Enter Last 4 NRIC/FIN"}
+          placeholder={checkIn ? t.form.enterNric : t.form.enterLast4}
           // last-4 mode has no limit of its own: it would keep the first four characters
           maxLength={checkIn ? maxLength : undefined}
           value={value}
@@ -131,7 +136,7 @@ export function NricField({ id, value, masked, checkIn, maxLength, enterKeyHint,
             onEnter();
           }}
         />
-        <button type="button" className="viIconButton" aria-label={masked ? "Show NRIC/FIN" : "Hide NRIC/FIN"} onClick={onToggleMask}>
+        <button type="button" className="viIconButton" aria-label={masked ? t.form.showNric : t.form.hideNric} onClick={onToggleMask}>
           {masked ? <EyeIcon /> : <EyeOffIcon />}
         </button>
       </div>
@@ -141,19 +146,20 @@ export function NricField({ id, value, masked, checkIn, maxLength, enterKeyHint,
 
 /** Unless the centre asks for none: the taken signature's thumbnail, or the prompt to sign. */
 export function SignatureRow({ base64Data, onOpen }: { base64Data: string; onOpen(): void }) {
+  const t = useTexts();
   return (
     <Row>
-      <RowLabel required>Signature</RowLabel>
+      <RowLabel required>{t.common.signature}</RowLabel>
       <button type="button" className="viSignatureButton" onClick={onOpen}>
         {base64Data === "" ? (
           <>
             <FileSignatureIcon />
-            <span>Process Signature</span>
+            <span>{t.form.processSignature}</span>
           </>
         ) : (
           <>
             <img className="viThumbnail" src={base64Data} alt="" width={40} height={40} />
-            <span>Retake Signature</span>
+            <span>{t.form.retakeSignature}</span>
           </>
         )}
       </button>

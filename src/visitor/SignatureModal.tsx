@@ -1,5 +1,6 @@
 // The full-screen signature modal of both visitor screens: a drawing pad, undo and clear, and Submit.
 
+import { useTexts } from "../app/react/texts";
 import { useEffect, useRef } from "react";
 import SignaturePad from "signature_pad";
 import { DialogBox } from "../app/react/DialogBox";
@@ -31,6 +32,8 @@ export function SignatureModal({ slot }: { slot: SignatureSlot }) {
     };
   }, [slot]);
 
+  const t = useTexts();
+
   const undo = () => {
     const p = pad.current;
     if (!p) return;
@@ -56,21 +59,21 @@ export function SignatureModal({ slot }: { slot: SignatureSlot }) {
       onClose={() => slot.close()}
       title={(titleId) => (
         <div className="viSignatureBar">
-          <button type="button" className="viBarButton" aria-label="Back" onClick={() => slot.close()}>
+          <button type="button" className="viBarButton" aria-label={t.common.back} onClick={() => slot.close()}>
             <BackArrow />
           </button>
           <h2 id={titleId} className="pageLabel">
-            Please Sign
+            {t.form.pleaseSign}
           </h2>
           <button type="button" className="viBarButton viSubmit" onClick={submit}>
-            Submit
+            {t.common.submit}
           </button>
         </div>
       )}
     >
-      <p className="viSignHint">Please sign within the black line below:</p>
+      <p className="viSignHint">{t.form.signHint}</p>
       <div className="viSignatureCard">
-        <canvas ref={canvas} className="viSignaturePad" aria-label="Signature pad" />
+        <canvas ref={canvas} className="viSignaturePad" aria-label={t.common.signaturePad} />
       </div>
       {/* beside the pad, not on it: a stroke begun near a tool must reach the pad */}
       <div className="viPadTools">
@@ -78,13 +81,13 @@ export function SignatureModal({ slot }: { slot: SignatureSlot }) {
           <span className="roundedButton" aria-hidden="true">
             <UndoIcon />
           </span>
-          Undo
+          {t.form.undo}
         </button>
         <button type="button" className="viPadTool" onClick={clear}>
           <span className="roundedButton" aria-hidden="true">
             <TrashIcon />
           </span>
-          Clear
+          {t.form.clear}
         </button>
       </div>
     </DialogBox>

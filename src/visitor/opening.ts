@@ -3,8 +3,9 @@
 // could not apply yet.
 
 import { okAlert, titleAlert } from "../app/alerts";
-import { CHECK_CONNECTION, offlineInstead } from "../app/connectivity";
+import { offlineInstead } from "../app/connectivity";
 import { dateText } from "../app/dateText";
+import { en, type Texts } from "../app/language/en";
 import type { DeviceKey, Ports } from "../app/ports";
 import type { ScreenPart } from "../app/model";
 import { settings, type SettingsReply } from "../backend/catalogue";
@@ -13,16 +14,16 @@ import type { VisitorFormState } from "./visitorFormState";
 
 export type SettingsLoad = "loading" | "ready" | "failed";
 
-export const SETTINGS_FAILED = "The centre's settings could not be loaded. Please see the staff.";
+export const SETTINGS_FAILED = en.form.settingsFailed;
 
 /** The device values read as the screen opens; an absent one is kept as absent, and sent as null. */
 export type OpeningValues<K extends DeviceKey> = { [key in K]: string | undefined };
 
 /** Undefined when the store cannot be read, which has been told: the screen goes no further. */
-export async function readOnOpening<K extends DeviceKey>(ports: Ports, keys: readonly K[]): Promise<OpeningValues<K> | undefined> {
+export async function readOnOpening<K extends DeviceKey>(ports: Ports, keys: readonly K[], t: Texts = en): Promise<OpeningValues<K> | undefined> {
   const read = await readValues(ports.store, keys);
   if (!read.ok) {
-    ports.alerts.show(titleAlert("Connection Error"));
+    ports.alerts.show(titleAlert(t.common.connectionError, t));
     return undefined;
   }
   return Object.fromEntries(keys.map((k) => [k, read.values[k]])) as OpeningValues<K>;
@@ -49,7 +50,11 @@ export class FormOpening<S extends VisitorFormState> implements ScreenPart {
     private readonly keys: readonly (DeviceKey & keyof S)[],
     private readonly take: (reply: SettingsReply) => Partial<S>,
     private readonly opened: () => Promise<boolean>[] = () => [],
-  ) {}
+  ) {
+    this.texts = ports.visitorChoice.texts;
+  }
+
+  private readonly texts: Texts;
 
   start(): void {
     void this.open();
@@ -74,7 +79,7 @@ export class FormOpening<S extends VisitorFormState> implements ScreenPart {
   }
 
   private async open(): Promise<void> {
-    const values = await readOnOpening(this.ports, this.keys);
+    const values = await readOnOpening(this.ports, this.keys, this.texts);
     if (!values) {
       this.setLoad("failed");
       return;
@@ -82,7 +87,7 @@ export class FormOpening<S extends VisitorFormState> implements ScreenPart {
     // every key read is a field of the screen's state, by the constructor's type
     this.host.update({ ...values, Date: dateText(this.ports.clock.today()) } as unknown as Partial<S>);
     // one alert for the whole opening, not one per request
-    if (offlineInstead(this.ports, CHECK_CONNECTION)) {
+    if (offlineInstead(this.ports, this.texts.common.checkConnection, this.texts)) {
       this.setLoad("failed");
       return;
     }
@@ -96,7 +101,7 @@ export class FormOpening<S extends VisitorFormState> implements ScreenPart {
   private failed(): false {
     if (this.host.current().settingsLoad !== "failed") {
       this.setLoad("failed");
-      this.ports.alerts.show(okAlert(SETTINGS_FAILED));
+      this.ports.alerts.show(okAlert(this.texts.form.settingsFailed, this.texts));
     }
     return false;
   }

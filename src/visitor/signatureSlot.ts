@@ -2,6 +2,7 @@
 // one before the form is sent.
 
 import { signatureAlert } from "../app/alerts";
+import type { Texts } from "../app/language/en";
 import type { Alerts } from "../app/ports";
 
 export interface SignatureState {
@@ -20,10 +21,9 @@ export const PNG_DATA_URI = "data:image/png;base64,";
 /** The pad's drawing as PNG Base64 text, or the way to encode it when it is needed. */
 export type PngBase64 = string | (() => string);
 
-const SUBMIT_SIGNATURE = "Please fill in your signature before you click Submit.";
-
 export interface SignatureHost {
   readonly alerts: Alerts;
+  readonly texts: Texts;
   current(): SignatureState;
   update(patch: Partial<SignatureState>): void;
   /** the form takes input: its settings have been read */
@@ -35,10 +35,10 @@ export interface SignatureHost {
 export class SignatureSlot {
   private unencoded: (() => string) | undefined;
 
-  /** `button` names the form's button in the gate's alert ("Sign In", "Sign Out"). */
+  /** `gateMessage` asks for the signature before the form's own button may send it. */
   constructor(
     private readonly host: SignatureHost,
-    private readonly button: string,
+    private readonly gateMessage: string,
   ) {}
 
   /** Process Signature, or Retake Signature, which drops the taken one at once. */
@@ -63,7 +63,7 @@ export class SignatureSlot {
   submit(pngBase64: PngBase64 | undefined): void {
     if (!this.host.ready()) return;
     if (pngBase64 === undefined) {
-      this.host.alerts.show(signatureAlert(SUBMIT_SIGNATURE));
+      this.host.alerts.show(signatureAlert(this.host.texts.form.signBeforeSubmit, this.host.texts));
       return;
     }
     this.unencoded = typeof pngBase64 === "string" ? () => pngBase64 : pngBase64;
@@ -83,7 +83,7 @@ export class SignatureSlot {
   /** A required signature must be there before the form goes; without one the visitor is told. */
   given(required: boolean): boolean {
     if (!required || this.host.current().hasSignature) return true;
-    this.host.alerts.show(signatureAlert(`Please fill in your signature before you click ${this.button}.`));
+    this.host.alerts.show(signatureAlert(this.gateMessage, this.host.texts));
     return false;
   }
 }

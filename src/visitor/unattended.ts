@@ -1,7 +1,9 @@
-// What every screen a visitor uses alone holds: a back button that closes it, and the idle reset
-// that closes it, back to the home menu, when the visitor walks away.
+// What every screen a visitor uses alone holds: a back button that closes it, the idle reset
+// that closes it, back to the home menu, when the visitor walks away, and the visitor's language,
+// which ends with the screen.
 
 import { IdleWatch } from "../app/idle";
+import type { Texts } from "../app/language/en";
 import type { Ports } from "../app/ports";
 import type { ScreenPart } from "../app/model";
 import { BACK_BUTTON } from "../app/contracts";
@@ -9,6 +11,8 @@ import { BACK_BUTTON } from "../app/contracts";
 export class Unattended implements ScreenPart {
   private readonly idle: IdleWatch;
   readonly backAsArrow = true;
+  /** the words of the visitor's language, as chosen when the screen opened */
+  readonly texts: Texts;
 
   /** `mayClose` tells whether anything but a submission in flight keeps the screen from closing itself. */
   constructor(
@@ -16,10 +20,12 @@ export class Unattended implements ScreenPart {
     private readonly componentId: string,
     mayClose: () => boolean = () => true,
   ) {
-    this.idle = new IdleWatch(ports, ports.settings.idleSeconds * 1000, { mayClose, close: () => this.close() });
+    this.texts = ports.visitorChoice.texts;
+    this.idle = new IdleWatch(ports, ports.settings.idleSeconds * 1000, { mayClose, close: () => this.close() }, this.texts);
   }
 
   start(): void {
+    this.ports.visitorChoice.screenOpened();
     this.idle.start();
   }
 
@@ -30,6 +36,7 @@ export class Unattended implements ScreenPart {
 
   closed(): void {
     this.idle.stop();
+    this.ports.visitorChoice.screenClosed();
   }
 
   navigationButtonPressed(buttonId: string): void {

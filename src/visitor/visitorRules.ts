@@ -28,8 +28,3 @@ export function keptNric(text: string, checkIn: boolean): string {
 export function signatureFlag(v: Json | undefined): "0" | "1" {
   return looseEquals(v, 0) ? "0" : "1";
 }
-
-/** Shown when a visitor's record could not be sent or its reply not read. */
-export function notCompleted(action: "sign in" | "sign out"): string {
-  return `Your ${action} could not be completed. Please see the staff.`;
-}

@@ -8,6 +8,8 @@ import { TestBand } from "./TestBand";
 import { TopBar } from "./TopBar";
 import { useKioskBack } from "./useKioskBack";
 import { LayerCover } from "./useModalFocus";
+import { usePageLanguage } from "./usePageLanguage";
+import type { VisitorChoice } from "../language/visitorChoice";
 import type { ScreenTable } from "../registry";
 import type { ScreenName } from "../contracts";
 import type { ScreenView } from "./viewFor";
@@ -29,7 +31,8 @@ function Layer({ entry, navigator, active, table }: { entry: ScreenEntry; naviga
   );
 }
 
-export function App({ navigator, alerts, table, testBackend }: { navigator: NavigatorModel; alerts: AlertModel; table: ScreenTable<ScreenView>; testBackend: TestBackendSignal }) {
+export function App({ navigator, alerts, table, choice, testBackend }: { navigator: NavigatorModel; alerts: AlertModel; table: ScreenTable<ScreenView>; choice: VisitorChoice; testBackend: TestBackendSignal }) {
+  usePageLanguage(choice);
   const { root, modals } = useSyncExternalStore(navigator.subscribe, () => navigator.state);
   const layers = [root, ...modals].filter((e) => e !== undefined);
   const alertsOpen = useSyncExternalStore(alerts.subscribe, () => alerts.state.length > 0);
