@@ -5,7 +5,7 @@ import { expect, test } from "@playwright/test";
 import { LANGUAGES } from "../src/app/language/languages";
 import { expectNothingCut } from "./layout";
 import { drawSignature, loginWithPin, setRelay, SIZES } from "./support";
-import { newNric, openSignInForm, seedVisit, submitHeld } from "./visitor";
+import { enterPin, newNric, openSignInForm, seedVisit, submitHeld } from "./visitor";
 
 test.use({ hasTouch: true });
 
@@ -49,7 +49,10 @@ for (const size of SIZES) {
         await submitHeld(page, await newNric(request), "38.9", "Yes", texts);
         await expect(page.getByText(texts.completion.temperatureOutOfRange("38.9"))).toBeVisible();
         await look("held");
-        await page.getByRole("button", { name: texts.common.back }).click();
+        // a held visitor has no Back: the staff end the hold
+        await enterPin(page, "1234");
+        await page.getByRole("button", { name: "Reject" }).click();
+        await page.getByRole("alertdialog").getByRole("button").click();
 
         const nric = await newNric(request);
         await seedVisit(request, nric, ["Nursing Home", "Rehabilitation Centre"]);
