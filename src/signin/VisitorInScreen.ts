@@ -218,7 +218,7 @@ export class VisitorInScreen extends Screen<VisitorInState> {
       this.setState(Object.fromEntries(untouched.map((f) => [f, found[f]])));
     };
     if (!this.ports.settings.confirmReturningVisitor) fill();
-    else this.ports.alerts.show(returningVisitorQuestion(found, (yes) => yes && this.state.NRICNo.toUpperCase() === NRIC && fill()));
+    else this.ports.alerts.show(returningVisitorQuestion(found, this.texts, (yes) => yes && this.state.NRICNo.toUpperCase() === NRIC && fill()));
   }
 
   // ---- signing in ---------------------------------------------------------------

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { en } from "../app/language/en";
 import { maskContact, maskName, returningVisitorQuestion } from "./returningVisitor";
 
 describe("what a returning visitor is shown of their earlier details", () => {
@@ -26,7 +27,7 @@ describe("what a returning visitor is shown of their earlier details", () => {
 
   it("asks with the masked lines alone, No first, and tells which was pressed", () => {
     const answers: boolean[] = [];
-    const q = returningVisitorQuestion({ Name: "Ben Lim", ContactNo: "6591234567" }, (yes) => answers.push(yes));
+    const q = returningVisitorQuestion({ Name: "Ben Lim", ContactNo: "6591234567" }, en, (yes) => answers.push(yes));
     expect([q.title, q.message, q.buttons.map((b) => b.text), q.cancelable]).toEqual(["Is this you?", "B** L**\n******4567", ["No", "Yes"], false]);
     q.buttons[1]!.onPress!();
     q.buttons[0]!.onPress!();

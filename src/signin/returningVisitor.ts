@@ -1,10 +1,8 @@
 // A returning visitor confirms who they are before their earlier details fill the form: the centre
 // keeps only an ID number's last characters, which many visitors share.
 
+import type { Texts } from "../app/language/en";
 import type { AlertSpec } from "../app/ports";
-
-/** The question's words, in one place. */
-export const RETURNING_TEXTS = { title: "Is this you?", no: "No", yes: "Yes" } as const;
 
 const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
 
@@ -33,13 +31,13 @@ export function maskContact(contact: string): string {
 }
 
 /** The question shows only the masked name and number; the answer decides whether anything fills. */
-export function returningVisitorQuestion(found: { Name: string; ContactNo: string }, answer: (yes: boolean) => void): AlertSpec {
+export function returningVisitorQuestion(found: { Name: string; ContactNo: string }, texts: Texts, answer: (yes: boolean) => void): AlertSpec {
   return {
-    title: RETURNING_TEXTS.title,
+    title: texts.signIn.returningTitle,
     message: `${maskName(found.Name)}\n${maskContact(found.ContactNo)}`,
     buttons: [
-      { text: RETURNING_TEXTS.no, style: "cancel", onPress: () => answer(false) },
-      { text: RETURNING_TEXTS.yes, onPress: () => answer(true) },
+      { text: texts.signIn.returningNo, style: "cancel", onPress: () => answer(false) },
+      { text: texts.signIn.returningYes, onPress: () => answer(true) },
     ],
     cancelable: false,
   };

@@ -51,6 +51,9 @@ export const en = {
     signBeforeSubmit: "Please fill in your signature before you click Submit.",
   },
   signIn: {
+    returningTitle: "Is this you?",
+    returningNo: "No",
+    returningYes: "Yes",
     name: "Visitor Name",
     enterName: "Enter Name",
     contact: "Contact No.",

@@ -52,6 +52,9 @@ export const ms = {
     signBeforeSubmit: "Sila tandatangan dahulu, kemudian tekan Hantar.",
   },
   signIn: {
+    returningTitle: "Adakah ini anda?",
+    returningNo: "Tidak",
+    returningYes: "Ya",
     name: "Nama Pelawat",
     enterName: "Masukkan Nama",
     contact: "No. Telefon",

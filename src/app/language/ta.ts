@@ -52,6 +52,9 @@ export const ta = {
     signBeforeSubmit: "முதலில் கையொப்பமிட்டு, பிறகு அனுப்பு அழுத்தவும்.",
   },
   signIn: {
+    returningTitle: "இது நீங்களா?",
+    returningNo: "இல்லை",
+    returningYes: "ஆம்",
     name: "வருகையாளர் பெயர்",
     enterName: "பெயர்",
     contact: "தொலைபேசி எண்",

@@ -51,6 +51,9 @@ export const zh = {
     signBeforeSubmit: "请先签名，再按“提交”。",
   },
   signIn: {
+    returningTitle: "这是您吗？",
+    returningNo: "不是",
+    returningYes: "是",
     name: "访客姓名",
     enterName: "请输入姓名",
     contact: "电话号码",
