@@ -27,7 +27,7 @@ async function atHome() {
 }
 
 async function signInFrom(kiosk: TestKiosk, home: HomeScreen) {
-  home.OnVisitorIn();
+  home.openSignIn();
   await kiosk.settle();
   kiosk.http.reply("visitorsignservice.php", SERVICES);
   kiosk.http.reply("visitorsignpurpose.php", PURPOSES);
@@ -38,7 +38,7 @@ async function signInFrom(kiosk: TestKiosk, home: HomeScreen) {
 }
 
 async function signOutFrom(kiosk: TestKiosk, home: HomeScreen) {
-  void home.OnVisitorOut();
+  void home.openSignOut();
   await kiosk.settle();
   kiosk.http.reply("setting.php", { ...SIGN_OUT_SETTINGS, VisitSignOut: 0 });
   await kiosk.settle();
@@ -46,7 +46,7 @@ async function signOutFrom(kiosk: TestKiosk, home: HomeScreen) {
 }
 
 async function programmesFrom(kiosk: TestKiosk, home: HomeScreen) {
-  home.OnProgrammes();
+  home.openProgrammes();
   await kiosk.settle();
   kiosk.http.reply("programmelist.php", { status: true, ProgrammeData: [], ProgrammeDataCount: 0 });
   await kiosk.settle();
@@ -115,7 +115,7 @@ describe("the choice ends with the visitor", () => {
     home.toggleLargerText();
     await close(kiosk, home);
     expect([kiosk.stacks(), home.state]).toEqual([[SCREENS.home], { language: "en", largerText: false }]);
-    home.OnVisitorIn();
+    home.openSignIn();
     expect(top(kiosk)?.title).toBe(en.menu.visitorSignIn);
   });
 
@@ -148,7 +148,7 @@ describe("the choice ends with the visitor", () => {
   it("and when the staff log out", async () => {
     const { kiosk, home } = await atHome();
     home.chooseLanguage("ta");
-    const asking = home.LoginOut();
+    const asking = home.requestLogout();
     // behind the staff PIN
     kiosk.navigator.dismissModal(kiosk.navigator.top!.componentId, STORED.Pin);
     await asking;

@@ -74,28 +74,28 @@ async function opened<T extends AnyScreen>(kiosk: TestKiosk, open: () => unknown
 
 /** Each road leaves its screen with a request on its way, then the visitor walks away. */
 const ROADS: [string, Road][] = [
-  ["sign-in, its opening requests", (kiosk, home) => opened(kiosk, () => home.OnVisitorIn(), VisitorInScreen, false)],
+  ["sign-in, its opening requests", (kiosk, home) => opened(kiosk, () => home.openSignIn(), VisitorInScreen, false)],
   ["sign-in, a returning visitor's history", async (kiosk, home) => {
-    const screen = await opened(kiosk, () => home.OnVisitorIn(), VisitorInScreen, true);
+    const screen = await opened(kiosk, () => home.openSignIn(), VisitorInScreen, true);
     screen.setText("NRICNo", "S1234567D");
     void screen.autoPopulate();
     return screen;
   }],
-  ["sign-out, its settings", (kiosk, home) => opened(kiosk, () => home.OnVisitorOut(), VisitorOutScreen, false)],
+  ["sign-out, its settings", (kiosk, home) => opened(kiosk, () => home.openSignOut(), VisitorOutScreen, false)],
   ["sign-out, the visits' lookup", async (kiosk, home) => {
-    const screen = await opened(kiosk, () => home.OnVisitorOut(), VisitorOutScreen, true);
+    const screen = await opened(kiosk, () => home.openSignOut(), VisitorOutScreen, true);
     screen.setVisitor("S1234567D");
     screen.lookUpVisits();
     return screen;
   }],
-  ["programme feedback, the programmes", (kiosk, home) => opened(kiosk, () => home.OnProgrammes(), ProgrammesScreen, false)],
+  ["programme feedback, the programmes", (kiosk, home) => opened(kiosk, () => home.openProgrammes(), ProgrammesScreen, false)],
   ["programme feedback, a programme's dates", async (kiosk, home) => {
-    const screen = await opened(kiosk, () => home.OnProgrammes(), ProgrammesScreen, true);
+    const screen = await opened(kiosk, () => home.openProgrammes(), ProgrammesScreen, true);
     screen.chooseProgramme(1);
     return screen;
   }],
   ["programme feedback, the signature's upload", async (kiosk, home) => {
-    const screen = await opened(kiosk, () => home.OnProgrammes(), ProgrammesScreen, true);
+    const screen = await opened(kiosk, () => home.openProgrammes(), ProgrammesScreen, true);
     void screen.saveDrawing(new Uint8Array([137, 80, 78, 71]));
     await kiosk.settle();
     return screen;
@@ -122,7 +122,7 @@ describe("a reply for a screen that has closed", () => {
 
 /** The next visitor's sign-in form, opened while the last visitor's submission is on its way. */
 async function nextVisitor(kiosk: TestKiosk, home: HomeScreen): Promise<VisitorInScreen> {
-  home.OnVisitorIn();
+  home.openSignIn();
   await kiosk.settle();
   for (const file of ["visitorsignservice.php", "visitorsignpurpose.php", "visitorsignarea.php", "setting.php"]) kiosk.http.reply(file, SUCCESS[file]!);
   await kiosk.settle();
@@ -134,7 +134,7 @@ type Submission = (kiosk: TestKiosk, home: HomeScreen) => Promise<string>;
 /** Each road sends a visitor's record and returns the file it goes to. */
 const SUBMISSIONS: [string, Submission, string][] = [
   ["the sign-out's record", async (kiosk, home) => {
-    void home.OnVisitorOut();
+    void home.openSignOut();
     await answerOpening(kiosk);
     const screen = kiosk.top(VisitorOutScreen);
     screen.setVisitor("S1234567D");
@@ -146,7 +146,7 @@ const SUBMISSIONS: [string, Submission, string][] = [
     return "visitorsigndb.php";
   }, "Signed out from Day Care"],
   ["the programme feedback's record", async (kiosk, home) => {
-    home.OnProgrammes();
+    home.openProgrammes();
     await answerOpening(kiosk);
     const screen = kiosk.top(ProgrammesScreen);
     screen.chooseProgramme(1);
@@ -160,7 +160,7 @@ const SUBMISSIONS: [string, Submission, string][] = [
     return "programmedb.php";
   }, "Feedback Success"],
   ["the sign-in's record", async (kiosk, home) => {
-    home.OnVisitorIn();
+    home.openSignIn();
     await kiosk.settle();
     kiosk.http.reply("visitorsignservice.php", NO_VENUE_SERVICES);
     await answerOpening(kiosk);
@@ -175,7 +175,7 @@ const SUBMISSIONS: [string, Submission, string][] = [
 /** A visitor presses Sign In, the check-ins leave, and Back is pressed before any answers. */
 async function signInThenBack(): Promise<{ kiosk: TestKiosk; home: HomeScreen }> {
   const { kiosk, home } = await atHome();
-  home.OnVisitorIn();
+  home.openSignIn();
   await answerOpening(kiosk);
   const screen = kiosk.top(VisitorInScreen);
   fillForm(screen);
@@ -231,7 +231,7 @@ describe("a submission the visitor walked away from", () => {
 describe("timers of a screen that has closed", () => {
   it("the idle watch asks nothing once its screen has gone", async () => {
     const { kiosk, home } = await atHome();
-    home.OnVisitorIn();
+    home.openSignIn();
     await answerOpening(kiosk);
     back(kiosk);
     kiosk.timers.advance(10 * 60_000);

@@ -195,7 +195,7 @@ describe("the signature", () => {
 
   it("shows the error's message when the saved file cannot be read back", async () => {
     const { kiosk, screen } = await open();
-    await screen.SignatureSave(true, "signatures/gone.png");
+    await screen.signatureSaved(true, "signatures/gone.png");
     expect(kiosk.alert()).toEqual({ title: "", message: "no such file: signatures/gone.png", buttons: ["OK"] });
     expect(kiosk.http.sent("programmesignature.php")).toEqual([]);
   });

@@ -162,21 +162,21 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
     // a full or refusing device must not pass for a signature that was taken
     if (!saved.ok) this.ports.alerts.show(messageAlert(`${this.texts.programmes.saveFailed} ${saved.description}`.trim(), this.texts));
     if (saved.ok && saved.path !== undefined) this.saved.add(saved.path);
-    await this.SignatureSave(saved.ok, saved.ok ? saved.path : undefined);
+    await this.signatureSaved(saved.ok, saved.ok ? saved.path : undefined);
   }
 
   /** The pad's report of a save; a failed one has been told already. */
-  async SignatureSave(success: boolean, path: string | undefined): Promise<void> {
+  async signatureSaved(success: boolean, path: string | undefined): Promise<void> {
     if (!success) return;
     if (path === undefined) {
       this.ports.alerts.show(messageAlert(this.texts.programmes.imagePathMissing, this.texts));
       return;
     }
-    await this.UploadSignature(path, fileNameOf(path), extensionOf(path));
+    await this.uploadSignature(path, fileNameOf(path), extensionOf(path));
   }
 
   /** The file is read for the upload and deleted once the upload is answered, whatever the answer. */
-  async UploadSignature(file: string, fileName: string, extension: string): Promise<void> {
+  async uploadSignature(file: string, fileName: string, extension: string): Promise<void> {
     try {
       await this.upload(file, fileName, extension);
     } finally {

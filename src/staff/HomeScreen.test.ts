@@ -44,9 +44,9 @@ describe("PIN prompt when the home menu is created", () => {
 
 describe("menu openers", () => {
   it.each([
-    ["OnVisitorIn", SCREENS.visitorIn, "Visitor Sign In"],
-    ["OnVisitorOut", SCREENS.visitorOut, "Visitor Sign Out"],
-    ["OnProgrammes", SCREENS.programmes, "Programmes Feedback"],
+    ["openSignIn", SCREENS.visitorIn, "Visitor Sign In"],
+    ["openSignOut", SCREENS.visitorOut, "Visitor Sign Out"],
+    ["openProgrammes", SCREENS.programmes, "Programmes Feedback"],
   ] as const)("%s opens %s over the menu, titled %j", async (op, name, title) => {
     const { kiosk, home } = await atHome();
     home[op]();
@@ -57,9 +57,9 @@ describe("menu openers", () => {
 
   it("shows what the sign-out screen hands back as it closes in a plain alert, and nothing when it hands back nothing", async () => {
     const { kiosk, home } = await atHome();
-    void home.OnVisitorOut();
+    void home.openSignOut();
     kiosk.navigator.dismissModal(kiosk.navigator.top!.componentId);
-    void home.OnVisitorOut();
+    void home.openSignOut();
     await kiosk.settle();
     expect(kiosk.alert()).toBeUndefined();
     kiosk.navigator.dismissModal(kiosk.navigator.top!.componentId, "Thank you for visiting");
@@ -72,7 +72,7 @@ describe("logout", () => {
   /** Logout pressed: the PIN screen it opens, and the logout's own wait for what the staff hand back. */
   async function askedForPin() {
     const at = await atHome({ ...ACCOUNT, Pin: "1234" });
-    const asking = at.home.LoginOut();
+    const asking = at.home.requestLogout();
     return { ...at, asking, pin: at.kiosk.top(PinScreen) };
   }
 
@@ -165,7 +165,7 @@ describe("screen kept on while logged in", () => {
     const { kiosk, home } = await atHome();
     expect(kiosk.display.awake).toBe(true);
     const logOut = async (answer: "Yes" | "Cancel") => {
-      const asking = home.LoginOut();
+      const asking = home.requestLogout();
       const pin = kiosk.top(PinScreen);
       pin.updateEntry("1234");
       pin.confirm();

@@ -55,20 +55,20 @@ export class HomeScreen extends Screen<VisitorChoiceState> {
     return modalTopBar(title, undefined, this.texts.common.back);
   }
 
-  OnVisitorIn(): void {
+  openSignIn(): void {
     this.ports.display.askFullScreen();
     void this.ports.navigator.showModal(SCREENS.visitorIn, {}, this.topBar(this.texts.menu.visitorSignIn));
   }
 
   /** The sign-out hands back what it signed out from as it closes; the menu shows it, in the visitor's language. */
-  async OnVisitorOut(): Promise<void> {
+  async openSignOut(): Promise<void> {
     this.ports.display.askFullScreen();
     const t = this.texts;
     const signedOut = await this.ports.navigator.showModal(SCREENS.visitorOut, {}, this.topBar(t.menu.visitorSignOut));
     if (signedOut !== undefined) this.ports.alerts.show(messageAlert(signedOut, t));
   }
 
-  OnProgrammes(): void {
+  openProgrammes(): void {
     this.ports.display.askFullScreen();
     void this.ports.navigator.showModal(SCREENS.programmes, {}, this.topBar(this.texts.menu.programmes));
   }
@@ -83,7 +83,7 @@ export class HomeScreen extends Screen<VisitorChoiceState> {
   }
 
   /** A staff act: a visitor who logged the kiosk out would leave it needing the centre's password. The question is in English, whatever the visitor chose. */
-  async LoginOut(): Promise<void> {
+  async requestLogout(): Promise<void> {
     this.ports.display.askFullScreen();
     const answer = await this.ports.navigator.showModal(SCREENS.pin, { mode: "verification", passwordOffered: true }, PIN_TOP_BAR);
     if (!(await staffAccepted(this.ports, answer))) return;

@@ -7,10 +7,10 @@ export function HomeView({ screen }: { screen: HomeScreen }) {
   const state = useScreenState(screen);
   const t = screen.texts;
   const buttons = [
-    [t.menu.visitorSignIn, () => screen.OnVisitorIn()],
-    [t.menu.visitorSignOut, () => screen.OnVisitorOut()],
-    [t.menu.programmes, () => screen.OnProgrammes()],
-    [t.menu.logout, () => void screen.LoginOut()],
+    [t.menu.visitorSignIn, () => screen.openSignIn()],
+    [t.menu.visitorSignOut, () => screen.openSignOut()],
+    [t.menu.programmes, () => screen.openProgrammes()],
+    [t.menu.logout, () => void screen.requestLogout()],
   ] as const;
   return (
     <StaffPage logo={t.menu.logo}>

@@ -173,7 +173,7 @@ describe("panels and the terms page", () => {
     const { kiosk, screen } = await atLogin();
     screen.switchURLMode();
     const before = screen.state;
-    screen.OpenTermsPolicy();
+    screen.openTerms();
     const [terms] = kiosk.navigator.state.modals;
     expect(terms?.name).toBe(SCREENS.terms);
     expect(terms?.options).toEqual(modalTopBar("Terms and Policy", "default"));

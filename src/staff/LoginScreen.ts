@@ -60,7 +60,7 @@ export class LoginScreen extends Screen<LoginState> {
     });
   }
 
-  OpenTermsPolicy(): void {
+  openTerms(): void {
     void this.ports.navigator.showModal(SCREENS.terms, {}, modalTopBar("Terms and Policy", "default"));
   }
 

@@ -71,11 +71,11 @@ export function LoginView({ screen }: { screen: LoginScreen }) {
           <h2 className="txtLabel">Terms and Policy</h2>
           <p className="txtParagraph">
             By clicking Agree, you agree to our{" "}
-            <button type="button" className="inlineLink" onClick={() => screen.OpenTermsPolicy()}>
+            <button type="button" className="inlineLink" onClick={() => screen.openTerms()}>
               Terms
             </button>{" "}
             and that you have read our{" "}
-            <button type="button" className="inlineLink" onClick={() => screen.OpenTermsPolicy()}>
+            <button type="button" className="inlineLink" onClick={() => screen.openTerms()}>
               Data Use Policy.
             </button>
           </p>

@@ -13,10 +13,10 @@ async function atHome() {
 
 describe("a staff gesture asks for full screen, since a browser grants it only during a tap", () => {
   it.each<[string, (home: HomeScreen) => void]>([
-    ["Visitor Sign In", (home) => home.OnVisitorIn()],
-    ["Visitor Sign Out", (home) => home.OnVisitorOut()],
-    ["Programmes Feedback", (home) => home.OnProgrammes()],
-    ["Logout", (home) => home.LoginOut()],
+    ["Visitor Sign In", (home) => home.openSignIn()],
+    ["Visitor Sign Out", (home) => home.openSignOut()],
+    ["Programmes Feedback", (home) => home.openProgrammes()],
+    ["Logout", (home) => home.requestLogout()],
     ["Kiosk status", (home) => home.openStatus()],
   ])("the home menu's %s", async (_, press) => {
     const { kiosk, home } = await atHome();
