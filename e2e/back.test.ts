@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures";
 import { drawSignature, loginWithPin, logIn, openKioskStatus, untilLive } from "./support";
 import { chooseVisitorFor } from "./visitor";
 

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { DEMO, loginWithPin, untilLive } from "./support";
 
 /** Everything the origin keeps in IndexedDB, written out as text, binary values decoded as UTF-8 too. */
@@ -68,6 +68,10 @@ test("after a restart without a network the kiosk starts from its kept files, st
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole("button", { name: "Visitor Sign In" })).toBeVisible();
+  // Chromium drops the emulated offline state from a document the worker served, so the new page
+  // reads navigator.onLine as true: set it again, as a real tablet without a network would report
+  await context.setOffline(false);
+  await context.setOffline(true);
   // the page draws the menu before its script runs: the script has started only once the menu answers,
   // here with the sign-in screen's word that its requests cannot go out
   await page.getByRole("button", { name: "Visitor Sign In" }).click();

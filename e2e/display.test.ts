@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { displayRecord, setPageHidden, standInDisplay } from "./display";
 import { DEMO, loginWithPin, logOut } from "./support";
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures";
 import type { Fault } from "../simulators/server/faults";
 import { clearFaults, loginWithPin, setFault, setRelay, setTimeLimits, simGet } from "./support";
 import { newNric, submitSignIn } from "./visitor";

@@ -1,6 +1,6 @@
 // Points found when the kiosk was tried as a visitor who wants to get round it.
 
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures";
 import { clearFaults, DEMO, expectAccessible, fillFeedback, keptOnDevice, logIn, loginWithPin, setFault, setRelay } from "./support";
 import { enterPin, newNric, openSignIn, seedVisit, submitForm, submitHeld } from "./visitor";
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures";
 import { clearFaults, expectAccessible, loginWithPin, setFault, setRelay, setTimeLimits, SIZES } from "./support";
 import { newNric, openSignIn, submitForm, submitHeld } from "./visitor";
 

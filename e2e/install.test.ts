@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, expect, test, type Page } from "@playwright/test";
+import { chromium, expect, test, type Page } from "./fixtures";
 import { drawIcon, ICONS, logoSvg, PUBLIC_DIR } from "../scripts/icons";
 import { findChromium } from "../scripts/programs.mjs";
 

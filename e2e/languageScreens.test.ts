@@ -1,7 +1,7 @@
 // Every visitor screen in every language, at both sizes and in the larger type: nothing cut, nothing
 // past the frame. Screenshots go to e2e/.artifacts/languages/ for a person to look at.
 
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { LANGUAGES } from "../src/app/language/languages";
 import { expectNothingCut } from "./layout";
 import { drawSignature, loginWithPin, setRelay, SIZES } from "./support";

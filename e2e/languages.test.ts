@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page, type Request } from "@playwright/test";
+import { expect, test, type Locator, type Page, type Request } from "./fixtures";
 import { en, type Texts } from "../src/app/language/en";
 import { LANGUAGES } from "../src/app/language/languages";
 import { drawStroke, expectAccessible, loginWithPin, setRelay } from "./support";

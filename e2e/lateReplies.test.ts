@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from "@playwright/test";
+import { expect, test, type Page, type Request } from "./fixtures";
 import type { Fault } from "../simulators/server/faults";
 import { clearFaults, drawSignature, fillFeedback, loginWithPin, setFault, setRelay, setReplyDelay } from "./support";
 import { newNric, seedVisit } from "./visitor";

@@ -1,6 +1,6 @@
 // An unattended lobby: what staff must see, and what a logged-out kiosk leaves behind.
 
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { drawSignature, keptOnDevice, loginWithPin, logOut, setRelay } from "./support";
 import { newNric, seedVisit } from "./visitor";
 

@@ -1,4 +1,4 @@
-import { expect, test, type Locator } from "@playwright/test";
+import { expect, test, type Locator } from "./fixtures";
 
 /** Sends the event to the element as the browser would and tells whether the page cancelled it. */
 async function cancelled(target: Locator, type: "contextmenu" | "dragstart" | "drop"): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { DEMO, loginWithPin } from "./support";
 
 test("offline, the login and the visitor screens show one offline text each instead of sending", async ({ page, context }) => {

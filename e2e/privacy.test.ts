@@ -1,5 +1,5 @@
 import Database from "better-sqlite3";
-import { chromium, expect, test } from "@playwright/test";
+import { chromium, expect, test } from "./fixtures";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -16,10 +16,10 @@ function autofillValues(profile: string): string[] {
   }
 }
 
-test("two visitors signed in leave nothing of theirs in the browser's form-fill history", async ({ request }, info) => {
+test("two visitors signed in leave nothing of theirs in the browser's form-fill history", async ({ request, baseURL }, info) => {
   await setRelay(request, "accept");
   const profile = mkdtempSync(join(tmpdir(), "kiosk-profile-"));
-  const { launchOptions, baseURL } = info.project.use;
+  const { launchOptions } = info.project.use;
   try {
     for (let restart = 0; restart < 2; restart++) {
       const context = await chromium.launchPersistentContext(profile, { ...launchOptions, baseURL });

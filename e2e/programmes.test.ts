@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "./fixtures";
 import { drawStroke, levelStrokeWidth, loginWithPin, simGet } from "./support";
 
 test.use({ viewport: { width: 800, height: 1280 }, hasTouch: true });

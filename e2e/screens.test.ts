@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures";
 import { clearFaults, drawSignature, expectAccessible, loginWithPin, setFault, setRelay, SIZES } from "./support";
 import { enterPin, newNric, openSignIn, seedVisit, submitHeld } from "./visitor";
 

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { drawSignature, loginWithPin, setCentreSettings, setRelay, simGet } from "./support";
 import { answer, chooseVisitorFor, enterNric, enterPin, fillForm, newNric, openSignIn, submitForm, submitHeld } from "./visitor";
 

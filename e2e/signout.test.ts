@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Page } from "./fixtures";
 import { drawSignature, loginWithPin, setRelay, simGet } from "./support";
 import { newNric, seedVisit, signInVisitor } from "./visitor";
 

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { DEMO, logIn, loginWithPin, logOut, untilLive } from "./support";
 
 test("a newcomer agrees, logs in, sets a PIN, stays logged in across a reload and logs out", async ({ page }) => {

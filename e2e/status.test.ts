@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { clearFaults, enterStaffPin, loginWithPin, openKioskStatus, setFault, simGet, statusRow as row } from "./support";
 
 test.afterEach(async ({ request }) => clearFaults(request));
