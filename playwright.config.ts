@@ -9,7 +9,7 @@ const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(8, Math.
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.test.ts",
-  fullyParallel: false,
+  fullyParallel: true,
   workers,
   retries: 0,
   timeout: 60_000,

@@ -1,11 +1,17 @@
 import { expect, test, type Page } from "./fixtures";
-import { drawSignature, loginWithPin, logIn, openKioskStatus, untilLive } from "./support";
+import { drawSignature, loginWithPin, logIn, openKioskStatus, settled, untilLive } from "./support";
 import { chooseVisitorFor } from "./visitor";
 
-/** The browser's Back, as a tablet's back gesture gives it; the page has time to answer. */
+/** The browser's Back, as a tablet's back gesture gives it, and the page's answer to it. */
 async function back(page: Page): Promise<void> {
-  await page.evaluate(() => history.back());
-  await page.waitForTimeout(150);
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        addEventListener("popstate", () => done(), { once: true });
+        history.back();
+      }),
+  );
+  await settled(page);
 }
 
 async function expectStillKiosk(page: Page, start: string): Promise<void> {

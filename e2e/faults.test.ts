@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "./fixtures";
 import type { Fault } from "../simulators/server/faults";
-import { clearFaults, loginWithPin, setFault, setRelay, setTimeLimits, simGet } from "./support";
+import { clearFaults, loginWithPin, setFault, setRelay, setTimeLimits, settled, simGet } from "./support";
 import { newNric, submitSignIn } from "./visitor";
 
 test.afterEach(({ request }) => clearFaults(request));
@@ -77,7 +77,7 @@ test("a history reply that comes after its visitor has left says nothing to the 
   await page.getByRole("button", { name: "Back" }).click();
   await page.getByRole("button", { name: "Visitor Sign In" }).click();
   await page.waitForResponse((r) => r.url().endsWith("/populatevisitorhistory.php"));
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
   await expect(page.getByLabel("Visitor Name")).toHaveValue("");
 });

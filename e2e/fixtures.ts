@@ -36,7 +36,7 @@ function stopped(child: ChildProcess): Promise<void> {
   });
 }
 
-export const test = base.extend<object, { simulators: Simulators }>({
+export const test = base.extend<{ simulatorsAtRest: void }, { simulators: Simulators }>({
   simulators: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use, worker) => {
@@ -59,4 +59,15 @@ export const test = base.extend<object, { simulators: Simulators }>({
     { scope: "worker", auto: true },
   ],
   baseURL: async ({ simulators }, use) => use(simulators.url),
+  // tests run in any order, so none inherits the relay's mode or a fault from the one before
+  simulatorsAtRest: [
+    async ({ request, simulators }, use) => {
+      for (const [path, data] of [["sim/faults/reset", {}], ["sim/relay", { mode: "accept" }]] as const) {
+        const res = await request.post(`${simulators.url}${path}`, { data });
+        if (!res.ok()) throw new Error(`${path}: ${res.status()} ${await res.text()}`);
+      }
+      await use();
+    },
+    { auto: true },
+  ],
 });

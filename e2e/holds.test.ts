@@ -1,7 +1,7 @@
 // Points found when the kiosk was tried as a visitor who wants to get round it.
 
 import { expect, test, type Page } from "./fixtures";
-import { clearFaults, DEMO, expectAccessible, fillFeedback, keptOnDevice, logIn, loginWithPin, setFault, setRelay } from "./support";
+import { clearFaults, DEMO, expectAccessible, fillFeedback, keptOnDevice, logIn, loginWithPin, setFault, setRelay, settled } from "./support";
 import { enterPin, newNric, openSignIn, seedVisit, submitForm, submitHeld } from "./visitor";
 
 test.beforeEach(({ request }) => setRelay(request, "accept"));
@@ -149,7 +149,7 @@ test("return and then leaving the field looks a new visitor up once", async ({ p
   await expect(page.getByRole("alertdialog")).toContainText("No record found.");
   await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
   await page.getByLabel("Contact No.").click();
-  await page.waitForTimeout(500);
+  await settled(page);
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
   expect(lookups).toHaveLength(1);
 });

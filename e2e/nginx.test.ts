@@ -30,6 +30,8 @@ const TABLET = "127.0.0.1";
 const OUTSIDER = "127.0.0.2";
 
 test.use({ baseURL: `${ORIGIN}/` });
+// one nginx and one signer for the whole file: its tests share a worker rather than start their own
+test.describe.configure({ mode: "default" });
 
 let nginx: RunningNginx;
 let signer: RunningProcess;

@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { DEMO, loginWithPin } from "./support";
+import { DEMO, loginWithPin, settled } from "./support";
 
 test("offline, the login and the visitor screens show one offline text each instead of sending", async ({ page, context }) => {
   const backend: string[] = [];
@@ -25,7 +25,7 @@ test("offline, the login and the visitor screens show one offline text each inst
     await page.getByRole("button", { name: screen }).click();
     const alert = page.getByRole("alertdialog");
     await expect(alert).toContainText("Please check you internet connection.");
-    await page.waitForTimeout(300);
+    await settled(page);
     await expect(alert).toHaveCount(1);
     await alert.getByRole("button", { name: "Ok" }).click();
     await expect(page.getByText("The centre's settings could not be loaded. Please see the staff.")).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "./fixtures";
 import type { Fault } from "../simulators/server/faults";
-import { clearFaults, loginWithPin, setFault, setRelay } from "./support";
+import { clearFaults, loginWithPin, setFault, setRelay, settled } from "./support";
 
 const SETTINGS_FAILED = "The centre's settings could not be loaded. Please see the staff.";
 
@@ -47,7 +47,7 @@ for (const screen of ["Visitor Sign In", "Visitor Sign Out"]) {
         await page.getByRole("button", { name: screen }).click();
         const alert = page.getByRole("alertdialog");
         await expect(alert).toContainText(SETTINGS_FAILED);
-        await page.waitForTimeout(300);
+        await settled(page);
         await expect(alert).toHaveCount(1);
         await alert.getByRole("button", { name: "Ok" }).click();
         await expect(page.getByText(SETTINGS_FAILED)).toBeVisible();
@@ -96,7 +96,7 @@ test("no look-up for an empty number, for an alert taking the focus, or for Back
   await nric.focus();
   await page.getByRole("button", { name: "Back" }).click();
   await expect(page.getByRole("button", { name: "Visitor Sign In" })).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(sent).toEqual([]);
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
 });

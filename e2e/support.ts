@@ -105,6 +105,14 @@ export async function untilLive(page: Page): Promise<void> {
   await expect(page.locator("#root[aria-busy]")).toHaveCount(0);
 }
 
+/**
+ * Waits until the page has run what the last event set off (a reply's handlers, a tap's state)
+ * and drawn it: its pending tasks, then two frames. What has not shown by then is not coming.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => done())))));
+}
+
 /** From a fresh browser: agree and log in with the demo account; the PIN prompt follows. With
  *  `testBackend`, the about text's ten taps first switch the login to the test backend. */
 export async function logIn(page: Page, { testBackend = false } = {}): Promise<void> {
