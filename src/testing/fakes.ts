@@ -126,7 +126,7 @@ export class FakeTimers implements Timers {
 }
 
 export function fixedClock(now = Date.UTC(2026, 11, 23, 9, 30), today = { day: 3, month: 4, year: 2026 }): Clock {
-  return { now: () => now, today: () => today };
+  return { now: () => now, today: () => today, monotonic: () => now };
 }
 
 export function sequenceRandom(): Random {
@@ -198,6 +198,7 @@ export const TEST_SETTINGS = {
   idleSeconds: 90,
   completionSeconds: 10,
   confirmReturningVisitor: true,
+  timeZone: "Asia/Singapore",
 } satisfies KioskSettings;
 
 /** Lets every promise that can settle now do so. */
@@ -249,11 +250,15 @@ export class FakeHealth implements KioskHealth {
   readonly builtAt = "2026-12-20T08:15:00.000Z";
   usage: { used: number; quota: number } | undefined = { used: 2_500_000, quota: 1_000_000_000 };
   recorded: KioskProblem[] = [];
+  storageRecorded: KioskProblem[] = [];
   async storage() {
     return this.usage;
   }
   problems(): KioskProblem[] {
     return this.recorded;
+  }
+  storageFailures(): KioskProblem[] {
+    return this.storageRecorded;
   }
 }
 
