@@ -29,9 +29,9 @@ export interface HttpFailure {
   timedOut?: true;
 }
 
-/** The body as text whatever the status, or a transport failure with its description; `date`, the reply's
- *  Date header, where the server sent one. */
-export type HttpResult = { ok: true; status: number; text: string; date?: string } | HttpFailure;
+/** The body as text whatever the status, or a transport failure with its description; `serverTime`, the
+ *  reply's Date header in milliseconds since 1970-01-01 UTC, where the server sent one that reads. */
+export type HttpResult = { ok: true; status: number; text: string; serverTime?: number } | HttpFailure;
 
 export interface FilePart {
   field: string;

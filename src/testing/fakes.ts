@@ -36,14 +36,16 @@ export interface RecordedRequest {
   answered: boolean;
 }
 
-export type Reply = object | { status: number; json: unknown } | { status: number; text: string } | "transport" | "timeout";
+/** `serverTime`: the reply's Date header, read. */
+export type Reply = object | { status: number; json: unknown; serverTime?: number } | { status: number; text: string } | "transport" | "timeout";
 
 function toResult(reply: Reply): HttpResult {
   if (reply === "transport") return { ok: false, description: "Network request failed" };
   if (reply === "timeout") return { ok: false, description: "The centre's server did not answer within 20 s", timedOut: true };
   if ("status" in reply && typeof reply.status === "number" && ("text" in reply || "json" in reply)) {
-    const r = reply as { status: number; text?: string; json?: unknown };
-    return { ok: true, status: r.status, text: r.text ?? JSON.stringify(r.json) };
+    const r = reply as { status: number; text?: string; json?: unknown; serverTime?: number };
+    const result = { ok: true, status: r.status, text: r.text ?? JSON.stringify(r.json) } as const;
+    return r.serverTime === undefined ? result : { ...result, serverTime: r.serverTime };
   }
   return { ok: true, status: 200, text: JSON.stringify(reply) };
 }
