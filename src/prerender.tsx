@@ -31,6 +31,7 @@ const PLACEHOLDER_SETTINGS: KioskSettings = {
   idleSeconds: 1,
   completionSeconds: 1,
   confirmReturningVisitor: true,
+  timeZone: "UTC",
 };
 
 const never = () => new Promise<never>(() => undefined);
@@ -58,10 +59,10 @@ function firstScreenPorts(loggedIn: boolean, navigator: NavigatorModel, alerts: 
     alerts,
     connectivity: { isConnected: () => true },
     display: { keepAwake: () => undefined, letSleep: () => undefined, askFullScreen: () => undefined, isAwake: () => false, isFullScreen: () => false },
-    health: { version: "", builtAt: "", storage: never, problems: () => [] },
+    health: { version: "", builtAt: "", storage: never, problems: () => [], storageFailures: () => [] },
     timers: INERT_TIMERS,
     visitorChoice: new VisitorChoice(INERT_TIMERS, 0),
-    clock: { now: () => 0, today: () => ({ day: 1, month: 1, year: 2000 }) },
+    clock: { now: () => 0, today: () => ({ day: 1, month: 1, year: 2000 }), monotonic: () => 0 },
     random: { uuid: () => "", int: (min) => min },
     settings: PLACEHOLDER_SETTINGS,
   };

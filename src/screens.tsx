@@ -22,7 +22,7 @@ import { StatusView } from "./status/StatusView";
 
 export const SCREEN_TABLE: ScreenTable<ScreenView> = {
   [SCREENS.login]: { create: (ports) => new LoginScreen(ports), view: viewFor(LoginScreen, LoginView) },
-  [SCREENS.home]: { create: (ports) => new HomeScreen(ports), view: viewFor(HomeScreen, HomeView) },
+  [SCREENS.home]: { create: (ports, _id, params) => new HomeScreen(ports, params), view: viewFor(HomeScreen, HomeView) },
   [SCREENS.terms]: { create: (ports, id) => new TermsScreen(ports, id), view: viewFor(TermsScreen, TermsView) },
   [SCREENS.visitorIn]: { create: (ports, id) => new VisitorInScreen(ports, id), view: viewFor(VisitorInScreen, VisitorInView) },
   [SCREENS.visitorOut]: { create: (ports, id) => new VisitorOutScreen(ports, id), view: viewFor(VisitorOutScreen, VisitorOutView) },

@@ -11,6 +11,7 @@ import { serviceCertificate, signingKey } from "../../src/safeentry/deploymentKe
 import { encryptCompactJWE } from "../../src/safeentry/encryption";
 import { partnerInterface } from "../../src/safeentry/partner";
 import { ownCopy } from "../../src/safeentry/record";
+import { DEFAULT_TIME_ZONE } from "../../src/app/centreTime";
 import { webClock, webRandom } from "../../src/platform/webBasics";
 
 export interface SignerConfig {
@@ -79,7 +80,7 @@ async function checkKeys(profile: PartnerProfile): Promise<void> {
 export async function startSigner(config: SignerConfig, partner: PartnerHttps): Promise<RunningSigner> {
   const { host, port } = loopbackListen(config.listen);
   await checkKeys(config.profile);
-  const { callEntry } = partnerInterface({ partner, files: diskFiles, clock: webClock, random: webRandom, settings: { partnerHost: config.partnerHost } });
+  const { callEntry } = partnerInterface({ partner, files: diskFiles, clock: webClock(DEFAULT_TIME_ZONE), random: webRandom, settings: { partnerHost: config.partnerHost } });
   // callEntry takes the production profile only
   const profiles = { sandbox: config.profile, production: config.profile };
 

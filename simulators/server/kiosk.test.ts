@@ -228,6 +228,14 @@ describe("who may ask", () => {
   });
 });
 
+describe("the centre's backend", () => {
+  it("tells its clock in the Date header, from the kiosk's own origin, so the page may read it", async () => {
+    const reply = await fetch(new URL("quillhavenapp/setting.php", kiosk.url), { method: "POST", headers: { "Content-Type": "application/json" }, body: "{}" });
+    const told = Date.parse(reply.headers.get("date") ?? "");
+    expect(Math.abs(told - Date.now())).toBeLessThan(5_000);
+  });
+});
+
 describe("fault controls", () => {
   afterAll(() => faults.reset());
 

@@ -24,20 +24,28 @@ export interface PinParams {
   mode: "setup" | "verification";
   /** offers the centre's password instead, for staff who have forgotten the PIN */
   passwordOffered?: boolean;
+  /** "noPinKept": the centre's password alone, before a PIN the tablet lost is set anew; "change": the
+   *  current PIN, then the new one, from the status page */
+  reason?: "noPinKept" | "change";
 }
 
-/** What the PIN screen hands back in verification mode: the PIN typed, or the centre's password. */
+/** Home menu: whether a login has just made it the root; otherwise the tablet was started with the account kept. */
+export interface HomeParams {
+  afterLogin?: boolean;
+}
+
+/** What the PIN screen hands back: in verification mode the PIN typed, or the centre's password; in
+ *  set-up mode the new PIN, once it is saved. */
 export type StaffAnswer = string | { password: string };
 
 /** What each screen is opened with and hands back; the navigator checks every opening against it. */
 export type ScreenContracts = {
   [SCREENS.login]: Contract<NoParams, never>;
-  [SCREENS.home]: Contract<NoParams, never>;
+  [SCREENS.home]: Contract<HomeParams, never>;
   [SCREENS.terms]: Contract<NoParams, never>;
   [SCREENS.visitorIn]: Contract<NoParams, never>;
   /** the message naming the services signed out from */
   [SCREENS.visitorOut]: Contract<NoParams, string>;
-  /** the PIN entered, in verification mode */
   [SCREENS.pin]: Contract<PinParams, StaffAnswer>;
   [SCREENS.programmes]: Contract<NoParams, never>;
   [SCREENS.status]: Contract<NoParams, never>;

@@ -51,7 +51,7 @@ function scopedHttp(http: Http, live: Live): Http {
 function scopedStore(store: DeviceStore, live: Live): DeviceStore {
   return {
     read: (key) => whileLive(live, store.read(key)),
-    write: async (key, value) => (live() ? store.write(key, value) : undefined),
+    write: (key, value) => (live() ? whileLive(live, store.write(key, value)) : new Promise<never>(() => undefined)),
     clear: async () => (live() ? store.clear() : undefined),
   };
 }
@@ -100,7 +100,7 @@ function scopedChecks(world: WorldPorts, live: Live): Pick<WorldPorts, "safeEntr
   const { safeEntry, health } = world;
   return {
     safeEntry: { report: (record) => safeEntry.report(record), checkRelay: () => whileLive(live, safeEntry.checkRelay()) },
-    health: { version: health.version, builtAt: health.builtAt, storage: () => whileLive(live, health.storage()), problems: () => health.problems() },
+    health: { version: health.version, builtAt: health.builtAt, storage: () => whileLive(live, health.storage()), problems: () => health.problems(), storageFailures: () => health.storageFailures() },
   };
 }
 

@@ -8,13 +8,17 @@ import type { ScreenContracts } from "./contracts";
 export const DEVICE_KEYS = ["UserID", "CentreUrl", "Password", "Hash", "UserName", "Pin"] as const;
 export type DeviceKey = (typeof DEVICE_KEYS)[number];
 
-/** Reads answer `{ ok: false }` when the store cannot be read; writes and clears never report. */
+/** Reads answer `{ ok: false }` when the store cannot be read; clears never report. */
 export type StoreRead = { ok: true; value: string | undefined } | { ok: false };
+
+/** A write the store refused even when asked a second time. */
+export type StoreWrite = { ok: boolean };
 
 /** A persistent key-value store that applies operations in the order they were issued. */
 export interface DeviceStore {
   read(key: DeviceKey): Promise<StoreRead>;
-  write(key: DeviceKey, value: string): Promise<void>;
+  /** never rejects; a refused write is tried once more before it is reported */
+  write(key: DeviceKey, value: string): Promise<StoreWrite>;
   clear(): Promise<void>;
 }
 
@@ -25,8 +29,9 @@ export interface HttpFailure {
   timedOut?: true;
 }
 
-/** The body as text whatever the status, or a transport failure with its description. */
-export type HttpResult = { ok: true; status: number; text: string } | HttpFailure;
+/** The body as text whatever the status, or a transport failure with its description; `serverTime`, the
+ *  reply's Date header in milliseconds since 1970-01-01 UTC, where the server sent one that reads. */
+export type HttpResult = { ok: true; status: number; text: string; serverTime?: number } | HttpFailure;
 
 export interface FilePart {
   field: string;
@@ -73,7 +78,8 @@ export type PinCheck = "right" | "wrong" | "locked" | "unreadable";
 
 /** The staff PIN, kept as a slow hash; wrong entries in a row make every check wait. Never rejects. */
 export interface StaffPin {
-  set(pin: string): Promise<void>;
+  /** whether the PIN was saved on the device */
+  set(pin: string): Promise<boolean>;
   /** whether a PIN is kept; undefined when the store cannot be read */
   isSet(): Promise<boolean | undefined>;
   check(pin: string): Promise<PinCheck>;
@@ -111,10 +117,12 @@ export interface Timers {
 }
 
 export interface Clock {
-  /** Milliseconds since 1970-01-01 UTC. */
+  /** Milliseconds since 1970-01-01 UTC, on the tablet's clock, which a person or the network may move. */
   now(): number;
-  /** The local calendar date. */
+  /** The calendar date in the centre's time zone, whatever zone the tablet is set to. */
   today(): { day: number; month: number; year: number };
+  /** Milliseconds on a clock that never jumps: how long something took. */
+  monotonic(): number;
 }
 
 export interface Random {
@@ -253,6 +261,8 @@ export interface KioskHealth {
   storage(): Promise<{ used: number; quota: number } | undefined>;
   /** oldest first */
   problems(): KioskProblem[];
+  /** device values the tablet's storage refused to keep or give back since the start, oldest first: the key and the browser's reason */
+  storageFailures(): KioskProblem[];
 }
 
 /** What the kiosk has; the navigator scopes it to each screen it opens. */

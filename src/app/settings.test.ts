@@ -56,6 +56,14 @@ describe("settings", () => {
     expect(result.ok && [result.settings.completionSeconds, result.settings.confirmReturningVisitor]).toEqual([seconds, confirm]);
   });
 
+  it.each([
+    ["by default", {}, "Asia/Singapore"],
+    ["as set", { timeZone: "Europe/London" }, "Europe/London"],
+  ])("takes the centre's time zone %s", (_case, keys, zone) => {
+    const result = parseSettings(JSON.stringify({ ...valid, ...keys }), BASE);
+    expect(result.ok && result.settings.timeZone).toBe(zone);
+  });
+
   const without = (key: string) => Object.fromEntries(Object.entries(valid).filter(([k]) => k !== key));
   it.each<[string, string, RegExp]>([
     ["not JSON", "{oops", /not valid JSON/],
@@ -88,6 +96,11 @@ describe("settings", () => {
       `${JSON.stringify(confirmReturningVisitor)} as confirmReturningVisitor`,
       JSON.stringify({ ...valid, confirmReturningVisitor }),
       /"confirmReturningVisitor" must be true or false/,
+    ]),
+    ...["Singapore Time", "Asia/Singapur", "", 8, null].map((timeZone): [string, string, RegExp] => [
+      `${JSON.stringify(timeZone)} as timeZone`,
+      JSON.stringify({ ...valid, timeZone }),
+      /"timeZone" must name a time zone, such as "Asia\/Singapore"/,
     ]),
     ...[5, null, "", "/partner/v1/entry", "ftp://kiosk.example/entry", "javascript:alert(1)", "http://proxy.example/entry"].map(
       (partnerProxyUrl): [string, string, RegExp] => [

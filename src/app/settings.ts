@@ -1,5 +1,7 @@
 // Deployment settings, read once from settings.json beside index.html.
 
+import { DEFAULT_TIME_ZONE, isTimeZone } from "./centreTime";
+
 export interface PartnerProfile {
   appId: string;
   /** absolute address of the PEM signing key (resolved against settings.json) */
@@ -37,6 +39,8 @@ export interface KioskSettings {
   completionSeconds: number;
   /** whether a returning visitor is asked "Is this you?" before their earlier details fill the form */
   confirmReturningVisitor: boolean;
+  /** the centre's time zone, in which every date the kiosk shows or sends is taken */
+  timeZone: string;
 }
 
 export const DEFAULT_IDLE_SECONDS = 90;
@@ -159,6 +163,12 @@ function readSwitch(raw: Record<string, unknown>, key: string, fallback: boolean
   return typeof value === "boolean" ? value : `"${key}" must be true or false`;
 }
 
+function readTimeZone(raw: Record<string, unknown>): string | { problem: string } {
+  if (!("timeZone" in raw)) return DEFAULT_TIME_ZONE;
+  const value = raw.timeZone;
+  return typeof value === "string" && isTimeZone(value) ? value : { problem: `"timeZone" must name a time zone, such as "${DEFAULT_TIME_ZONE}"` };
+}
+
 /** Parses the settings file; `base` is the file's own address, against which key paths resolve. */
 export function parseSettings(text: string, base: string): SettingsResult {
   let raw: unknown;
@@ -194,9 +204,11 @@ export function parseSettings(text: string, base: string): SettingsResult {
   if (typeof completionSeconds === "string") return { ok: false, problem: completionSeconds };
   const confirmReturningVisitor = readSwitch(raw, "confirmReturningVisitor", true);
   if (typeof confirmReturningVisitor === "string") return { ok: false, problem: confirmReturningVisitor };
+  const timeZone = readTimeZone(raw);
+  if (typeof timeZone !== "string") return { ok: false, ...timeZone };
   const text_ = Object.fromEntries(TEXT_KEYS.map((k) => [k, raw[k] as string])) as Record<
     (typeof TEXT_KEYS)[number],
     string
   >;
-  return { ok: true, settings: { ...text_, ...proxy, ...signer, ...profiles, ...upload, timeLimits, idleSeconds, completionSeconds, confirmReturningVisitor } };
+  return { ok: true, settings: { ...text_, ...proxy, ...signer, ...profiles, ...upload, timeLimits, idleSeconds, completionSeconds, confirmReturningVisitor, timeZone } };
 }

@@ -5,7 +5,7 @@ import { SCREENS } from "./contracts";
 
 const unreadable: DeviceStore = {
   read: async () => ({ ok: false }),
-  write: async () => undefined,
+  write: async () => ({ ok: true }),
   clear: async () => undefined,
 };
 

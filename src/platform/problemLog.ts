@@ -19,6 +19,11 @@ export function problemLog(): ProblemLog {
   };
 }
 
+/** The kind of a failure as the browser names it ("QuotaExceededError"): never its message, which may quote a value. */
+export function failureName(e: unknown): string {
+  return e instanceof Error && e.name !== "" ? e.name : "refused";
+}
+
 /** A request's path alone: the host is the deployment's, and no query is ever sent. */
 export function endpointOf(url: string): string {
   try {

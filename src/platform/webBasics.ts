@@ -1,3 +1,4 @@
+import { zonedMoment } from "../app/centreTime";
 import type { Clock, Connectivity, Random, Timers } from "../app/ports";
 
 export const webTimers = {
@@ -7,13 +8,17 @@ export const webTimers = {
   },
 } satisfies Timers;
 
-export const webClock = {
-  now: () => Date.now(),
-  today: () => {
-    const d = new Date();
-    return { day: d.getDate(), month: d.getMonth() + 1, year: d.getFullYear() };
-  },
-} satisfies Clock;
+// setTimeout already runs on a clock that never jumps: so do the timers, the time limits and the idle reset
+export function webClock(timeZone: string): Clock {
+  return {
+    now: () => Date.now(),
+    today: () => {
+      const { day, month, year } = zonedMoment(Date.now(), timeZone);
+      return { day, month, year };
+    },
+    monotonic: () => performance.now(),
+  };
+}
 
 export const webRandom = {
   uuid: () => crypto.randomUUID(),

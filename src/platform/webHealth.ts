@@ -4,7 +4,7 @@ import type { ProblemLog } from "./problemLog";
 declare const __KIOSK_BUILD__: { version: string; builtAt: string };
 
 /** The build's own facts, the browser's storage figures, and what went wrong since the start. */
-export function webHealth(problems: ProblemLog): KioskHealth {
+export function webHealth(problems: ProblemLog, storageFailures: ProblemLog): KioskHealth {
   // only that a script failed: its message may quote what a visitor typed
   window.addEventListener("error", () => problems.record("page", "script error"));
   window.addEventListener("unhandledrejection", () => problems.record("page", "script error"));
@@ -20,5 +20,6 @@ export function webHealth(problems: ProblemLog): KioskHealth {
       }
     },
     problems: () => problems.list(),
+    storageFailures: () => storageFailures.list(),
   } satisfies KioskHealth;
 }

@@ -19,7 +19,9 @@ export function webHttp(timeLimitMs: number, what: string, problems: ProblemLog)
       return await withDeadline(timeLimitMs, what, async (signal) => {
         const response = await fetch(url, { ...init, method: "POST", credentials: "omit", cache: "no-store", signal });
         noteStatus(problems, url, response.status);
-        return { ok: true, status: response.status, text: await response.text() };
+        const serverTime = Date.parse(response.headers.get("Date") ?? "");
+        const text = await response.text();
+        return Number.isNaN(serverTime) ? { ok: true, status: response.status, text } : { ok: true, status: response.status, text, serverTime };
       });
     } catch (e) {
       problems.record(endpointOf(url), failureKind(e));

@@ -14,7 +14,7 @@ import { webHealth } from "./webHealth";
 import { webHttp } from "./webHttp";
 import { webPartnerHttps } from "./webPartnerHttps";
 import { webPictures } from "./webPictures";
-import { problemLog } from "./problemLog";
+import { failureName, problemLog } from "./problemLog";
 import { webDeviceStore } from "./webStore";
 import { webSettingsCopy } from "./webSettingsCopy";
 import { pbkdf2PinHashing } from "./pinHash";
@@ -23,21 +23,27 @@ import { staffPin } from "../staff/staffPin";
 export function webPorts(settings: KioskSettings, navigator: NavigatorModel, alerts: AlertModel, testBackend: TestBackendSignal): WorldPorts {
   const limits = settings.timeLimits;
   const problems = problemLog();
+  const clock = webClock(settings.timeZone);
   // the relay has a time limit of its own: a relay that does not answer is passed over for the partner interface
   const reporting = {
     http: webHttp(limits.relay, "The check-in relay", problems),
     partner: webPartnerHttps(limits.partner, problems),
     files: webFiles(limits.files),
-    clock: webClock,
+    clock,
     random: webRandom,
     settings,
   };
-  const store = watchBackend(webDeviceStore(), settings.testUrl, testBackend);
+  const storageFailures = problemLog();
+  const store = watchBackend(
+    webDeviceStore((what, e) => storageFailures.record(what, failureName(e))),
+    settings.testUrl,
+    testBackend,
+  );
   return {
     ...reporting,
     http: webHttp(limits.backend, "The centre's server", problems),
     store,
-    staffPin: staffPin(store, pbkdf2PinHashing(), webClock),
+    staffPin: staffPin(store, pbkdf2PinHashing(), clock),
     pictures: webPictures,
     settingsCopy: webSettingsCopy,
     safeEntry: safeEntryReporter(reporting),
@@ -45,7 +51,7 @@ export function webPorts(settings: KioskSettings, navigator: NavigatorModel, ale
     alerts,
     connectivity: webConnectivity,
     display: webDisplay(),
-    health: webHealth(problems),
+    health: webHealth(problems, storageFailures),
     timers: webTimers,
     visitorChoice: new VisitorChoice(webTimers, settings.idleSeconds * 1000),
   };

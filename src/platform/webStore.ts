@@ -6,7 +6,7 @@
 import { clear, del, get, set, type UseStore } from "idb-keyval";
 import type { DeviceKey, DeviceStore } from "../app/ports";
 import { heldInMemory } from "../store/held";
-import { orderedStore, type RawStore } from "../store/ordered";
+import { orderedStore, type RawStore, type StoreFailure } from "../store/ordered";
 
 const SEALED: ReadonlySet<DeviceKey> = new Set(["Password", "Hash", "Pin"]);
 
@@ -101,6 +101,6 @@ function webRawStore(): RawStore {
   };
 }
 
-export function webDeviceStore(): DeviceStore {
-  return heldInMemory(orderedStore(webRawStore()));
+export function webDeviceStore(failed: StoreFailure): DeviceStore {
+  return heldInMemory(orderedStore(webRawStore(), failed));
 }

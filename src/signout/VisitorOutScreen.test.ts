@@ -28,7 +28,7 @@ describe("opening", () => {
   });
 
   it("shows Connection Error and sends nothing when the device values cannot be read", async () => {
-    const broken: DeviceStore = { read: async () => ({ ok: false }), write: async () => {}, clear: async () => {} };
+    const broken: DeviceStore = { read: async () => ({ ok: false }), write: async () => ({ ok: true }), clear: async () => {} };
     const kiosk = new TestKiosk({ ports: { store: broken } });
     kiosk.navigator.showModal(SCREENS.visitorOut, {}, modalTopBar("Visitor Sign Out"));
     await kiosk.settle();

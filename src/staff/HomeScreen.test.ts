@@ -15,13 +15,32 @@ async function atHome(stored: Record<string, string> = { ...ACCOUNT, Pin: "1234"
 }
 
 describe("PIN prompt when the home menu is created", () => {
-  it("opens the PIN screen in set-up mode when no PIN is stored", async () => {
-    const { kiosk } = await atHome(ACCOUNT);
+  it("right after a login without a PIN, opens the PIN screen in set-up mode", async () => {
+    const kiosk = new TestKiosk({ stored: ACCOUNT });
+    kiosk.navigator.setRoot(SCREENS.home, { afterLogin: true });
+    await kiosk.settle();
     expect(kiosk.stacks()).toEqual([SCREENS.home, SCREENS.pin]);
     const [pin] = kiosk.navigator.state.modals;
     expect(pin?.params).toEqual({ mode: "setup" });
     expect(pin?.options).toMatchObject(PIN_TOP_BAR);
     expect(kiosk.top(PinScreen).state.mode).toBe("setup");
+  });
+
+  it("started with an account but no PIN, asks for the centre's password, again after a wrong one, before the set-up", async () => {
+    const { kiosk } = await atHome(ACCOUNT);
+    const asking = kiosk.top(PinScreen);
+    expect([asking.state.mode, asking.state.usingPassword, kiosk.navigator.state.modals[0]?.params]).toEqual(["verification", true, { mode: "verification", reason: "noPinKept" }]);
+    asking.updatePassword("guess");
+    asking.confirmPassword();
+    await kiosk.settle();
+    expect(kiosk.alert()?.message).toBe("Incorrect Password");
+    kiosk.pressAlert("OK");
+    const again = kiosk.top(PinScreen);
+    expect([again === asking, again.state.mode, kiosk.stacks()]).toEqual([false, "verification", [SCREENS.home, SCREENS.pin]]);
+    again.updatePassword("pw");
+    again.confirmPassword();
+    await kiosk.settle();
+    expect([kiosk.top(PinScreen).state.mode, kiosk.stacks()]).toEqual(["setup", [SCREENS.home, SCREENS.pin]]);
   });
 
   it.each<[string, string[]]>([

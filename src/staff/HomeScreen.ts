@@ -2,7 +2,7 @@
 // without one, and offers the visitor their language and a larger type.
 
 import { messageAlert } from "../app/alerts";
-import { modalTopBar, PIN_TOP_BAR, SCREENS } from "../app/contracts";
+import { modalTopBar, PIN_TOP_BAR, SCREENS, type HomeParams } from "../app/contracts";
 import { staffAccepted } from "../app/staffCheck";
 import type { Texts } from "../app/language/en";
 import { textsOf, type Language } from "../app/language/languages";
@@ -14,7 +14,10 @@ import type { Ports } from "../app/ports";
 export class HomeScreen extends Screen<VisitorChoiceState> {
   private unfollow: (() => void) | undefined;
 
-  constructor(private readonly ports: Ports) {
+  constructor(
+    private readonly ports: Ports,
+    private readonly params: HomeParams = {},
+  ) {
     super(ports.visitorChoice.state);
   }
 
@@ -47,7 +50,20 @@ export class HomeScreen extends Screen<VisitorChoiceState> {
 
   private async promptForPin(): Promise<void> {
     // An unreadable store asks nothing; an empty or short PIN kept by an earlier release is asked for anew.
-    if ((await this.ports.staffPin.isSet()) === false) void this.ports.navigator.showModal(SCREENS.pin, { mode: "setup" }, PIN_TOP_BAR);
+    if ((await this.ports.staffPin.isSet()) !== false) return;
+    // Without a PIN after a start (a storage that refused it), whoever holds the tablet could set one and
+    // release held visitors: only the password, which a login has just proved, lets a new one be set.
+    if (!this.params.afterLogin && !(await this.passwordGiven())) return;
+    void this.ports.navigator.showModal(SCREENS.pin, { mode: "setup" }, PIN_TOP_BAR);
+  }
+
+  /** Asked again after a wrong one; the screen closed without an entry gives up. */
+  private async passwordGiven(): Promise<boolean> {
+    for (;;) {
+      const answer = await this.ports.navigator.showModal(SCREENS.pin, { mode: "verification", reason: "noPinKept" }, PIN_TOP_BAR);
+      if (answer === undefined) return false;
+      if (await staffAccepted(this.ports, answer)) return true;
+    }
   }
 
   /** A visitor screen's bar, titled as its menu button and in the same language. */

@@ -50,11 +50,39 @@ describe("login", () => {
     expect(request?.text).toBe(JSON.stringify({ UserName: "demo", Password: "pw 1" }));
   });
 
-  it("sets the root without waiting for the writes", async () => {
+  it("sets the root once the account is written, not before", async () => {
     const raw = memoryRawStore();
-    const { kiosk, screen } = await atLogin({ ports: { store: orderedStore({ ...raw, set: () => new Promise(() => {}) }) } });
+    const finish: (() => void)[] = [];
+    const slow = orderedStore({ ...raw, set: (k, v) => new Promise<void>((r) => finish.push(() => r(raw.set(k, v)))) });
+    const { kiosk, screen } = await atLogin({ ports: { store: slow } });
     await logIn(kiosk, screen, { status: true, UserID: "7", Hash: "", UserName: "" });
+    expect(kiosk.stacks()).toEqual([SCREENS.login]);
+    while (finish.length > 0) {
+      finish.shift()!();
+      await kiosk.settle();
+    }
     expect(kiosk.stacks()[0]).toBe(SCREENS.home);
+    expect(kiosk.navigator.state.root?.params).toEqual({ afterLogin: true });
+  });
+
+  it.each(["UserID", "Hash"] as const)("the storage refusing %s twice: the login says so, stays, and keeps none of the account", async (key) => {
+    const { kiosk, screen } = await atLogin();
+    kiosk.raw.refused.add(key);
+    await logIn(kiosk, screen, { status: true, UserID: 12, Hash: "h4sh", UserName: "Demo Staff" });
+    expect(kiosk.stacks()).toEqual([SCREENS.login]);
+    expect(okAlertShown(kiosk)).toEqual({ title: "", message: "The login could not be saved on this tablet.", buttons: ["Ok"], cancelable: false });
+    expect(kiosk.raw.attempts.filter((k) => k === key)).toHaveLength(2);
+    expect(kiosk.raw.values.size).toBe(0);
+    expect(kiosk.health.storageFailures()).toMatchObject([{ endpoint: `${key} not saved`, kind: "QuotaExceededError" }]);
+  });
+
+  it("a write refused once and taken on the second try logs in", async () => {
+    const raw = memoryRawStore();
+    let refusals = 1;
+    const flaky = orderedStore({ ...raw, set: (k, v) => (k === "Password" && refusals-- > 0 ? Promise.reject(new Error("busy")) : raw.set(k, v)) });
+    const { kiosk, screen } = await atLogin({ ports: { store: flaky } });
+    await logIn(kiosk, screen, { status: true, UserID: 12, Hash: "h", UserName: "u" });
+    expect([kiosk.stacks()[0], raw.values.get("Password"), kiosk.alert()]).toEqual([SCREENS.home, "pw 1", undefined]);
   });
 
   it.each<[string, Reply, string | undefined]>([

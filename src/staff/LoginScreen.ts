@@ -2,7 +2,7 @@
 
 import { okAlert } from "../app/alerts";
 import { CHECK_CONNECTION, offlineInstead } from "../app/connectivity";
-import type { Ports } from "../app/ports";
+import type { DeviceKey, Ports } from "../app/ports";
 import { Screen } from "../app/model";
 import { modalTopBar, SCREENS } from "../app/contracts";
 import { login } from "../backend/catalogue";
@@ -11,6 +11,7 @@ import { loginOutcome, urlModeTap } from "./loginRules";
 export const MISSING_FIELDS = " Please input missing field/s.";
 const NOT_ASSOCIATED = " is not associated with any Quillhaven Account.";
 export const INVALID_PASSWORD = "The password that you have entered is invalid.";
+export const ACCOUNT_NOT_SAVED = "The login could not be saved on this tablet.";
 
 export type LoginField = "email" | "password";
 
@@ -82,16 +83,14 @@ export class LoginScreen extends Screen<LoginState> {
     const reply = sent.value;
     const outcome = loginOutcome(reply);
     switch (outcome.kind) {
-      case "success": {
-        const { store, navigator } = this.ports;
-        void store.write("UserID", outcome.UserID);
-        void store.write("CentreUrl", centreURL);
-        void store.write("Password", password);
-        void store.write("Hash", reply.Hash);
-        void store.write("UserName", reply.UserName);
-        navigator.setRoot(SCREENS.home, {});
-        return;
-      }
+      case "success":
+        return this.keepAccount([
+          ["UserID", outcome.UserID],
+          ["CentreUrl", centreURL],
+          ["Password", password],
+          ["Hash", reply.Hash],
+          ["UserName", reply.UserName],
+        ]);
       case "unknownAccount":
         // The name as the field holds it when the reply arrives.
         this.ports.alerts.show(okAlert(`${this.state.controls.email}${NOT_ASSOCIATED}`));
@@ -102,5 +101,18 @@ export class LoginScreen extends Screen<LoginState> {
       case "ignored":
         return;
     }
+  }
+
+  /** An account the tablet did not keep would be gone at the next start, with no word: the login stays, and says so. */
+  private async keepAccount(values: [DeviceKey, string][]): Promise<void> {
+    const { store, navigator } = this.ports;
+    const written = await Promise.all(values.map(([key, value]) => store.write(key, value)));
+    if (written.every((w) => w.ok)) {
+      navigator.setRoot(SCREENS.home, { afterLogin: true });
+      return;
+    }
+    // half an account would start on the home menu without what its screens send
+    void store.clear();
+    this.ports.alerts.show(okAlert(ACCOUNT_NOT_SAVED));
   }
 }

@@ -46,8 +46,19 @@ describe("PIN rules", () => {
 
 /** The set-up prompt that a fresh login's home menu opens. */
 async function setUp() {
-  const kiosk = await new TestKiosk({ stored: ACCOUNT }).launch();
+  const kiosk = new TestKiosk({ stored: ACCOUNT });
+  kiosk.navigator.setRoot(SCREENS.home, { afterLogin: true });
+  await kiosk.settle();
   return { kiosk, pin: kiosk.top(PinScreen) };
+}
+
+async function enterTwice(kiosk: TestKiosk, pin: PinScreen, entry: string) {
+  for (let i = 0; i < 2; i++) {
+    pin.updateEntry(entry);
+    pin.confirm();
+  }
+  kiosk.timers.advance(500);
+  await kiosk.settle();
 }
 
 /** A PIN screen asked for over a logged-in home menu, with the entries it hands back. */
@@ -74,6 +85,7 @@ describe("set-up mode", () => {
     expect(kiosk.stacks()).toEqual([SCREENS.home, SCREENS.pin]);
     expect(kiosk.stored("Pin")).toBeUndefined();
     kiosk.timers.advance(1);
+    await kiosk.settle();
     expect(kiosk.stacks()).toEqual([SCREENS.home]);
     await expect.poll(() => kiosk.stored("Pin")).toBeDefined();
     expect(kiosk.stored("Pin")).not.toContain(entry);
@@ -105,6 +117,21 @@ describe("set-up mode", () => {
     kiosk.timers.advance(1000);
     await kiosk.settle();
     expect([kiosk.stacks(), kiosk.stored("Pin")]).toEqual([[SCREENS.home, SCREENS.pin], undefined]);
+  });
+
+  it("a PIN the storage refuses twice: says so, the set-up stays and starts again, and a later save closes it", async () => {
+    const { kiosk, pin } = await setUp();
+    kiosk.raw.refused.add("Pin");
+    await enterTwice(kiosk, pin, "4729");
+    expect(kiosk.alert()).toEqual({ title: "", message: "The PIN could not be saved on this tablet.", buttons: ["OK"] });
+    expect([kiosk.stacks(), pin.state.stage, pin.state.entry, kiosk.raw.attempts]).toEqual([[SCREENS.home, SCREENS.pin], "first", "", ["Pin", "Pin"]]);
+    // nothing claims a PIN the tablet does not keep
+    expect(await kiosk.ports.staffPin.isSet()).toBe(false);
+    kiosk.pressAlert("OK");
+    kiosk.raw.refused.clear();
+    await enterTwice(kiosk, pin, "4729");
+    expect(kiosk.stacks()).toEqual([SCREENS.home]);
+    expect(await kiosk.ports.staffPin.check("4729")).toBe("right");
   });
 
   it("asks for focus at once and again 500 ms after creation", async () => {

@@ -23,6 +23,7 @@ export interface PinState {
   passwordOffered: boolean;
   usingPassword: boolean;
   password: string;
+  reason: PinParams["reason"];
 }
 
 export class PinScreen extends Screen<PinState> {
@@ -32,9 +33,11 @@ export class PinScreen extends Screen<PinState> {
   constructor(
     private readonly ports: Ports,
     private readonly componentId: string,
-    { mode, passwordOffered = false }: PinParams,
+    { mode, passwordOffered = false, reason }: PinParams,
   ) {
-    super({ mode, stage: "first", entry: "", confirmed: undefined, focusRequest: 1, waitSeconds: 0, passwordOffered, usingPassword: false, password: "" });
+    // a tablet that lost its PIN has none to check: only the password proves the staff
+    const passwordOnly = reason === "noPinKept";
+    super({ mode, stage: "first", entry: "", confirmed: undefined, focusRequest: 1, waitSeconds: 0, passwordOffered: passwordOffered || passwordOnly, usingPassword: passwordOnly, password: "", reason });
   }
 
   override start(): void {
@@ -63,11 +66,19 @@ export class PinScreen extends Screen<PinState> {
     }
     this.setState({ confirmed: entry });
     this.ports.timers.after(PIN_DELAY_MS, () => {
-      if (mode === "setup") {
-        void this.ports.staffPin.set(entry);
-        this.ports.navigator.dismissModal(this.componentId);
-      } else this.ports.navigator.dismissModal(this.componentId, entry);
+      if (mode === "setup") void this.save(entry);
+      else this.ports.navigator.dismissModal(this.componentId, entry);
     });
+  }
+
+  /** A PIN the tablet did not keep would be gone at the next start: the set-up stays until one is saved. */
+  private async save(pin: string): Promise<void> {
+    if (await this.ports.staffPin.set(pin)) {
+      this.ports.navigator.dismissModal(this.componentId, pin);
+      return;
+    }
+    this.ports.alerts.show(messageAlert(PIN_TEXTS.notSaved));
+    this.setState((s) => ({ stage: "first", entry: "", confirmed: undefined, focusRequest: s.focusRequest + 1 }));
   }
 
   usePassword(): void {

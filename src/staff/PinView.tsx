@@ -18,7 +18,7 @@ export function PinView({ screen }: { screen: PinScreen }) {
   return (
     // a staff screen: English, whatever the visitor beneath it chose
     <div className="pinPage" lang="en">
-      {pinPrompt(state.mode, state.stage).map((line) => (
+      {pinPrompt(state.mode, state.stage, state.reason).map((line) => (
         <p key={line} className="pinPrompt">
           {line}
         </p>

@@ -1,5 +1,7 @@
 // Pure rules of the staff PIN entry.
 
+import type { PinParams } from "../app/contracts";
+
 export const PIN_LENGTH = 4;
 
 /** A dot for each character typed, underscores for the rest, never more than four positions. */
@@ -36,10 +38,16 @@ export const PIN_TEXTS = {
   mismatch: "The PINs do not match",
   usePassword: "Use the centre's password",
   password: "The centre's password",
+  notSaved: "The PIN could not be saved on this tablet.",
+  noPinKept: "This tablet keeps no staff PIN. Enter the centre's password to set a new one.",
+  current: "Enter the current PIN",
+  newPin: "Enter the new PIN",
+  newAgain: "Enter the new PIN again",
 } as const;
 
 /** The lines above the entry; only set-up mode explains that the PIN is asked for once, and asks for it twice. */
-export function pinPrompt(mode: "setup" | "verification", stage: "first" | "again" = "first"): string[] {
-  if (mode === "verification") return ["Enter 4 Digit Pin"];
+export function pinPrompt(mode: "setup" | "verification", stage: "first" | "again" = "first", reason?: PinParams["reason"]): string[] {
+  if (mode === "verification") return [reason === "noPinKept" ? PIN_TEXTS.noPinKept : reason === "change" ? PIN_TEXTS.current : "Enter 4 Digit Pin"];
+  if (reason === "change") return [stage === "first" ? PIN_TEXTS.newPin : PIN_TEXTS.newAgain];
   return stage === "first" ? ["Enter 4 Digit Pin", "for Sign In Verifications (Only Once)"] : [PIN_TEXTS.again];
 }

@@ -8,7 +8,7 @@ import { staffPin } from "./staffPin";
 const hashing = pbkdf2PinHashing(1000);
 
 function movingClock(): Clock & { at: number } {
-  const clock = { at: 1_000_000, now: () => clock.at, today: () => ({ day: 1, month: 1, year: 2026 }) };
+  const clock = { at: 1_000_000, now: () => clock.at, today: () => ({ day: 1, month: 1, year: 2026 }), monotonic: () => clock.at };
   return clock;
 }
 

@@ -33,7 +33,7 @@ export function staffPin(store: DeviceStore, hashing: PinHashing, clock: Clock):
 
   return {
     async set(pin) {
-      await store.write("Pin", await hashing.hash(pin));
+      return (await store.write("Pin", await hashing.hash(pin))).ok;
     },
     async isSet() {
       const value = await kept("Pin");

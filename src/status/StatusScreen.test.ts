@@ -9,12 +9,14 @@ import { TestKiosk } from "../testing/testKiosk";
 import { HomeScreen } from "../staff/HomeScreen";
 import { PinScreen } from "../staff/PinScreen";
 import { StatusScreen } from "./StatusScreen";
-import { byteText, clockText, hostOf, momentText, peerText, storageText } from "./statusRules";
+import { pinPrompt } from "../staff/pinRules";
+import { driftVerdict, durationText } from "./clockCheck";
+import { byteText, clockText, hostOf, momentText, peerText, storageFailuresText, storageText } from "./statusRules";
 
 const ACCOUNT = { UserID: "12", CentreUrl: "https://centre.example/", Password: "pw", Hash: "h", UserName: "Staff", Pin: "1234" };
 
 /** A clock the test moves, so that each check takes a known time. */
-const clock: Clock & { ms: number } = { ms: 1_767_000_000_000, now: () => clock.ms, today: () => ({ day: 3, month: 4, year: 2026 }) };
+const clock: Clock & { ms: number } = { ms: 1_767_000_000_000, now: () => clock.ms, today: () => ({ day: 3, month: 4, year: 2026 }), monotonic: () => clock.ms };
 
 async function atHome() {
   const kiosk = await new TestKiosk({ stored: ACCOUNT, ports: { clock } }).launch();
@@ -145,6 +147,116 @@ describe("the checks", () => {
   });
 });
 
+describe("time and storage", () => {
+  const MIN = 60_000;
+  it.each<[string, number | undefined, { text: RegExp; warn: boolean }]>([
+    ["15 min fast", -15 * MIN - 2_000, { text: /^The tablet's clock is 15 min 2 s fast: set the tablet's date and time/, warn: true }],
+    ["2 min slow", 2 * MIN, { text: /^The tablet's clock is 2 min slow: /, warn: true }],
+    ["a minute fast, at the limit", -MIN, { text: /^In step with the tablet/, warn: false }],
+    ["30 s slow", 30_000, { text: /^In step with the tablet/, warn: false }],
+    ["a reply without a time", undefined, { text: /^Not told: /, warn: false }],
+  ])("the tablet against the server's Date header: %s", async (_case, serverAhead, verdict) => {
+    const { kiosk, status } = await openStatus();
+    clock.ms += 80;
+    // the header names whole seconds, and the server's time lies within the second named
+    const serverTime = serverAhead === undefined ? undefined : clock.ms + serverAhead - 500;
+    kiosk.http.reply("setting.php", { status: 200, json: { status: true, MaxTemp: 37.5 }, serverTime });
+    await kiosk.settle();
+    // the tablet's clock as the reply came, when it is compared
+    if (serverTime !== undefined) expect(status.state.tabletAt).toBe(clock.ms);
+    const found = driftVerdict(status.state.serverClock);
+    expect(found.text).toMatch(verdict.text);
+    expect(found.warn).toBe(verdict.warn);
+  });
+
+  it("a server that cannot be reached tells no time", async () => {
+    const { kiosk, status } = await openStatus();
+    expect(driftVerdict(status.state.serverClock).text).toBe("Checking…");
+    kiosk.http.reply("setting.php", "transport");
+    kiosk.safeEntry.answerRelayCheck({ ok: true });
+    await kiosk.settle();
+    expect(status.state.serverClock).toEqual({ state: "unknown" });
+  });
+
+  it("a check is timed on the clock that never jumps, though the tablet's clock was set back meanwhile", async () => {
+    const moving = { wall: 1_767_000_000_000, steady: 5_000, now: () => moving.wall, today: () => ({ day: 3, month: 4, year: 2026 }), monotonic: () => moving.steady };
+    const kiosk = await new TestKiosk({ stored: ACCOUNT, ports: { clock: moving } }).launch();
+    void kiosk.top(HomeScreen).openStatus();
+    await enterPin(kiosk, "1234");
+    moving.wall -= 2 * 3_600_000;
+    moving.steady += 140;
+    kiosk.http.reply("setting.php", { status: true, MaxTemp: 37.5 });
+    await kiosk.settle();
+    expect(kiosk.top(StatusScreen).state.server).toEqual({ state: "reached", ms: 140 });
+  });
+
+  it("lists the values the tablet refused to keep, newest first, five at most, in the centre's time", async () => {
+    const { status } = await openStatus((k) => {
+      k.health.storageRecorded = ["UserID", "Password", "Hash", "UserName", "Pin", "Pin"].map((key, i) => ({ endpoint: `${key} not saved`, kind: "QuotaExceededError", at: Date.UTC(2026, 3, 3, 1, 0, i) }));
+    });
+    expect(status.state.storageFailures.map((f) => f.endpoint)).toEqual(["Pin not saved", "Pin not saved", "UserName not saved", "Hash not saved", "Password not saved"]);
+    expect(storageFailuresText(status.state.storageFailures.slice(0, 2), "Asia/Singapore")).toBe("09:00:05 Pin not saved (QuotaExceededError); 09:00:04 Pin not saved (QuotaExceededError)");
+    expect(storageFailuresText([], "Asia/Singapore")).toBe("Every value kept");
+  });
+
+  it.each([
+    [45_000, "45 s"],
+    [-900_000, "15 min"],
+    [7_500_000, "2 h 5 min"],
+    [7_200_400, "2 h"],
+  ])("%i ms reads %j", (ms, text) => {
+    expect(durationText(ms)).toBe(text);
+  });
+});
+
+describe("changing the PIN", () => {
+  async function typeTwice(kiosk: TestKiosk, entry: string) {
+    for (let i = 0; i < 2; i++) {
+      kiosk.top(PinScreen).updateEntry(entry);
+      kiosk.top(PinScreen).confirm();
+    }
+    kiosk.timers.advance(500);
+    await kiosk.settle();
+  }
+
+  it("asks for the current PIN, then the new one twice, saves it and says so", async () => {
+    const { kiosk, status } = await openStatus();
+    void status.changePin();
+    const asking = kiosk.top(PinScreen);
+    expect([asking.state.mode, asking.state.passwordOffered, pinPrompt(asking.state.mode, asking.state.stage, asking.state.reason)]).toEqual(["verification", false, ["Enter the current PIN"]]);
+    await enterPin(kiosk, "1234");
+    const setUp = kiosk.top(PinScreen);
+    expect([kiosk.stacks(), pinPrompt(setUp.state.mode, setUp.state.stage, setUp.state.reason)]).toEqual([[SCREENS.home, SCREENS.status, SCREENS.pin], ["Enter the new PIN"]]);
+    setUp.updateEntry("8642");
+    setUp.confirm();
+    expect(pinPrompt(setUp.state.mode, setUp.state.stage, setUp.state.reason)).toEqual(["Enter the new PIN again"]);
+    setUp.updateEntry("8642");
+    setUp.confirm();
+    kiosk.timers.advance(500);
+    await kiosk.settle();
+    expect([kiosk.stacks(), kiosk.alert()?.message]).toEqual([[SCREENS.home, SCREENS.status], "The PIN has been changed."]);
+    expect([await kiosk.ports.staffPin.check("8642"), await kiosk.ports.staffPin.check("1234")]).toEqual(["right", "wrong"]);
+  });
+
+  it("a wrong current PIN says so and asks for no new one", async () => {
+    const { kiosk, status } = await openStatus();
+    void status.changePin();
+    await enterPin(kiosk, "4321");
+    expect([kiosk.stacks(), kiosk.alert()?.message]).toEqual([[SCREENS.home, SCREENS.status], "Incorrect Pin"]);
+    expect(await kiosk.ports.staffPin.check("1234")).toBe("right");
+  });
+
+  it("a new PIN the tablet refuses keeps the old one and says nothing has changed", async () => {
+    const { kiosk, status } = await openStatus();
+    void status.changePin();
+    await enterPin(kiosk, "1234");
+    kiosk.raw.refused.add("Pin");
+    await typeTwice(kiosk, "8642");
+    expect([kiosk.stacks(), kiosk.alert()?.message]).toEqual([[SCREENS.home, SCREENS.status, SCREENS.pin], "The PIN could not be saved on this tablet."]);
+    expect(await kiosk.ports.staffPin.check("1234")).toBe("right");
+  });
+});
+
 describe("the partner fallback", () => {
   it.each<[string, Partial<KioskSettings>, string | undefined]>([
     ["straight to the partner host", {}, "partner.example"],
@@ -207,7 +319,9 @@ describe("status words", () => {
     expect(storageText({ used: 2_500_000, quota: 1_000_000_000 })).toBe("2.5 MB used of 1.0 GB");
     expect(hostOf("https://kiosk.centre.example/production/")).toBe("kiosk.centre.example");
     expect(hostOf("")).toBe("");
-    const at = new Date(2026, 3, 3, 9, 5, 7);
-    expect([clockText(at), momentText(at)]).toEqual(["09:05:07", "03/04/2026 09:05:07"]);
+    // 01:05:07 UTC is 09:05:07 in Singapore
+    const at = Date.UTC(2026, 3, 3, 1, 5, 7);
+    expect([clockText(at, "Asia/Singapore"), momentText(at, "Asia/Singapore")]).toEqual(["09:05:07", "03/04/2026 09:05:07"]);
+    expect(momentText(at, "Europe/London")).toBe("03/04/2026 02:05:07");
   });
 });

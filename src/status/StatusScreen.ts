@@ -1,15 +1,22 @@
 // The staff status page: what a kiosk left alone needs to work, each part checked when the page
 // opens and again on "Check again". Nothing on it is secret.
 
+import { messageAlert } from "../app/alerts";
+import { PIN_TOP_BAR, SCREENS } from "../app/contracts";
 import type { KioskProblem, Ports, Reach } from "../app/ports";
+import { staffAccepted } from "../app/staffCheck";
 import { settings } from "../backend/catalogue";
 import { Screen } from "../app/model";
 import { readValues } from "../store/ordered";
 import { Unattended } from "../visitor/unattended";
+import { readingServerClock, type ClockCheck } from "./clockCheck";
 import type { PeerCheck } from "./statusRules";
 
 /** The newest first, and no more than staff read at a glance. */
 const PROBLEMS_SHOWN = 10;
+const STORAGE_FAILURES_SHOWN = 5;
+
+export const PIN_CHANGED = "The PIN has been changed.";
 
 export interface StatusState {
   /** the centre's base URL the account logged in to */
@@ -21,6 +28,11 @@ export interface StatusState {
   fullScreen: boolean;
   storage: { used: number; quota: number } | undefined;
   problems: KioskProblem[];
+  /** the tablet's clock when the page last looked, against the centre's server's */
+  tabletAt: number;
+  serverClock: ClockCheck;
+  /** device values the tablet refused to keep or give back, newest first */
+  storageFailures: KioskProblem[];
 }
 
 const CHECKING: PeerCheck = { state: "checking" };
@@ -33,7 +45,19 @@ export class StatusScreen extends Screen<StatusState> {
     private readonly ports: Ports,
     componentId: string,
   ) {
-    super({ serverAddress: "", server: CHECKING, relay: CHECKING, online: true, awake: false, fullScreen: false, storage: undefined, problems: [] });
+    super({
+      serverAddress: "",
+      server: CHECKING,
+      relay: CHECKING,
+      online: true,
+      awake: false,
+      fullScreen: false,
+      storage: undefined,
+      problems: [],
+      tabletAt: ports.clock.now(),
+      serverClock: { state: "checking" },
+      storageFailures: [],
+    });
     this.unattended = this.hold(new Unattended(ports, componentId));
   }
 
@@ -43,6 +67,11 @@ export class StatusScreen extends Screen<StatusState> {
 
   get builtAt(): string {
     return this.ports.health.builtAt;
+  }
+
+  /** the centre's, in which every time on the page is written */
+  get timeZone(): string {
+    return this.ports.settings.timeZone;
   }
 
   get relayAddress(): string {
@@ -73,8 +102,17 @@ export class StatusScreen extends Screen<StatusState> {
     if (!this.checking) void this.check();
   }
 
+  /** The current PIN, then the new one twice, through the same PIN screen and its rules. */
+  async changePin(): Promise<void> {
+    const { navigator } = this.ports;
+    const current = await navigator.showModal(SCREENS.pin, { mode: "verification", reason: "change" }, PIN_TOP_BAR);
+    if (!(await staffAccepted(this.ports, current))) return;
+    const saved = await navigator.showModal(SCREENS.pin, { mode: "setup", reason: "change" }, PIN_TOP_BAR);
+    if (saved !== undefined) this.ports.alerts.show(messageAlert(PIN_CHANGED));
+  }
+
   private async check(): Promise<void> {
-    const { connectivity, display, health } = this.ports;
+    const { clock, connectivity, display, health } = this.ports;
     this.setState({
       server: CHECKING,
       relay: CHECKING,
@@ -82,6 +120,9 @@ export class StatusScreen extends Screen<StatusState> {
       awake: display.isAwake(),
       fullScreen: display.isFullScreen(),
       problems: this.lastProblems(),
+      tabletAt: clock.now(),
+      serverClock: { state: "checking" },
+      storageFailures: health.storageFailures().slice(-STORAGE_FAILURES_SHOWN).reverse(),
     });
     await Promise.all([
       this.checkServer().then((server) => this.setState({ server })),
@@ -89,7 +130,7 @@ export class StatusScreen extends Screen<StatusState> {
       health.storage().then((storage) => this.setState({ storage })),
     ]);
     // with whatever the checks themselves ran into
-    this.setState({ problems: this.lastProblems() });
+    this.setState((s) => ({ problems: this.lastProblems(), ...(s.serverClock.state === "checking" ? { serverClock: { state: "unknown" } } : {}) }));
   }
 
   private lastProblems(): KioskProblem[] {
@@ -97,10 +138,11 @@ export class StatusScreen extends Screen<StatusState> {
   }
 
   private async timed(check: () => Promise<Reach>): Promise<PeerCheck> {
+    // a clock set meanwhile must not make a check look slow or quick
     const { clock } = this.ports;
-    const started = clock.now();
+    const started = clock.monotonic();
     const reach = await check();
-    const ms = Math.max(0, Math.round(clock.now() - started));
+    const ms = Math.max(0, Math.round(clock.monotonic() - started));
     return reach.ok ? { state: "reached", ms } : { state: "failed", ms, problem: reach.problem };
   }
 
@@ -110,8 +152,11 @@ export class StatusScreen extends Screen<StatusState> {
     if (!read.ok) return { state: "failed", ms: 0, problem: "the account could not be read from the device" };
     const { UserID, CentreUrl, Password, Hash, UserName } = read.values;
     this.setState({ serverAddress: CentreUrl ?? "" });
+    const http = readingServerClock(this.ports.http, this.ports.clock, (serverClock) =>
+      this.setState(serverClock.state === "compared" ? { serverClock, tabletAt: serverClock.tabletAt } : { serverClock }),
+    );
     return this.timed(async () => {
-      const sent = await settings(this.ports.http, CentreUrl ?? "", { UID: UserID, Hash, UserName, Password });
+      const sent = await settings(http, CentreUrl ?? "", { UID: UserID, Hash, UserName, Password });
       if (!sent.ok) return { ok: false, problem: sent.description };
       return sent.value.refused ? { ok: false, problem: "it gave no settings for the account" } : { ok: true };
     });

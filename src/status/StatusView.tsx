@@ -3,6 +3,8 @@ import { useScreenState } from "../app/react/useScreenState";
 import { BusySpinner } from "../app/react/BusySpinner";
 import { clockText, hostOf, momentText, peerText, storageText } from "./statusRules";
 import type { StatusScreen } from "./StatusScreen";
+import { StatusRows, type StatusRow } from "./StatusRows";
+import { TimeAndStorageSection } from "./TimeAndStorageSection";
 import "./status.css";
 
 const yesNo = (on: boolean) => (on ? "Yes" : "No");
@@ -10,8 +12,8 @@ const yesNo = (on: boolean) => (on ? "Yes" : "No");
 export function StatusView({ screen }: { screen: StatusScreen }) {
   const state = useScreenState(screen);
   useActivity(screen.unattended);
-  const rows: [string, string, boolean?][] = [
-    ["Version", `${screen.version}, built ${momentText(new Date(screen.builtAt))}`],
+  const rows: StatusRow[] = [
+    ["Version", `${screen.version}, built ${momentText(Date.parse(screen.builtAt), screen.timeZone)}`],
     ["Network", state.online ? "Online" : "Offline", !state.online],
     [`Centre's server (${hostOf(state.serverAddress)})`, peerText(state.server), state.server.state === "failed"],
     [`Check-in relay (${hostOf(screen.relayAddress)})`, peerText(state.relay), state.relay.state === "failed"],
@@ -22,14 +24,8 @@ export function StatusView({ screen }: { screen: StatusScreen }) {
   ];
   return (
     <div className="stPage">
-      <dl className="stList" aria-busy={screen.checking}>
-        {rows.map(([label, value, warn]) => (
-          <div key={label} className={warn ? "stRow stWarn" : "stRow"}>
-            <dt>{label}</dt>
-            <dd>{value}</dd>
-          </div>
-        ))}
-      </dl>
+      <StatusRows rows={rows} busy={screen.checking} />
+      <TimeAndStorageSection screen={screen} />
       <h2 className="stHeading">Errors since the kiosk started</h2>
       {state.problems.length === 0 ? (
         <p className="stNone">None</p>
@@ -37,13 +33,16 @@ export function StatusView({ screen }: { screen: StatusScreen }) {
         <ul className="stProblems">
           {state.problems.map((p, i) => (
             <li key={i}>
-              {clockText(new Date(p.at))} · {p.endpoint} · {p.kind}
+              {clockText(p.at, screen.timeZone)} · {p.endpoint} · {p.kind}
             </li>
           ))}
         </ul>
       )}
       <button type="button" className="btn-primary stAgain" disabled={screen.checking} aria-busy={screen.checking} onClick={() => screen.checkAgain()}>
         Check again {screen.checking && <BusySpinner />}
+      </button>
+      <button type="button" className="btn-primary stAgain" onClick={() => void screen.changePin()}>
+        Change the PIN
       </button>
     </div>
   );

@@ -1,6 +1,8 @@
 // How the staff status page words what it found.
 
+import { zonedMoment } from "../app/centreTime";
 import { dateText, two } from "../app/dateText";
+import type { KioskProblem } from "../app/ports";
 
 /** A check of one peer: asked, answered as it should, or not. */
 export type PeerCheck = { state: "checking" } | { state: "reached"; ms: number } | { state: "failed"; ms: number; problem: string };
@@ -42,12 +44,19 @@ export function hostOf(address: string): string {
   }
 }
 
-/** hh:mm:ss on the tablet's clock. */
-export function clockText(at: Date): string {
-  return `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+/** hh:mm:ss in the centre's time zone, of a moment in milliseconds since 1970-01-01 UTC. */
+export function clockText(at: number, timeZone: string): string {
+  const { hour, minute, second } = zonedMoment(at, timeZone);
+  return `${two(hour)}:${two(minute)}:${two(second)}`;
 }
 
-/** The date as the visitor screens write it, then the time. */
-export function momentText(at: Date): string {
-  return `${dateText({ day: at.getDate(), month: at.getMonth() + 1, year: at.getFullYear() })} ${clockText(at)}`;
+/** The date as the visitor screens write it, then the time, in the centre's time zone. */
+export function momentText(at: number, timeZone: string): string {
+  return `${dateText(zonedMoment(at, timeZone))} ${clockText(at, timeZone)}`;
+}
+
+/** Each value the tablet refused, newest first: when, which and the browser's reason. */
+export function storageFailuresText(failures: KioskProblem[], timeZone: string): string {
+  if (failures.length === 0) return "Every value kept";
+  return failures.map((f) => `${clockText(f.at, timeZone)} ${f.endpoint} (${f.kind})`).join("; ");
 }

@@ -74,4 +74,28 @@ describe("device values held in memory", () => {
     fail = false;
     expect(await store.read("UserID")).toEqual({ ok: true, value: "7" });
   });
+
+  it.each<[string, string | undefined]>([
+    ["nothing", undefined],
+    ["an earlier PIN", "1111"],
+  ])("a write the storage refuses twice is reported, and memory answers what the disk keeps: %s", async (_case, before) => {
+    const raw = memoryRawStore(before === undefined ? {} : { Pin: before });
+    const failures: string[] = [];
+    const store = heldInMemory(orderedStore(raw, (what) => failures.push(what)));
+    raw.refused.add("Pin");
+    expect(await store.write("Pin", "2222")).toEqual({ ok: false });
+    expect(raw.attempts).toEqual(["Pin", "Pin"]);
+    expect(failures).toEqual(["Pin not saved"]);
+    expect(await store.read("Pin")).toEqual({ ok: true, value: before });
+  });
+
+  it("a refused write overtaken by a later one leaves the later value", async () => {
+    const raw = memoryRawStore();
+    let refusals = 2;
+    const store = heldInMemory(orderedStore({ ...raw, set: (k, v) => (refusals-- > 0 ? Promise.reject(new Error("full")) : raw.set(k, v)) }));
+    const first = store.write("Pin", "1111");
+    const second = store.write("Pin", "2222");
+    expect([await first, await second]).toEqual([{ ok: false }, { ok: true }]);
+    expect(await store.read("Pin")).toEqual({ ok: true, value: "2222" });
+  });
 });

@@ -29,11 +29,17 @@ export function heldInMemory(store: DeviceStore): DeviceStore {
         return read;
       });
     },
-    write: (key, value) => {
-      changes++;
+    write: async (key, value) => {
+      const mine = ++changes;
       known.add(key);
       held.set(key, value);
-      return store.write(key, value);
+      const written = await store.write(key, value);
+      // memory must not claim what the disk refused: a restart would find otherwise
+      if (!written.ok && mine === changes) {
+        known.delete(key);
+        held.delete(key);
+      }
+      return written;
     },
     clear: () => {
       changes++;

@@ -36,14 +36,16 @@ export interface RecordedRequest {
   answered: boolean;
 }
 
-export type Reply = object | { status: number; json: unknown } | { status: number; text: string } | "transport" | "timeout";
+/** `serverTime`: the reply's Date header, read. */
+export type Reply = object | { status: number; json: unknown; serverTime?: number } | { status: number; text: string } | "transport" | "timeout";
 
 function toResult(reply: Reply): HttpResult {
   if (reply === "transport") return { ok: false, description: "Network request failed" };
   if (reply === "timeout") return { ok: false, description: "The centre's server did not answer within 20 s", timedOut: true };
   if ("status" in reply && typeof reply.status === "number" && ("text" in reply || "json" in reply)) {
-    const r = reply as { status: number; text?: string; json?: unknown };
-    return { ok: true, status: r.status, text: r.text ?? JSON.stringify(r.json) };
+    const r = reply as { status: number; text?: string; json?: unknown; serverTime?: number };
+    const result = { ok: true, status: r.status, text: r.text ?? JSON.stringify(r.json) } as const;
+    return r.serverTime === undefined ? result : { ...result, serverTime: r.serverTime };
   }
   return { ok: true, status: 200, text: JSON.stringify(reply) };
 }
@@ -126,7 +128,7 @@ export class FakeTimers implements Timers {
 }
 
 export function fixedClock(now = Date.UTC(2026, 11, 23, 9, 30), today = { day: 3, month: 4, year: 2026 }): Clock {
-  return { now: () => now, today: () => today };
+  return { now: () => now, today: () => today, monotonic: () => now };
 }
 
 export function sequenceRandom(): Random {
@@ -198,6 +200,7 @@ export const TEST_SETTINGS = {
   idleSeconds: 90,
   completionSeconds: 10,
   confirmReturningVisitor: true,
+  timeZone: "Asia/Singapore",
 } satisfies KioskSettings;
 
 /** Lets every promise that can settle now do so. */
@@ -249,11 +252,15 @@ export class FakeHealth implements KioskHealth {
   readonly builtAt = "2026-12-20T08:15:00.000Z";
   usage: { used: number; quota: number } | undefined = { used: 2_500_000, quota: 1_000_000_000 };
   recorded: KioskProblem[] = [];
+  storageRecorded: KioskProblem[] = [];
   async storage() {
     return this.usage;
   }
   problems(): KioskProblem[] {
     return this.recorded;
+  }
+  storageFailures(): KioskProblem[] {
+    return this.storageRecorded;
   }
 }
 

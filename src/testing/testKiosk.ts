@@ -13,6 +13,7 @@ import { registerScreens } from "../app/registry";
 import { onLaunch } from "../app/startup";
 import { SCREEN_TABLE } from "../screens";
 import { pbkdf2PinHashing, type Derive } from "../platform/pinHash";
+import { failureName } from "../platform/problemLog";
 import { staffPin } from "../staff/staffPin";
 import { memoryRawStore, orderedStore } from "../store/ordered";
 import { FakeConnectivity, FakeDisplay, FakeHealth, FakeTimers, MemoryPictures, MemorySettingsCopy, ScriptedHttp, ScriptedSafeEntry, TEST_SETTINGS, fixedClock, noFiles, noPartner, sequenceRandom, settle } from "./fakes";
@@ -43,8 +44,8 @@ export class TestKiosk {
 
   constructor(options: TestKioskOptions = {}) {
     this.raw = memoryRawStore(options.stored);
-    const store = orderedStore(this.raw);
     const clock = fixedClock();
+    const store = orderedStore(this.raw, (what, e) => this.health.storageRecorded.push({ endpoint: what, kind: failureName(e), at: clock.now() }));
     this.ports = {
       store,
       http: this.http,
