@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { loginWithPin, openKioskStatus, setRelay, simGet, statusRow } from "./support";
 import { newNric, signInVisitor } from "./visitor";
 

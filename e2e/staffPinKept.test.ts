@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures";
 import { DEMO, enterStaffPin, logIn, loginWithPin, openKioskStatus, statusRow } from "./support";
 
 /** The tablet's storage refuses the PIN's write, as a full or failing IndexedDB does, until the page says otherwise. */
