@@ -7,7 +7,7 @@ import { connect } from "node:tls";
 import type { KioskSettings } from "../src/app/settings";
 import { inlineHashes } from "../scripts/inlineHashes";
 import { findNginx } from "../scripts/programs.mjs";
-import { presentedCertificate, startNginx, startSignerProcess, type RunningNginx, type RunningProcess } from "./nginx";
+import { makeTabletCa, presentedCertificate, startNginx, startSignerProcess, type RunningNginx, type RunningProcess, type TabletCa, type TabletCredential } from "./nginx";
 import { E2E_PORTS } from "./ports";
 import { drawStroke, loginWithPin, openKioskStatus, recordViolations, setRelay, simGet, statusRow } from "./support";
 import { newNric, signInVisitor } from "./visitor";
@@ -24,8 +24,11 @@ const ORIGIN = `http://127.0.0.1:${E2E_PORTS.nginx}`;
 const SIMULATORS = `http://127.0.0.1:${E2E_PORTS.kiosk}`;
 // the host the partner simulator signs for and answers to
 const PARTNER_HOST = `127.0.0.1:${E2E_PORTS.partner}`;
-// the TLS site, by the name its clients ask for
-const TLS_NAME = "kiosk.test";
+// the TLS site, by the name its clients ask for (one the browser's proxy for client certificates can resolve)
+const TLS_NAME = "localhost";
+const TLS_ORIGIN = `https://${TLS_NAME}:${E2E_PORTS.nginxTls}`;
+// the centre's venues, as the simulator's services carry them: the signer's list
+const VENUES = ["VENUE-NH-0001", "VENUE-DC-0002", "VENUE-RC-0003"];
 const TABLET = "127.0.0.1";
 const OUTSIDER = "127.0.0.2";
 
@@ -37,6 +40,7 @@ let sims: APIRequestContext;
 let keyFile: string;
 let simulated: KioskSettings;
 let siteFiles: Parameters<typeof startNginx>[2];
+let tablets: TabletCa & { remove(): void };
 
 /** The template's values for the simulators, listening where `listen` says. */
 function templateValues(listen: string, serverName: string): Record<string, string> {
@@ -52,16 +56,19 @@ function templateValues(listen: string, serverName: string): Record<string, stri
     UPLOAD_TOKEN: simulated.uploadToken ?? "",
     OTHER_HEADER: simulated.otherHeader ?? "",
     PRIVACY_ORIGIN: new URL(simulated.privacyPolicyUrl).origin,
+    // used only where the site asks for tablet certificates
+    TABLET_CA: tablets.ca,
+    TABLET_CRL: tablets.crl,
   };
 }
 
 /** The nginx deployment's settings: this site's paths, and neither upload value. */
-function deployedSettings(): { proxied: object; signed: object } {
+function deployedSettings(origin = ORIGIN): { proxied: object; signed: object } {
   const { uploadToken: _token, otherHeader: _other, partnerProfiles, ...shared } = simulated;
-  const site = { ...shared, productionUrl: `${ORIGIN}/production/`, testUrl: `${ORIGIN}/test/`, relayUrl: `${ORIGIN}/relay/entry`, partnerHost: PARTNER_HOST };
+  const site = { ...shared, productionUrl: `${origin}/production/`, testUrl: `${origin}/test/`, relayUrl: `${origin}/relay/entry`, partnerHost: PARTNER_HOST };
   return {
-    proxied: { ...site, partnerProfiles, partnerProxyUrl: `${ORIGIN}/partner/v1/entry` },
-    signed: { ...site, partnerSignerUrl: `${ORIGIN}/partner-signer/entry` },
+    proxied: { ...site, partnerProfiles, partnerProxyUrl: `${origin}/partner/v1/entry` },
+    signed: { ...site, partnerSignerUrl: `${origin}/partner-signer/entry` },
   };
 }
 
@@ -79,13 +86,15 @@ test.beforeAll(async () => {
   const partnerTls = await presentedCertificate("127.0.0.1", E2E_PORTS.partner);
   siteFiles = { kioskDir: resolve("dist"), settings: deployedSettings().proxied, certs, partnerTls };
   const { appId } = simulated.partnerProfiles.production;
-  signer = await startSignerProcess(E2E_PORTS.signer, PARTNER_HOST, appId, { key: certs[keyFile] ?? "", cert: certs[basename(publicCertPath)] ?? "", partnerTls });
+  signer = await startSignerProcess(E2E_PORTS.signer, PARTNER_HOST, appId, VENUES, { key: certs[keyFile] ?? "", cert: certs[basename(publicCertPath)] ?? "", partnerTls });
+  tablets = makeTabletCa();
   nginx = await startNginx(NGINX, templateValues(`127.0.0.1:${E2E_PORTS.nginx}`, "127.0.0.1"), siteFiles, E2E_PORTS.nginx);
 });
 
 test.afterAll(async () => {
   await nginx?.stop();
   await signer?.stop();
+  tablets?.remove();
   if (sims) await setRelay(sims, "accept");
   await sims?.dispose();
 });
@@ -97,6 +106,8 @@ interface Sent {
   body?: string | Buffer;
   /** over TLS to the second site, naming this host */
   tlsName?: string;
+  /** the client certificate shown over TLS: the centre's tablet's unless given, none for null */
+  credential?: TabletCredential | null;
 }
 interface Answer {
   status: number;
@@ -105,7 +116,8 @@ interface Answer {
 }
 
 /** One request to nginx outside the browser, from the given loopback address. */
-function exchange(path: string, { from = TABLET, method = "GET", headers = {}, body, tlsName }: Sent = {}): Promise<Answer> {
+function exchange(path: string, { from = TABLET, method = "GET", headers = {}, body, tlsName, credential = tablets.tablet }: Sent = {}): Promise<Answer> {
+  const shown = credential ? { pfx: readFileSync(credential.pfxPath), passphrase: credential.passphrase } : {};
   const common = { host: "127.0.0.1", path, method, headers, localAddress: from, agent: false };
   return new Promise((done, fail) => {
     const answered = (res: import("node:http").IncomingMessage) => {
@@ -114,7 +126,7 @@ function exchange(path: string, { from = TABLET, method = "GET", headers = {}, b
       res.on("end", () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
     };
     const req = tlsName
-      ? httpsRequest({ ...common, port: E2E_PORTS.nginxTls, servername: tlsName, rejectUnauthorized: false, headers: { Host: tlsName, ...headers } }, answered)
+      ? httpsRequest({ ...common, ...shown, port: E2E_PORTS.nginxTls, servername: tlsName, rejectUnauthorized: false, headers: { Host: tlsName, ...headers } }, answered)
       : httpRequest({ ...common, port: E2E_PORTS.nginx }, answered);
     req.on("error", fail);
     req.end(body);
@@ -347,7 +359,7 @@ test("nginx sends the headers, compression and cache rules, and keeps the key fi
 test.describe("over TLS, in a site of its own", () => {
   let tlsSite: RunningNginx;
   test.beforeAll(async () => {
-    tlsSite = await startNginx(NGINX!, templateValues(`127.0.0.1:${E2E_PORTS.nginxTls} ssl`, TLS_NAME), siteFiles, E2E_PORTS.nginxTls);
+    tlsSite = await startNginx(NGINX!, templateValues(`127.0.0.1:${E2E_PORTS.nginxTls} ssl`, TLS_NAME), { ...siteFiles, settings: deployedSettings(TLS_ORIGIN).signed }, E2E_PORTS.nginxTls, { proof: "certificate" });
   });
   test.afterAll(async () => {
     await tlsSite?.stop();
