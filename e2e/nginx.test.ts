@@ -136,12 +136,51 @@ function exchange(path: string, { from = TABLET, method = "GET", headers = {}, b
 const postJson = (path: string, value: unknown, sent: Sent = {}) =>
   exchange(path, { ...sent, method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(value) });
 
-/** The log lines written while `run` ran. */
-async function logDuring(run: () => Promise<void>): Promise<string> {
-  const before = nginx.accessLog().length;
-  await run();
-  return nginx.accessLog().slice(before);
+const NOT_A_PNG = '--b\r\nContent-Disposition: form-data; name="file"; filename="1.png"\r\nContent-Type: image/png\r\n\r\nnot a png\r\n--b--\r\n';
+
+/** A signature upload that passes the token check and fails the image check. */
+const upload = (path: string, sent: Sent = {}) =>
+  exchange(path, { ...sent, method: "POST", headers: { "Content-Type": "multipart/form-data; boundary=b", ...sent.headers }, body: NOT_A_PNG });
+
+/** Every kind of place the site serves, each as a tablet would ask for it. */
+function kioskLocations(): [string, Sent][] {
+  const asset = /src="\.\/(assets\/[^"]+\.js)"/.exec(readFileSync("dist/index.html", "utf8"))?.[1];
+  const login = { UserName: "demo", Password: "wrong" };
+  return [
+    ["/", {}],
+    ["/index.html", {}],
+    ["/settings.json", {}],
+    [`/${asset}`, {}],
+    ["/sw.js", {}],
+    ["/manifest.webmanifest", {}],
+    ["/icon.svg", {}],
+    [`/cert/${keyFile}`, {}],
+    ["/production/quillhavenapp/loginscreendisplay.php", { method: "POST", body: JSON.stringify(login) }],
+    ["/test/quillhavenapp/populatevisitorhistory.php", { method: "POST", body: '{"NRIC":"567D"}' }],
+    ["/production/sim/visits", {}],
+    ["/relay/entry", { method: "POST", body: "{}" }],
+    ["/partner/v1/entry", { method: "POST", body: "{}" }],
+    ["/partner-signer/entry", { method: "POST", body: "{}" }],
+    ["/.sim/keys/partner.key", {}],
+    ["/no-such-page", {}],
+  ];
 }
+
+/** What each location answered: status, type, caching and whether it is the 403 page. */
+const refusals = (cases: [string, Sent][], sent: Sent) =>
+  Promise.all(cases.map(async ([path, own]) => {
+    const answer = await exchange(path, { ...own, ...sent });
+    return [path, answer.status, answer.headers["content-type"], answer.headers["cache-control"], /Not available here/.test(answer.body.toString("utf8"))];
+  }));
+const REFUSED = (cases: [string, Sent][]) => cases.map(([path]) => [path, 403, "text/html", "no-store", true]);
+
+/** The log lines a site wrote while `run` ran. */
+async function logDuringOn(site: RunningNginx, run: () => Promise<void>): Promise<string> {
+  const before = site.accessLog().length;
+  await run();
+  return site.accessLog().slice(before);
+}
+const logDuring = (run: () => Promise<void>) => logDuringOn(nginx, run);
 
 const mine = <T extends { subLast4?: string; nricLast4?: string }>(rows: T[], nric: string) => rows.filter((r) => (r.subLast4 ?? r.nricLast4) === nric.slice(-4));
 
@@ -241,38 +280,55 @@ test("the signature upload succeeds through nginx, which adds the token that set
   const forged = await exchange("/production/quillhavenapp/programmesignature.php", {
     method: "POST",
     headers: { Authorization: "Bearer guessed", otherHeader: "guessed", "Content-Type": "multipart/form-data; boundary=b" },
-    body: '--b\r\nContent-Disposition: form-data; name="file"; filename="1.png"\r\nContent-Type: image/png\r\n\r\nnot a png\r\n--b--\r\n',
+    body: NOT_A_PNG,
   });
   // past the token check, to the image check: the guessed values never reached the backend
   expect(JSON.parse(forged.body.toString("utf8"))).toEqual({ status: false, ErrorMessage: "The signature must be a PNG image." });
 });
 
-test("from outside the tablets' range every location answers with the 403 page", async () => {
-  const asset = /src="\.\/(assets\/[^"]+\.js)"/.exec(readFileSync("dist/index.html", "utf8"))?.[1];
-  const login = { UserName: "demo", Password: "wrong" };
-  const cases: [string, Sent][] = [
-    ["/", {}],
-    ["/index.html", {}],
-    ["/settings.json", {}],
-    [`/${asset}`, {}],
-    ["/sw.js", {}],
-    ["/manifest.webmanifest", {}],
-    ["/icon.svg", {}],
-    [`/cert/${keyFile}`, {}],
-    ["/production/quillhavenapp/loginscreendisplay.php", { method: "POST", body: JSON.stringify(login) }],
-    ["/test/quillhavenapp/populatevisitorhistory.php", { method: "POST", body: '{"NRIC":"567D"}' }],
-    ["/production/sim/visits", {}],
-    ["/relay/entry", { method: "POST", body: "{}" }],
-    ["/partner/v1/entry", { method: "POST", body: "{}" }],
-    ["/partner-signer/entry", { method: "POST", body: "{}" }],
-    ["/.sim/keys/partner.key", {}],
-    ["/no-such-page", {}],
+test("the test backend never gets the upload's token, nor one a client sends", async () => {
+  const verdicts = await Promise.all(
+    (["production", "test"] as const).flatMap((base) =>
+      ([{}, { Authorization: `Bearer ${simulated.uploadToken}`, otherHeader: simulated.otherHeader ?? "" }] as Record<string, string>[]).map(async (own) => {
+        const reply = await upload(`/${base}/quillhavenapp/programmesignature.php`, { headers: own });
+        return [base, Object.keys(own).length > 0, (JSON.parse(reply.body.toString("utf8")) as { ErrorMessage: string }).ErrorMessage];
+      }),
+    ),
+  );
+  // production gets nginx's token (past it, to the image check); test gets none at all
+  expect(verdicts).toEqual([
+    ["production", false, "The signature must be a PNG image."],
+    ["production", true, "The signature must be a PNG image."],
+    ["test", false, "Unauthorized."],
+    ["test", true, "Unauthorized."],
+  ]);
+});
+
+test("through nginx the signer signs the kiosk's own entry, and refuses a stranger's venue, a malformed entry and an oversized body with a JSON message", async () => {
+  const nric = await newNric(sims);
+  const own = { subType: "uinfin", actionType: "checkout", sub: nric, venueId: "VENUE-DC-0002", mobileno: "6591234567" };
+  const cases: [string, unknown, number][] = [
+    ["a stranger's venue", { ...own, venueId: "VENUE-ELSEWHERE" }, 403],
+    ["a malformed ID number", { ...own, sub: nric.slice(1) }, 400],
+    ["a phone of 1 000 digits", { ...own, mobileno: "9".repeat(1_000) }, 400],
+    ["a member more", { ...own, note: "x" }, 400],
+    ["an oversized body", { ...own, padding: " ".repeat(5_000) }, 413],
   ];
-  const seen = await Promise.all(cases.map(async ([path, sent]) => {
-    const answer = await exchange(path, { ...sent, from: OUTSIDER });
-    return [path, answer.status, answer.headers["content-type"], answer.headers["cache-control"], /Not available here/.test(answer.body.toString("utf8"))];
+  const seen = await Promise.all(cases.map(async ([what, entry]) => {
+    const reply = await postJson("/partner-signer/entry", entry);
+    return [what, reply.status, reply.headers["content-type"], typeof (JSON.parse(reply.body.toString("utf8")) as { message?: unknown }).message];
   }));
-  expect(seen).toEqual(cases.map(([path]) => [path, 403, "text/html", "no-store", true]));
+  expect(seen).toEqual(cases.map(([what, , status]) => [what, status, expect.stringMatching(/^application\/json/), "string"]));
+  expect(mine(await simGet(sims, "partner"), nric)).toEqual([]);
+
+  const signed = await postJson("/partner-signer/entry", own);
+  expect(signed.status).toBe(200);
+  expect(mine(await simGet(sims, "partner"), nric)).toMatchObject([{ actionType: "checkout", venueId: "VENUE-DC-0002" }]);
+});
+
+test("from outside the tablets' range every location answers with the 403 page", async () => {
+  const cases = kioskLocations();
+  expect(await refusals(cases, { from: OUTSIDER })).toEqual(REFUSED(cases));
   // the same from a tablet: the table above is not refused for being wrong
   expect((await exchange("/settings.json")).status).toBe(200);
 });
@@ -356,6 +412,15 @@ test("nginx sends the headers, compression and cache rules, and keeps the key fi
   expect([reply.status, reply.headers["content-encoding"]]).toEqual([200, undefined]);
 });
 
+// last on this site: the burst spends this tablet's allowance of entries
+test("a burst of entries past a lobby's pace is turned away at nginx with a JSON 429", async () => {
+  const burst = await Promise.all(Array.from({ length: 40 }, () => postJson("/partner-signer/entry", {})));
+  expect(new Set(burst.map((a) => a.status))).toEqual(new Set([400, 429]));
+  const turnedAway = burst.filter((a) => a.status === 429);
+  expect(turnedAway.length).toBeGreaterThanOrEqual(40 - 14);
+  expect(new Set(turnedAway.map((a) => (JSON.parse(a.body.toString("utf8")) as { message: string }).message))).toEqual(new Set([expect.stringMatching(/^Too many entries/)]));
+});
+
 test.describe("over TLS, in a site of its own", () => {
   let tlsSite: RunningNginx;
   test.beforeAll(async () => {
@@ -381,6 +446,53 @@ test.describe("over TLS, in a site of its own", () => {
       "TLSv1.2",
       "refused",
     ]);
+  });
+
+  test("without a tablet certificate, with a revoked one or one of another CA, every location is refused; the tablet's is let in only from the tablets' range", async () => {
+    const cases = kioskLocations();
+    for (const credential of [null, tablets.revoked, tablets.stranger]) {
+      expect(await refusals(cases, { tlsName: TLS_NAME, credential })).toEqual(REFUSED(cases));
+    }
+    expect(await refusals(cases, { tlsName: TLS_NAME, from: OUTSIDER })).toEqual(REFUSED(cases));
+    // the tablet itself is served: the tables above are not refused for being wrong
+    expect((await exchange("/settings.json", { tlsName: TLS_NAME })).status).toBe(200);
+  });
+
+  test("an upload without the tablet's certificate never reaches the backend; with it, nginx adds the token", async () => {
+    const path = "/production/quillhavenapp/programmesignature.php";
+    // nginx's own page, not the backend's JSON: nothing was forwarded
+    const refused = await upload(path, { tlsName: TLS_NAME, credential: null });
+    expect([refused.status, /Not available here/.test(refused.body.toString("utf8"))]).toEqual([403, true]);
+    const tablet = await upload(path, { tlsName: TLS_NAME });
+    expect(JSON.parse(tablet.body.toString("utf8"))).toEqual({ status: false, ErrorMessage: "The signature must be a PNG image." });
+  });
+
+  test("with the tablet's certificate the whole visit works over TLS: the sign-in, signed on the server with the relay down, and no policy violation", async ({ browser }) => {
+    const context = await browser.newContext({
+      baseURL: `${TLS_ORIGIN}/`,
+      ignoreHTTPSErrors: true,
+      viewport: { width: 600, height: 960 },
+      clientCertificates: [{ origin: TLS_ORIGIN, pfxPath: tablets.tablet.pfxPath, passphrase: tablets.tablet.passphrase }],
+    });
+    try {
+      const page = await context.newPage();
+      const violations = await recordViolations(page);
+      await setRelay(sims, "unreachable");
+      const nric = await newNric(sims);
+      const log = await logDuringOn(tlsSite, async () => {
+        await loginWithPin(page);
+        await signInVisitor(page, nric, ["Nursing Home"]);
+      });
+      expect(mine(await simGet(sims, "partner"), nric)).toMatchObject([{ actionType: "checkin", venueId: "VENUE-NH-0001" }]);
+      expect(mine(await simGet(sims, "visits"), nric)).toHaveLength(1);
+      expect(log).toMatch(/ POST \/partner-signer\/entry 200$/m);
+      expect(log).toMatch(/ POST \/production\/quillhavenapp\/visitorsigndb\.php 200$/m);
+      expect(log).not.toMatch(/ 403$/m);
+      expect(violations).toEqual([]);
+    } finally {
+      await setRelay(sims, "accept");
+      await context.close();
+    }
   });
 
   test("logins and look-ups at a person's pace always pass; a script's burst is turned away with 429", async () => {
