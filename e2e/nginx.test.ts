@@ -1,11 +1,13 @@
 import { expect, request as newRequest, test, type APIRequestContext } from "@playwright/test";
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { request as httpRequest, type IncomingHttpHeaders } from "node:http";
 import { request as httpsRequest } from "node:https";
 import { basename, join, resolve } from "node:path";
 import { connect } from "node:tls";
 import type { KioskSettings } from "../src/app/settings";
-import { inlineHashes } from "../scripts/inlineHashes";
+import { inlineHashes, nginxHashes } from "../scripts/inlineHashes";
 import { findNginx } from "../scripts/programs.mjs";
 import { makeTabletCa, presentedCertificate, startNginx, startSignerProcess, type RunningNginx, type RunningProcess, type TabletCa, type TabletCredential } from "./nginx";
 import { E2E_PORTS } from "./ports";
@@ -144,7 +146,7 @@ const upload = (path: string, sent: Sent = {}) =>
 
 /** Every kind of place the site serves, each as a tablet would ask for it. */
 function kioskLocations(): [string, Sent][] {
-  const asset = /src="\.\/(assets\/[^"]+\.js)"/.exec(readFileSync("dist/index.html", "utf8"))?.[1];
+  const asset = /(?:src|href)="\.\/(assets\/[^"]+\.js)"/.exec(readFileSync("dist/index.html", "utf8"))?.[1];
   const login = { UserName: "demo", Password: "wrong" };
   return [
     ["/", {}],
@@ -511,5 +513,73 @@ test.describe("over TLS, in a site of its own", () => {
     }
     // the rest of the site is not slowed
     expect((await exchange("/settings.json", { tlsName: TLS_NAME })).status).toBe(200);
+  });
+});
+
+test.describe("deploy/install", () => {
+  let root: string;
+  let live: RunningNginx;
+  const kioskRoot = () => join(root, "kiosk");
+  const install = (build: string, nginxCommand: string) =>
+    spawnSync("deploy/install", [build], { encoding: "utf8", env: { ...process.env, KIOSK_ROOT: kioskRoot(), KIOSK_NGINX: nginxCommand } });
+
+  /** dist/ with another inline style, so another policy hash, and without one of dist/'s lazy assets. */
+  function nextBuild(dropped: string): string {
+    const build = join(root, "next-build");
+    cpSync("dist", build, { recursive: true });
+    const html = readFileSync(join(build, "index.html"), "utf8").replace("</style>", "/* the next build */</style>");
+    writeFileSync(join(build, "index.html"), html);
+    writeFileSync(join(build, "csp-hashes.conf"), nginxHashes(inlineHashes(html)));
+    rmSync(join(build, "assets", dropped));
+    return build;
+  }
+
+  test.beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), "kiosk-install-"));
+    // the first build goes in before nginx has the site: nothing to reload yet
+    const first = install("dist", "true");
+    if (first.status !== 0) throw new Error(`deploy/install: ${first.stderr}`);
+    live = await startNginx(NGINX!, templateValues(`127.0.0.1:${E2E_PORTS.nginxDeploy}`, "127.0.0.1"), siteFiles, E2E_PORTS.nginxDeploy, { liveKioskDir: join(kioskRoot(), "current") });
+  });
+  test.afterAll(async () => {
+    await live?.stop();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  test("swaps the build with nginx's policy following it, keeps the last build's assets for open pages, and leaves the build in place when the next one's hashes cannot be read", async ({ page }) => {
+    const origin = `http://127.0.0.1:${E2E_PORTS.nginxDeploy}`;
+    const entry = /(?:src|href)="\.\/(assets\/[^"]+\.js)"/.exec(readFileSync("dist/index.html", "utf8"))?.[1];
+    const lazy = readdirSync("dist/assets").find((name) => !readFileSync("dist/index.html", "utf8").includes(name));
+    if (!lazy) throw new Error("the build has no lazily loaded asset");
+    const violations = await recordViolations(page);
+    // the app itself runs, past its prerendered first screen
+    const started = async () => {
+      await page.getByRole("button", { name: "Agree" }).click();
+      await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+    };
+    await page.goto(`${origin}/`);
+    await started();
+
+    const next = nextBuild(lazy);
+    const swapped = install(next, live.command.join(" "));
+    expect([swapped.status, swapped.stderr]).toEqual([0, ""]);
+    // the page still open loads its parts by their old names
+    expect((await fetch(`${origin}/assets/${lazy}`)).status).toBe(200);
+    const reply = await fetch(`${origin}/`);
+    expect(await reply.text()).toContain("/* the next build */");
+    expect(reply.headers.get("content-security-policy")).toContain(inlineHashes(readFileSync(join(next, "index.html"), "utf8")).styles[0]);
+    await page.reload();
+    await started();
+    expect(violations).toEqual([]);
+
+    // a build whose hashes nginx could not read: nothing changes, and nothing of it is left
+    const broken = join(root, "broken-build");
+    cpSync("dist", broken, { recursive: true });
+    writeFileSync(join(broken, "csp-hashes.conf"), "map $uri $kiosk_inline_scripts {");
+    const refused = install(broken, live.command.join(" "));
+    expect([refused.status, refused.stderr]).toEqual([1, expect.stringMatching(/csp-hashes\.conf names no kiosk_inline_scripts/)]);
+    expect(await (await fetch(`${origin}/`)).text()).toContain("/* the next build */");
+    expect((await fetch(`${origin}/${entry}`)).status).toBe(200);
+    expect(readdirSync(join(kioskRoot(), "builds"))).toHaveLength(2);
   });
 });
