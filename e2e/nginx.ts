@@ -1,6 +1,7 @@
 // Runs deploy/nginx.conf for the browser test: the template filled in for the simulators, in a
-// throwaway prefix, as one unprivileged process in the foreground (killed at the end); and the
-// partner signer's bundle beside it, as the systemd unit runs it.
+// throwaway prefix, as one unprivileged process in the foreground (killed at the end; with a master
+// process where deploy/install must reload it); the partner signer's bundle beside it, as the
+// systemd unit runs it; and the tablets' certificates, made by deploy/tablet-ca.
 
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { X509Certificate } from "node:crypto";
@@ -175,9 +176,8 @@ export async function startNginx(binary: string, values: Record<string, string>,
   writeFileSync(conf, mainConfig(dir, site, liveKioskDir !== undefined));
 
   const errorLog = join(dir, "error.log");
-  const command = [binary, "-p", dir, "-c", conf, "-e", errorLog];
-  const [program = binary, ...args] = command;
-  const run = spawned(program, args, process.env, "ignore");
+  const args = ["-p", dir, "-c", conf, "-e", errorLog];
+  const run = spawned(binary, args, process.env, "ignore");
   const stop = async () => {
     await run.stop();
     rmSync(dir, { recursive: true, force: true });
@@ -188,7 +188,7 @@ export async function startNginx(binary: string, values: Record<string, string>,
     await stop();
     throw e;
   }
-  return { dir, command, accessLog: () => readFileSync(join(dir, "access.log"), "utf8"), stop };
+  return { dir, command: [binary, ...args], accessLog: () => readFileSync(join(dir, "access.log"), "utf8"), stop };
 }
 
 export interface TabletCredential {
