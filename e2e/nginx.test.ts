@@ -140,7 +140,7 @@ const postJson = (path: string, value: unknown, sent: Sent = {}) =>
 
 const NOT_A_PNG = '--b\r\nContent-Disposition: form-data; name="file"; filename="1.png"\r\nContent-Type: image/png\r\n\r\nnot a png\r\n--b--\r\n';
 
-/** A signature upload that passes the token check and fails the image check. */
+/** A signature upload of a file that is not a PNG: the backend's answer tells whether the token came with it ("Unauthorized." without it, the image check past it). */
 const upload = (path: string, sent: Sent = {}) =>
   exchange(path, { ...sent, method: "POST", headers: { "Content-Type": "multipart/form-data; boundary=b", ...sent.headers }, body: NOT_A_PNG });
 
@@ -174,7 +174,7 @@ const refusals = (cases: [string, Sent][], sent: Sent) =>
     const answer = await exchange(path, { ...own, ...sent });
     return [path, answer.status, answer.headers["content-type"], answer.headers["cache-control"], /Not available here/.test(answer.body.toString("utf8"))];
   }));
-const REFUSED = (cases: [string, Sent][]) => cases.map(([path]) => [path, 403, "text/html", "no-store", true]);
+const allRefused = (cases: [string, Sent][]) => cases.map(([path]) => [path, 403, "text/html", "no-store", true]);
 
 /** The log lines a site wrote while `run` ran. */
 async function logDuringOn(site: RunningNginx, run: () => Promise<void>): Promise<string> {
@@ -330,7 +330,7 @@ test("through nginx the signer signs the kiosk's own entry, and refuses a strang
 
 test("from outside the tablets' range every location answers with the 403 page", async () => {
   const cases = kioskLocations();
-  expect(await refusals(cases, { from: OUTSIDER })).toEqual(REFUSED(cases));
+  expect(await refusals(cases, { from: OUTSIDER })).toEqual(allRefused(cases));
   // the same from a tablet: the table above is not refused for being wrong
   expect((await exchange("/settings.json")).status).toBe(200);
 });
@@ -453,9 +453,9 @@ test.describe("over TLS, in a site of its own", () => {
   test("without a tablet certificate, with a revoked one or one of another CA, every location is refused; the tablet's is let in only from the tablets' range", async () => {
     const cases = kioskLocations();
     for (const credential of [null, tablets.revoked, tablets.stranger]) {
-      expect(await refusals(cases, { tlsName: TLS_NAME, credential })).toEqual(REFUSED(cases));
+      expect(await refusals(cases, { tlsName: TLS_NAME, credential })).toEqual(allRefused(cases));
     }
-    expect(await refusals(cases, { tlsName: TLS_NAME, from: OUTSIDER })).toEqual(REFUSED(cases));
+    expect(await refusals(cases, { tlsName: TLS_NAME, from: OUTSIDER })).toEqual(allRefused(cases));
     // the tablet itself is served: the tables above are not refused for being wrong
     expect((await exchange("/settings.json", { tlsName: TLS_NAME })).status).toBe(200);
   });
