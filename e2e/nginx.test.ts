@@ -1,13 +1,15 @@
 import { expect, request as newRequest, test, type APIRequestContext } from "./fixtures";
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { request as httpRequest, type IncomingHttpHeaders } from "node:http";
 import { request as httpsRequest } from "node:https";
 import { basename, join, resolve } from "node:path";
 import { connect } from "node:tls";
 import type { KioskSettings } from "../src/app/settings";
-import { inlineHashes } from "../scripts/inlineHashes";
+import { inlineHashes, nginxHashes } from "../scripts/inlineHashes";
 import { findNginx } from "../scripts/programs.mjs";
-import { presentedCertificate, startNginx, startSignerProcess, type RunningNginx, type RunningProcess } from "./nginx";
+import { makeTabletCa, presentedCertificate, startNginx, startSignerProcess, type RunningNginx, type RunningProcess, type TabletCa, type TabletCredential } from "./nginx";
 import { E2E_PORTS } from "./ports";
 import { drawStroke, loginWithPin, openKioskStatus, recordViolations, setRelay, simGet, statusRow } from "./support";
 import { newNric, signInVisitor } from "./visitor";
@@ -24,8 +26,11 @@ const ORIGIN = `http://127.0.0.1:${E2E_PORTS.nginx}`;
 const SIMULATORS = `http://127.0.0.1:${E2E_PORTS.kiosk}`;
 // the host the partner simulator signs for and answers to
 const PARTNER_HOST = `127.0.0.1:${E2E_PORTS.partner}`;
-// the TLS site, by the name its clients ask for
-const TLS_NAME = "kiosk.test";
+// the TLS site, by the name its clients ask for (one the browser's proxy for client certificates can resolve)
+const TLS_NAME = "localhost";
+const TLS_ORIGIN = `https://${TLS_NAME}:${E2E_PORTS.nginxTls}`;
+// the centre's venues, as the simulator's services carry them: the signer's list
+const VENUES = ["VENUE-NH-0001", "VENUE-DC-0002", "VENUE-RC-0003"];
 const TABLET = "127.0.0.1";
 const OUTSIDER = "127.0.0.2";
 
@@ -39,6 +44,7 @@ let sims: APIRequestContext;
 let keyFile: string;
 let simulated: KioskSettings;
 let siteFiles: Parameters<typeof startNginx>[2];
+let tablets: TabletCa & { remove(): void };
 
 /** The template's values for the simulators, listening where `listen` says. */
 function templateValues(listen: string, serverName: string): Record<string, string> {
@@ -54,16 +60,19 @@ function templateValues(listen: string, serverName: string): Record<string, stri
     UPLOAD_TOKEN: simulated.uploadToken ?? "",
     OTHER_HEADER: simulated.otherHeader ?? "",
     PRIVACY_ORIGIN: new URL(simulated.privacyPolicyUrl).origin,
+    // used only where the site asks for tablet certificates
+    TABLET_CA: tablets.ca,
+    TABLET_CRL: tablets.crl,
   };
 }
 
 /** The nginx deployment's settings: this site's paths, and neither upload value. */
-function deployedSettings(): { proxied: object; signed: object } {
+function deployedSettings(origin = ORIGIN): { proxied: object; signed: object } {
   const { uploadToken: _token, otherHeader: _other, partnerProfiles, ...shared } = simulated;
-  const site = { ...shared, productionUrl: `${ORIGIN}/production/`, testUrl: `${ORIGIN}/test/`, relayUrl: `${ORIGIN}/relay/entry`, partnerHost: PARTNER_HOST };
+  const site = { ...shared, productionUrl: `${origin}/production/`, testUrl: `${origin}/test/`, relayUrl: `${origin}/relay/entry`, partnerHost: PARTNER_HOST };
   return {
-    proxied: { ...site, partnerProfiles, partnerProxyUrl: `${ORIGIN}/partner/v1/entry` },
-    signed: { ...site, partnerSignerUrl: `${ORIGIN}/partner-signer/entry` },
+    proxied: { ...site, partnerProfiles, partnerProxyUrl: `${origin}/partner/v1/entry` },
+    signed: { ...site, partnerSignerUrl: `${origin}/partner-signer/entry` },
   };
 }
 
@@ -81,13 +90,15 @@ test.beforeAll(async () => {
   const partnerTls = await presentedCertificate("127.0.0.1", E2E_PORTS.partner);
   siteFiles = { kioskDir: resolve("dist"), settings: deployedSettings().proxied, certs, partnerTls };
   const { appId } = simulated.partnerProfiles.production;
-  signer = await startSignerProcess(E2E_PORTS.signer, PARTNER_HOST, appId, { key: certs[keyFile] ?? "", cert: certs[basename(publicCertPath)] ?? "", partnerTls });
+  signer = await startSignerProcess(E2E_PORTS.signer, PARTNER_HOST, appId, VENUES, { key: certs[keyFile] ?? "", cert: certs[basename(publicCertPath)] ?? "", partnerTls });
+  tablets = makeTabletCa();
   nginx = await startNginx(NGINX, templateValues(`127.0.0.1:${E2E_PORTS.nginx}`, "127.0.0.1"), siteFiles, E2E_PORTS.nginx);
 });
 
 test.afterAll(async () => {
   await nginx?.stop();
   await signer?.stop();
+  tablets?.remove();
   if (sims) await setRelay(sims, "accept");
   await sims?.dispose();
 });
@@ -99,6 +110,8 @@ interface Sent {
   body?: string | Buffer;
   /** over TLS to the second site, naming this host */
   tlsName?: string;
+  /** the client certificate shown over TLS: the centre's tablet's unless given, none for null */
+  credential?: TabletCredential | null;
 }
 interface Answer {
   status: number;
@@ -107,7 +120,8 @@ interface Answer {
 }
 
 /** One request to nginx outside the browser, from the given loopback address. */
-function exchange(path: string, { from = TABLET, method = "GET", headers = {}, body, tlsName }: Sent = {}): Promise<Answer> {
+function exchange(path: string, { from = TABLET, method = "GET", headers = {}, body, tlsName, credential = tablets.tablet }: Sent = {}): Promise<Answer> {
+  const shown = credential ? { pfx: readFileSync(credential.pfxPath), passphrase: credential.passphrase } : {};
   const common = { host: "127.0.0.1", path, method, headers, localAddress: from, agent: false };
   return new Promise((done, fail) => {
     const answered = (res: import("node:http").IncomingMessage) => {
@@ -116,7 +130,7 @@ function exchange(path: string, { from = TABLET, method = "GET", headers = {}, b
       res.on("end", () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
     };
     const req = tlsName
-      ? httpsRequest({ ...common, port: E2E_PORTS.nginxTls, servername: tlsName, rejectUnauthorized: false, headers: { Host: tlsName, ...headers } }, answered)
+      ? httpsRequest({ ...common, ...shown, port: E2E_PORTS.nginxTls, servername: tlsName, rejectUnauthorized: false, headers: { Host: tlsName, ...headers } }, answered)
       : httpRequest({ ...common, port: E2E_PORTS.nginx }, answered);
     req.on("error", fail);
     req.end(body);
@@ -126,12 +140,51 @@ function exchange(path: string, { from = TABLET, method = "GET", headers = {}, b
 const postJson = (path: string, value: unknown, sent: Sent = {}) =>
   exchange(path, { ...sent, method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(value) });
 
-/** The log lines written while `run` ran. */
-async function logDuring(run: () => Promise<void>): Promise<string> {
-  const before = nginx.accessLog().length;
-  await run();
-  return nginx.accessLog().slice(before);
+const NOT_A_PNG = '--b\r\nContent-Disposition: form-data; name="file"; filename="1.png"\r\nContent-Type: image/png\r\n\r\nnot a png\r\n--b--\r\n';
+
+/** A signature upload of a file that is not a PNG: the backend's answer tells whether the token came with it ("Unauthorized." without it, the image check past it). */
+const upload = (path: string, sent: Sent = {}) =>
+  exchange(path, { ...sent, method: "POST", headers: { "Content-Type": "multipart/form-data; boundary=b", ...sent.headers }, body: NOT_A_PNG });
+
+/** Every kind of place the site serves, each as a tablet would ask for it. */
+function kioskLocations(): [string, Sent][] {
+  const asset = /(?:src|href)="\.\/(assets\/[^"]+\.js)"/.exec(readFileSync("dist/index.html", "utf8"))?.[1];
+  const login = { UserName: "demo", Password: "wrong" };
+  return [
+    ["/", {}],
+    ["/index.html", {}],
+    ["/settings.json", {}],
+    [`/${asset}`, {}],
+    ["/sw.js", {}],
+    ["/manifest.webmanifest", {}],
+    ["/icon.svg", {}],
+    [`/cert/${keyFile}`, {}],
+    ["/production/quillhavenapp/loginscreendisplay.php", { method: "POST", body: JSON.stringify(login) }],
+    ["/test/quillhavenapp/populatevisitorhistory.php", { method: "POST", body: '{"NRIC":"567D"}' }],
+    ["/production/sim/visits", {}],
+    ["/relay/entry", { method: "POST", body: "{}" }],
+    ["/partner/v1/entry", { method: "POST", body: "{}" }],
+    ["/partner-signer/entry", { method: "POST", body: "{}" }],
+    ["/.sim/keys/partner.key", {}],
+    ["/no-such-page", {}],
+  ];
 }
+
+/** What each location answered: status, type, caching and whether it is the 403 page. */
+const refusals = (cases: [string, Sent][], sent: Sent) =>
+  Promise.all(cases.map(async ([path, own]) => {
+    const answer = await exchange(path, { ...own, ...sent });
+    return [path, answer.status, answer.headers["content-type"], answer.headers["cache-control"], /Not available here/.test(answer.body.toString("utf8"))];
+  }));
+const allRefused = (cases: [string, Sent][]) => cases.map(([path]) => [path, 403, "text/html", "no-store", true]);
+
+/** The log lines a site wrote while `run` ran. */
+async function logDuringOn(site: RunningNginx, run: () => Promise<void>): Promise<string> {
+  const before = site.accessLog().length;
+  await run();
+  return site.accessLog().slice(before);
+}
+const logDuring = (run: () => Promise<void>) => logDuringOn(nginx, run);
 
 const mine = <T extends { subLast4?: string; nricLast4?: string }>(rows: T[], nric: string) => rows.filter((r) => (r.subLast4 ?? r.nricLast4) === nric.slice(-4));
 
@@ -231,38 +284,55 @@ test("the signature upload succeeds through nginx, which adds the token that set
   const forged = await exchange("/production/quillhavenapp/programmesignature.php", {
     method: "POST",
     headers: { Authorization: "Bearer guessed", otherHeader: "guessed", "Content-Type": "multipart/form-data; boundary=b" },
-    body: '--b\r\nContent-Disposition: form-data; name="file"; filename="1.png"\r\nContent-Type: image/png\r\n\r\nnot a png\r\n--b--\r\n',
+    body: NOT_A_PNG,
   });
   // past the token check, to the image check: the guessed values never reached the backend
   expect(JSON.parse(forged.body.toString("utf8"))).toEqual({ status: false, ErrorMessage: "The signature must be a PNG image." });
 });
 
-test("from outside the tablets' range every location answers with the 403 page", async () => {
-  const asset = /src="\.\/(assets\/[^"]+\.js)"/.exec(readFileSync("dist/index.html", "utf8"))?.[1];
-  const login = { UserName: "demo", Password: "wrong" };
-  const cases: [string, Sent][] = [
-    ["/", {}],
-    ["/index.html", {}],
-    ["/settings.json", {}],
-    [`/${asset}`, {}],
-    ["/sw.js", {}],
-    ["/manifest.webmanifest", {}],
-    ["/icon.svg", {}],
-    [`/cert/${keyFile}`, {}],
-    ["/production/quillhavenapp/loginscreendisplay.php", { method: "POST", body: JSON.stringify(login) }],
-    ["/test/quillhavenapp/populatevisitorhistory.php", { method: "POST", body: '{"NRIC":"567D"}' }],
-    ["/production/sim/visits", {}],
-    ["/relay/entry", { method: "POST", body: "{}" }],
-    ["/partner/v1/entry", { method: "POST", body: "{}" }],
-    ["/partner-signer/entry", { method: "POST", body: "{}" }],
-    ["/.sim/keys/partner.key", {}],
-    ["/no-such-page", {}],
+test("the test backend never gets the upload's token, nor one a client sends", async () => {
+  const verdicts = await Promise.all(
+    (["production", "test"] as const).flatMap((base) =>
+      ([{}, { Authorization: `Bearer ${simulated.uploadToken}`, otherHeader: simulated.otherHeader ?? "" }] as Record<string, string>[]).map(async (own) => {
+        const reply = await upload(`/${base}/quillhavenapp/programmesignature.php`, { headers: own });
+        return [base, Object.keys(own).length > 0, (JSON.parse(reply.body.toString("utf8")) as { ErrorMessage: string }).ErrorMessage];
+      }),
+    ),
+  );
+  // production gets nginx's token (past it, to the image check); test gets none at all
+  expect(verdicts).toEqual([
+    ["production", false, "The signature must be a PNG image."],
+    ["production", true, "The signature must be a PNG image."],
+    ["test", false, "Unauthorized."],
+    ["test", true, "Unauthorized."],
+  ]);
+});
+
+test("through nginx the signer signs the kiosk's own entry, and refuses a stranger's venue, a malformed entry and an oversized body with a JSON message", async () => {
+  const nric = await newNric(sims);
+  const own = { subType: "uinfin", actionType: "checkout", sub: nric, venueId: "VENUE-DC-0002", mobileno: "6591234567" };
+  const cases: [string, unknown, number][] = [
+    ["a stranger's venue", { ...own, venueId: "VENUE-ELSEWHERE" }, 403],
+    ["a malformed ID number", { ...own, sub: nric.slice(1) }, 400],
+    ["a phone of 1 000 digits", { ...own, mobileno: "9".repeat(1_000) }, 400],
+    ["a member more", { ...own, note: "x" }, 400],
+    ["an oversized body", { ...own, padding: " ".repeat(5_000) }, 413],
   ];
-  const seen = await Promise.all(cases.map(async ([path, sent]) => {
-    const answer = await exchange(path, { ...sent, from: OUTSIDER });
-    return [path, answer.status, answer.headers["content-type"], answer.headers["cache-control"], /Not available here/.test(answer.body.toString("utf8"))];
+  const seen = await Promise.all(cases.map(async ([what, entry]) => {
+    const reply = await postJson("/partner-signer/entry", entry);
+    return [what, reply.status, reply.headers["content-type"], typeof (JSON.parse(reply.body.toString("utf8")) as { message?: unknown }).message];
   }));
-  expect(seen).toEqual(cases.map(([path]) => [path, 403, "text/html", "no-store", true]));
+  expect(seen).toEqual(cases.map(([what, , status]) => [what, status, expect.stringMatching(/^application\/json/), "string"]));
+  expect(mine(await simGet(sims, "partner"), nric)).toEqual([]);
+
+  const signed = await postJson("/partner-signer/entry", own);
+  expect(signed.status).toBe(200);
+  expect(mine(await simGet(sims, "partner"), nric)).toMatchObject([{ actionType: "checkout", venueId: "VENUE-DC-0002" }]);
+});
+
+test("from outside the tablets' range every location answers with the 403 page", async () => {
+  const cases = kioskLocations();
+  expect(await refusals(cases, { from: OUTSIDER })).toEqual(allRefused(cases));
   // the same from a tablet: the table above is not refused for being wrong
   expect((await exchange("/settings.json")).status).toBe(200);
 });
@@ -346,10 +416,19 @@ test("nginx sends the headers, compression and cache rules, and keeps the key fi
   expect([reply.status, reply.headers["content-encoding"]]).toEqual([200, undefined]);
 });
 
+// last on this site: the burst spends this tablet's allowance of entries
+test("a burst of entries past a lobby's pace is turned away at nginx with a JSON 429", async () => {
+  const burst = await Promise.all(Array.from({ length: 40 }, () => postJson("/partner-signer/entry", {})));
+  expect(new Set(burst.map((a) => a.status))).toEqual(new Set([400, 429]));
+  const turnedAway = burst.filter((a) => a.status === 429);
+  expect(turnedAway.length).toBeGreaterThanOrEqual(40 - 14);
+  expect(new Set(turnedAway.map((a) => (JSON.parse(a.body.toString("utf8")) as { message: string }).message))).toEqual(new Set([expect.stringMatching(/^Too many entries/)]));
+});
+
 test.describe("over TLS, in a site of its own", () => {
   let tlsSite: RunningNginx;
   test.beforeAll(async () => {
-    tlsSite = await startNginx(NGINX!, templateValues(`127.0.0.1:${E2E_PORTS.nginxTls} ssl`, TLS_NAME), siteFiles, E2E_PORTS.nginxTls);
+    tlsSite = await startNginx(NGINX!, templateValues(`127.0.0.1:${E2E_PORTS.nginxTls} ssl`, TLS_NAME), { ...siteFiles, settings: deployedSettings(TLS_ORIGIN).signed }, E2E_PORTS.nginxTls, { proof: "certificate" });
   });
   test.afterAll(async () => {
     await tlsSite?.stop();
@@ -373,6 +452,53 @@ test.describe("over TLS, in a site of its own", () => {
     ]);
   });
 
+  test("without a tablet certificate, with a revoked one or one of another CA, every location is refused; the tablet's is let in only from the tablets' range", async () => {
+    const cases = kioskLocations();
+    for (const credential of [null, tablets.revoked, tablets.stranger]) {
+      expect(await refusals(cases, { tlsName: TLS_NAME, credential })).toEqual(allRefused(cases));
+    }
+    expect(await refusals(cases, { tlsName: TLS_NAME, from: OUTSIDER })).toEqual(allRefused(cases));
+    // the tablet itself is served: the tables above are not refused for being wrong
+    expect((await exchange("/settings.json", { tlsName: TLS_NAME })).status).toBe(200);
+  });
+
+  test("an upload without the tablet's certificate never reaches the backend; with it, nginx adds the token", async () => {
+    const path = "/production/quillhavenapp/programmesignature.php";
+    // nginx's own page, not the backend's JSON: nothing was forwarded
+    const refused = await upload(path, { tlsName: TLS_NAME, credential: null });
+    expect([refused.status, /Not available here/.test(refused.body.toString("utf8"))]).toEqual([403, true]);
+    const tablet = await upload(path, { tlsName: TLS_NAME });
+    expect(JSON.parse(tablet.body.toString("utf8"))).toEqual({ status: false, ErrorMessage: "The signature must be a PNG image." });
+  });
+
+  test("with the tablet's certificate the whole visit works over TLS: the sign-in, signed on the server with the relay down, and no policy violation", async ({ browser }) => {
+    const context = await browser.newContext({
+      baseURL: `${TLS_ORIGIN}/`,
+      ignoreHTTPSErrors: true,
+      viewport: { width: 600, height: 960 },
+      clientCertificates: [{ origin: TLS_ORIGIN, pfxPath: tablets.tablet.pfxPath, passphrase: tablets.tablet.passphrase }],
+    });
+    try {
+      const page = await context.newPage();
+      const violations = await recordViolations(page);
+      await setRelay(sims, "unreachable");
+      const nric = await newNric(sims);
+      const log = await logDuringOn(tlsSite, async () => {
+        await loginWithPin(page);
+        await signInVisitor(page, nric, ["Nursing Home"]);
+      });
+      expect(mine(await simGet(sims, "partner"), nric)).toMatchObject([{ actionType: "checkin", venueId: "VENUE-NH-0001" }]);
+      expect(mine(await simGet(sims, "visits"), nric)).toHaveLength(1);
+      expect(log).toMatch(/ POST \/partner-signer\/entry 200$/m);
+      expect(log).toMatch(/ POST \/production\/quillhavenapp\/visitorsigndb\.php 200$/m);
+      expect(log).not.toMatch(/ 403$/m);
+      expect(violations).toEqual([]);
+    } finally {
+      await setRelay(sims, "accept");
+      await context.close();
+    }
+  });
+
   test("logins and look-ups at a person's pace always pass; a script's burst is turned away with 429", async () => {
     const login = () => postJson("/production/quillhavenapp/loginscreendisplay.php", { UserName: "demo", Password: "mistyped" }, { tlsName: TLS_NAME });
     const lookup = () => postJson("/production/quillhavenapp/populatevisitorhistory.php", { NRIC: "567D" }, { tlsName: TLS_NAME });
@@ -389,5 +515,73 @@ test.describe("over TLS, in a site of its own", () => {
     }
     // the rest of the site is not slowed
     expect((await exchange("/settings.json", { tlsName: TLS_NAME })).status).toBe(200);
+  });
+});
+
+test.describe("deploy/install", () => {
+  let root: string;
+  let live: RunningNginx;
+  const kioskRoot = () => join(root, "kiosk");
+  const install = (build: string, nginxCommand: string) =>
+    spawnSync("deploy/install", [build], { encoding: "utf8", env: { ...process.env, KIOSK_ROOT: kioskRoot(), KIOSK_NGINX: nginxCommand } });
+
+  /** dist/ with another inline style, so another policy hash, and without one of dist/'s lazy assets. */
+  function nextBuild(dropped: string): string {
+    const build = join(root, "next-build");
+    cpSync("dist", build, { recursive: true });
+    const html = readFileSync(join(build, "index.html"), "utf8").replace("</style>", "/* the next build */</style>");
+    writeFileSync(join(build, "index.html"), html);
+    writeFileSync(join(build, "csp-hashes.conf"), nginxHashes(inlineHashes(html)));
+    rmSync(join(build, "assets", dropped));
+    return build;
+  }
+
+  test.beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), "kiosk-install-"));
+    // the first build goes in before nginx has the site: nothing to reload yet
+    const first = install("dist", "true");
+    if (first.status !== 0) throw new Error(`deploy/install: ${first.stderr}`);
+    live = await startNginx(NGINX!, templateValues(`127.0.0.1:${E2E_PORTS.nginxDeploy}`, "127.0.0.1"), siteFiles, E2E_PORTS.nginxDeploy, { liveKioskDir: join(kioskRoot(), "current") });
+  });
+  test.afterAll(async () => {
+    await live?.stop();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  test("swaps the build with nginx's policy following it, keeps the last build's assets for open pages, and leaves the build in place when the next one's hashes cannot be read", async ({ page }) => {
+    const origin = `http://127.0.0.1:${E2E_PORTS.nginxDeploy}`;
+    const entry = /(?:src|href)="\.\/(assets\/[^"]+\.js)"/.exec(readFileSync("dist/index.html", "utf8"))?.[1];
+    const lazy = readdirSync("dist/assets").find((name) => !readFileSync("dist/index.html", "utf8").includes(name));
+    if (!lazy) throw new Error("the build has no lazily loaded asset");
+    const violations = await recordViolations(page);
+    // the app itself runs, past its prerendered first screen
+    const started = async () => {
+      await page.getByRole("button", { name: "Agree" }).click();
+      await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+    };
+    await page.goto(`${origin}/`);
+    await started();
+
+    const next = nextBuild(lazy);
+    const swapped = install(next, live.command.join(" "));
+    expect([swapped.status, swapped.stderr]).toEqual([0, ""]);
+    // the page still open loads its parts by their old names
+    expect((await fetch(`${origin}/assets/${lazy}`)).status).toBe(200);
+    const reply = await fetch(`${origin}/`);
+    expect(await reply.text()).toContain("/* the next build */");
+    expect(reply.headers.get("content-security-policy")).toContain(inlineHashes(readFileSync(join(next, "index.html"), "utf8")).styles[0]);
+    await page.reload();
+    await started();
+    expect(violations).toEqual([]);
+
+    // a build whose hashes nginx could not read: nothing changes, and nothing of it is left
+    const broken = join(root, "broken-build");
+    cpSync("dist", broken, { recursive: true });
+    writeFileSync(join(broken, "csp-hashes.conf"), "map $uri $kiosk_inline_scripts {");
+    const refused = install(broken, live.command.join(" "));
+    expect([refused.status, refused.stderr]).toEqual([1, expect.stringMatching(/csp-hashes\.conf names no kiosk_inline_scripts/)]);
+    expect(await (await fetch(`${origin}/`)).text()).toContain("/* the next build */");
+    expect((await fetch(`${origin}/${entry}`)).status).toBe(200);
+    expect(readdirSync(join(kioskRoot(), "builds"))).toHaveLength(2);
   });
 });

@@ -5,4 +5,4 @@ const offset = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0;
 const slot = Number(process.env.TEST_PARALLEL_INDEX ?? 0) || 0;
 const base = offset + slot * 10;
 
-export const E2E_PORTS = { kiosk: 18080 + base, relay: 13000 + base, partner: 18443 + base, nginx: 19080 + base, nginxTls: 19081 + base, signer: 19082 + base };
+export const E2E_PORTS = { kiosk: 18080 + base, relay: 13000 + base, partner: 18443 + base, nginx: 19080 + base, nginxTls: 19081 + base, signer: 19082 + base, nginxDeploy: 19083 + base };

@@ -1,4 +1,4 @@
-// `npm run build:signer`: the partner signer as one file for Node 20 or later, jose included, so
+// `npm run build:signer`: the partner signer as one file for Node 18 (Debian 12's) or later, jose included, so
 // the server needs no node_modules.
 import { build } from "esbuild";
 import { fileURLToPath } from "node:url";
@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 export const SIGNER_BUNDLE = "dist-signer/kiosk-signer.mjs";
 
 export async function buildSigner(outfile = SIGNER_BUNDLE) {
-  await build({ entryPoints: ["deploy/signer/main.ts"], bundle: true, platform: "node", format: "esm", target: "node20", outfile, logLevel: "warning" });
+  await build({ entryPoints: ["deploy/signer/main.ts"], bundle: true, platform: "node", format: "esm", target: "node18", outfile, logLevel: "warning" });
   return outfile;
 }
 

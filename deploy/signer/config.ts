@@ -22,10 +22,15 @@ export function readSignerConfig(text: string): SignerConfig {
   for (const key of ["privateKeyPath", "publicCertPath"] as const) {
     if (!isAbsolute(values[key] as string)) throw new Error(`"${key}" must be an absolute path`);
   }
+  const venueIds = values.venueIds;
+  if (!Array.isArray(venueIds) || venueIds.length === 0 || !venueIds.every((v) => typeof v === "string" && v !== "")) {
+    throw new Error(`"venueIds" must list the centre's venue identifiers as texts, e.g. ["VENUE-1", "VENUE-2"]`);
+  }
   const text_ = (key: (typeof TEXT_KEYS)[number]) => values[key] as string;
   return {
     listen: text_("listen"),
     partnerHost: text_("partnerHost"),
+    venueIds: venueIds as string[],
     profile: { appId: text_("appId"), privateKeyPath: text_("privateKeyPath"), publicCertPath: text_("publicCertPath"), security: values.security },
   };
 }

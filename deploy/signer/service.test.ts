@@ -6,6 +6,7 @@ import { ensureKeys, type SimKeys } from "../../simulators/partner/keys";
 import { startPartner, type PartnerSimulator } from "../../simulators/partner/partner";
 import { readSignerConfig } from "./config";
 import { nodePartnerHttps } from "./partnerHttps";
+import { ENTRY_BURST } from "./rate";
 import { startSigner, type RunningSigner, type SignerConfig } from "./service";
 
 const ENTRY = '{"subType":"uinfin","actionType":"checkin","sub":"S1234567D","venueId":"V1","mobileno":"91234567"}';
@@ -26,6 +27,7 @@ beforeAll(async () => {
   config = {
     listen: "127.0.0.1:0",
     partnerHost: partner.host,
+    venueIds: ["V1", "V2"],
     profile: { appId: APP_ID, privateKeyPath: join(dir, "partner.key"), publicCertPath: join(dir, "service.crt"), security: true },
   };
   signer = await startSigner(config, nodePartnerHttps(keys.tlsCertPem));
@@ -35,7 +37,16 @@ afterAll(async () => {
   await partner?.close();
 });
 
-const post = (body: string, type = "application/json", url = signer.url) => fetch(url, { method: "POST", headers: { "Content-Type": type }, body });
+/** A body sent in pieces, without Content-Length. */
+const streamed = (text: string) =>
+  new ReadableStream<Uint8Array>({
+    start(c) {
+      for (let i = 0; i < text.length; i += 500) c.enqueue(new TextEncoder().encode(text.slice(i, i + 500)));
+      c.close();
+    },
+  });
+
+const post = (body: string | ReadableStream<Uint8Array>, type = "application/json", url = signer.url) => fetch(url, { method: "POST", headers: { "Content-Type": type }, body, duplex: "half" } as RequestInit);
 
 describe("the partner signer", () => {
   it("signs and encrypts a bare entry for the partner host and answers with the partner's reply", async () => {
@@ -46,8 +57,13 @@ describe("the partner signer", () => {
   });
 
   it("passes the partner's refusal on with a status the kiosk reads as failed", async () => {
-    const res = await post(ENTRY.replace("S1234567D", "S123"));
-    expect([res.status, JSON.parse(await res.text())]).toEqual([502, { message: "sub is not a valid NRIC/FIN" }]);
+    const unknownApp = await startSigner({ ...config, profile: { ...config.profile, appId: "another-app" } }, nodePartnerHttps(keys.tlsCertPem));
+    try {
+      const res = await post(ENTRY, "application/json", unknownApp.url);
+      expect([res.status, JSON.parse(await res.text())]).toEqual([502, { message: "Unknown app_id" }]);
+    } finally {
+      await unknownApp.close();
+    }
   });
 
   it("says so when the partner host cannot be reached", async () => {
@@ -64,13 +80,34 @@ describe("the partner signer", () => {
     ["a form post", () => post(ENTRY, "text/plain"), 415],
     ["text that is not JSON", () => post("{oops"), 400],
     ["a record without its mobile number", () => post(ENTRY.replace(',"mobileno":"91234567"', "")), 400],
-    ["a body past the limit", () => post(JSON.stringify({ ...JSON.parse(ENTRY), venueId: "V".repeat(20_000) })), 400],
+    ["a stranger's venue", () => post(ENTRY.replace('"V1"', '"V9"')), 403],
+    ["a body past the limit", () => post(JSON.stringify({ ...JSON.parse(ENTRY), venueId: "V".repeat(20_000) })), 413],
+    ["a body past the limit that gives no length", () => post(streamed(`${" ".repeat(3000)}${ENTRY}`)), 413],
     ["another path", () => post(ENTRY, "application/json", signer.url.replace("/entry", "/sign")), 404],
     ["a GET", () => fetch(signer.url), 405],
-  ])("refuses %s and sends nothing", async (_, send, status) => {
+  ])("refuses %s with a JSON message and sends nothing", async (_, send, status) => {
     const before = partner.received().length;
-    expect((await send()).status).toBe(status);
+    const res = await send();
+    expect([res.status, res.headers.get("content-type"), typeof (JSON.parse(await res.text()) as { message?: unknown }).message]).toEqual([
+      status,
+      "application/json; charset=utf-8",
+      "string",
+    ]);
     expect(partner.received()).toHaveLength(before);
+  });
+
+  it("turns a burst past a lobby's pace away before reading it", async () => {
+    const own = await startSigner(config, nodePartnerHttps(keys.tlsCertPem));
+    try {
+      const before = partner.received().length;
+      const malformed = await Promise.all(Array.from({ length: ENTRY_BURST }, () => post("{}", "application/json", own.url)));
+      expect(new Set(malformed.map((r) => r.status))).toEqual(new Set([400]));
+      const past = await post(ENTRY, "application/json", own.url);
+      expect([past.status, JSON.parse(await past.text())]).toEqual([429, { message: expect.stringMatching(/^Too many entries/) }]);
+      expect(partner.received()).toHaveLength(before);
+    } finally {
+      await own.close();
+    }
   });
 
   it.each([
@@ -83,11 +120,12 @@ describe("the partner signer", () => {
 });
 
 describe("the signer's settings", () => {
-  const valid = { listen: "127.0.0.1:8787", partnerHost: "partner.example", appId: "a", privateKeyPath: "/etc/k/partner.key", publicCertPath: "/etc/k/service.crt", security: true };
+  const valid = { listen: "127.0.0.1:8787", partnerHost: "partner.example", venueIds: ["VENUE-1"], appId: "a", privateKeyPath: "/etc/k/partner.key", publicCertPath: "/etc/k/service.crt", security: true };
   it("reads a complete file into the production profile", () => {
     expect(readSignerConfig(JSON.stringify(valid))).toEqual({
       listen: "127.0.0.1:8787",
       partnerHost: "partner.example",
+      venueIds: ["VENUE-1"],
       profile: { appId: "a", privateKeyPath: "/etc/k/partner.key", publicCertPath: "/etc/k/service.crt", security: true },
     });
   });
@@ -97,6 +135,9 @@ describe("the signer's settings", () => {
     ["a relative key path", { ...valid, privateKeyPath: "cert/partner.key" }, /"privateKeyPath" must be an absolute path/],
     ["security as text", { ...valid, security: "true" }, /"security" must be true or false/],
     ["a list", [], /one JSON object/],
+    ["no venue list", { ...valid, venueIds: undefined }, /"venueIds" must list/],
+    ["an empty venue list", { ...valid, venueIds: [] }, /"venueIds" must list/],
+    ["a venue as a number", { ...valid, venueIds: ["VENUE-1", 2] }, /"venueIds" must list/],
   ])("names what is wrong: %s", (_, raw, problem) => {
     expect(() => readSignerConfig(JSON.stringify(raw))).toThrow(problem);
   });

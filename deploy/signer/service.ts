@@ -5,19 +5,22 @@
 import { readFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import type { PartnerHttps, SafeEntryRecord } from "../../src/app/ports";
+import type { PartnerHttps } from "../../src/app/ports";
 import type { PartnerProfile } from "../../src/app/settings";
 import { serviceCertificate, signingKey } from "../../src/safeentry/deploymentKeys";
 import { encryptCompactJWE } from "../../src/safeentry/encryption";
 import { partnerInterface } from "../../src/safeentry/partner";
-import { ownCopy } from "../../src/safeentry/record";
 import { DEFAULT_TIME_ZONE } from "../../src/app/centreTime";
 import { webClock, webRandom } from "../../src/platform/webBasics";
+import { admitEntry, isRefusal, refuse } from "./admission";
+import { entryRate } from "./rate";
 
 export interface SignerConfig {
   /** loopback address and port, e.g. 127.0.0.1:8787: nginx is the only client */
   listen: string;
   partnerHost: string;
+  /** the centre's own venues: an entry for any other is refused */
+  venueIds: readonly string[];
   profile: PartnerProfile;
 }
 
@@ -26,8 +29,6 @@ export interface RunningSigner {
   close(): Promise<void>;
 }
 
-const ENTRY_LIMIT = 16 * 1024;
-const MEMBERS = ["subType", "actionType", "sub", "venueId", "mobileno"] as const;
 const LOOPBACK_LISTEN = /^(127(?:\.\d{1,3}){3}|\[::1\]):(\d{1,5})$/;
 
 const diskFiles = { readText: (path: string) => readFile(path, "utf8") };
@@ -35,32 +36,6 @@ const diskFiles = { readText: (path: string) => readFile(path, "utf8") };
 function reply(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": "no-store" });
   res.end(text);
-}
-
-function readBody(req: IncomingMessage): Promise<string | undefined> {
-  return new Promise((done, fail) => {
-    let text = "";
-    req.setEncoding("utf8");
-    req.on("data", (piece: string) => {
-      text += piece;
-      if (text.length > ENTRY_LIMIT) done(undefined);
-    });
-    req.on("end", () => done(text.length > ENTRY_LIMIT ? undefined : text));
-    req.on("error", fail);
-  });
-}
-
-/** The five text members, or undefined for anything else. */
-export function entryFrom(text: string): SafeEntryRecord | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
-  const record = value as Record<string, unknown>;
-  return MEMBERS.every((m) => typeof record[m] === "string") ? ownCopy(record as unknown as SafeEntryRecord) : undefined;
 }
 
 /** The listen address split, refusing anything off this machine: the signer has no access control of its own. */
@@ -83,14 +58,12 @@ export async function startSigner(config: SignerConfig, partner: PartnerHttps): 
   const { callEntry } = partnerInterface({ partner, files: diskFiles, clock: webClock(DEFAULT_TIME_ZONE), random: webRandom, settings: { partnerHost: config.partnerHost } });
   // callEntry takes the production profile only
   const profiles = { sandbox: config.profile, production: config.profile };
+  const gate = { venues: new Set(config.venueIds), take: entryRate(webClock(DEFAULT_TIME_ZONE).now) };
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if ((req.url ?? "").split("?")[0] !== "/entry") return reply(res, 404, "Not found");
-    if (req.method !== "POST") return reply(res, 405, "Use POST");
-    if ((req.headers["content-type"] ?? "").split(";")[0]?.trim().toLowerCase() !== "application/json") return reply(res, 415, "The entry must be sent as application/json");
-    const body = await readBody(req);
-    const record = body === undefined ? undefined : entryFrom(body);
-    if (!record) return reply(res, 400, "The entry must be one JSON object of five text members");
+    if ((req.url ?? "").split("?")[0] !== "/entry") return refuse(res, { status: 404, kind: "another path", message: "Not found" });
+    const record = await admitEntry(req, gate);
+    if (isRefusal(record)) return refuse(res, record);
     try {
       reply(res, 200, await callEntry(record, profiles));
     } catch (e) {
