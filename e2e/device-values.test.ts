@@ -68,6 +68,10 @@ test("after a restart without a network the kiosk starts from its kept files, st
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole("button", { name: "Visitor Sign In" })).toBeVisible();
+  // Chromium's offline emulation does not reach a page the worker answered without the network
+  // (navigator.onLine reads true there): it is set again, as a tablet without a network reports it
+  await context.setOffline(false);
+  await context.setOffline(true);
   // the page draws the menu before its script runs: the script has started only once the menu answers,
   // here with the sign-in screen's word that its requests cannot go out
   await page.getByRole("button", { name: "Visitor Sign In" }).click();

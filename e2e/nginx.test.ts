@@ -5,7 +5,6 @@ import { request as httpsRequest } from "node:https";
 import { basename, join, resolve } from "node:path";
 import { connect } from "node:tls";
 import type { KioskSettings } from "../src/app/settings";
-import { inlineHashes } from "../scripts/inlineHashes";
 import { findNginx } from "../scripts/programs.mjs";
 import { presentedCertificate, startNginx, startSignerProcess, type RunningNginx, type RunningProcess } from "./nginx";
 import { E2E_PORTS } from "./ports";
@@ -134,7 +133,7 @@ async function logDuring(run: () => Promise<void>): Promise<string> {
 const mine = <T extends { subLast4?: string; nricLast4?: string }>(rows: T[], nric: string) => rows.filter((r) => (r.subLast4 ?? r.nricLast4) === nric.slice(-4));
 
 test("with the relay down, a sign-in through nginx reaches the partner simulator: no preflight, no CSP violation", async ({ page }) => {
-  // the prerendered first screen and its inline boot script included
+  // the prerendered first screen and its boot script included
   const violations = await recordViolations(page);
   await setRelay(sims, "unreachable");
   const nric = await newNric(sims);
@@ -305,9 +304,9 @@ test("nginx sends the headers, compression and cache rules, and keeps the key fi
     "x-content-type-options": "nosniff",
     server: "nginx",
   });
-  const { scripts: [bootScript], styles: [styles] } = inlineHashes(readFileSync("dist/index.html", "utf8"));
+  // nothing inline: the same policy serves every build
   expect(page.headers["content-security-policy"]).toBe(
-    `default-src 'none'; script-src 'self' ${bootScript}; style-src 'self' ${styles}; img-src 'self' data: blob:; manifest-src 'self'; worker-src 'self'; connect-src 'self'; frame-src ${SIMULATORS}; frame-ancestors 'none'; base-uri 'none'; form-action 'self'`,
+    `default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data: blob:; manifest-src 'self'; worker-src 'self'; connect-src 'self'; frame-src ${SIMULATORS}; frame-ancestors 'none'; base-uri 'none'; form-action 'self'`,
   );
   expect(page.headers["permissions-policy"]).toMatch(/(^|, )camera=\(\)/);
   // the kiosk's own page may keep the screen on and go full screen, nothing it frames may
@@ -336,7 +335,7 @@ test("nginx sends the headers, compression and cache rules, and keeps the key fi
   expect(seen).toEqual(cases);
   expect((await exchange("/manifest.webmanifest")).headers["content-type"]).toBe("application/manifest+json");
 
-  // the app's own files are compressed (the styles are in the page); replies that carry visitors' data are not
+  // the app's own files are compressed; replies that carry visitors' data are not
   const gzip = { "Accept-Encoding": "gzip" };
   const encodings = await Promise.all([`/${asset}`, "/settings.json", "/icon.svg", "/manifest.webmanifest", "/"].map(async (path) => [path, (await exchange(path, { headers: gzip })).headers["content-encoding"]]));
   expect(encodings).toEqual([`/${asset}`, "/settings.json", "/icon.svg", "/manifest.webmanifest", "/"].map((path) => [path, "gzip"]));

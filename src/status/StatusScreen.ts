@@ -1,7 +1,7 @@
 // The staff status page: what a kiosk left alone needs to work, each part checked when the page
 // opens and again on "Check again". Nothing on it is secret.
 
-import type { KioskProblem, Ports, Reach } from "../app/ports";
+import type { KioskProblem, Ports, Reach, UpdateStatus } from "../app/ports";
 import { settings } from "../backend/catalogue";
 import { Screen } from "../app/model";
 import { readValues } from "../store/ordered";
@@ -21,6 +21,7 @@ export interface StatusState {
   fullScreen: boolean;
   storage: { used: number; quota: number } | undefined;
   problems: KioskProblem[];
+  updates: UpdateStatus;
 }
 
 const CHECKING: PeerCheck = { state: "checking" };
@@ -33,7 +34,7 @@ export class StatusScreen extends Screen<StatusState> {
     private readonly ports: Ports,
     componentId: string,
   ) {
-    super({ serverAddress: "", server: CHECKING, relay: CHECKING, online: true, awake: false, fullScreen: false, storage: undefined, problems: [] });
+    super({ serverAddress: "", server: CHECKING, relay: CHECKING, online: true, awake: false, fullScreen: false, storage: undefined, problems: [], updates: ports.health.updates() });
     this.unattended = this.hold(new Unattended(ports, componentId));
   }
 
@@ -82,6 +83,7 @@ export class StatusScreen extends Screen<StatusState> {
       awake: display.isAwake(),
       fullScreen: display.isFullScreen(),
       problems: this.lastProblems(),
+      updates: health.updates(),
     });
     await Promise.all([
       this.checkServer().then((server) => this.setState({ server })),

@@ -1,7 +1,8 @@
 import { useActivity } from "../app/react/useActivity";
 import { useScreenState } from "../app/react/useScreenState";
 import { BusySpinner } from "../app/react/BusySpinner";
-import { clockText, hostOf, momentText, peerText, storageText } from "./statusRules";
+import { buildText, clockText, hostOf, peerText, storageText } from "./statusRules";
+import { UpdatesSection } from "./UpdatesSection";
 import type { StatusScreen } from "./StatusScreen";
 import "./status.css";
 
@@ -11,7 +12,7 @@ export function StatusView({ screen }: { screen: StatusScreen }) {
   const state = useScreenState(screen);
   useActivity(screen.unattended);
   const rows: [string, string, boolean?][] = [
-    ["Version", `${screen.version}, built ${momentText(new Date(screen.builtAt))}`],
+    ["Version", buildText(screen)],
     ["Network", state.online ? "Online" : "Offline", !state.online],
     [`Centre's server (${hostOf(state.serverAddress)})`, peerText(state.server), state.server.state === "failed"],
     [`Check-in relay (${hostOf(screen.relayAddress)})`, peerText(state.relay), state.relay.state === "failed"],
@@ -30,6 +31,7 @@ export function StatusView({ screen }: { screen: StatusScreen }) {
           </div>
         ))}
       </dl>
+      <UpdatesSection updates={state.updates} />
       <h2 className="stHeading">Errors since the kiosk started</h2>
       {state.problems.length === 0 ? (
         <p className="stNone">None</p>

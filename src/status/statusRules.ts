@@ -51,3 +51,8 @@ export function clockText(at: Date): string {
 export function momentText(at: Date): string {
   return `${dateText({ day: at.getDate(), month: at.getMonth() + 1, year: at.getFullYear() })} ${clockText(at)}`;
 }
+
+/** A build as staff tell one from another: its version and when it was made. */
+export function buildText(build: { version: string; builtAt: string }): string {
+  return `${build.version}, built ${momentText(new Date(build.builtAt))}`;
+}

@@ -22,6 +22,7 @@ import type {
   SafeEntryRecord,
   SettingsCopy,
   Timers,
+  UpdateStatus,
 } from "../app/ports";
 import type { KioskSettings } from "../app/settings";
 
@@ -249,11 +250,15 @@ export class FakeHealth implements KioskHealth {
   readonly builtAt = "2026-12-20T08:15:00.000Z";
   usage: { used: number; quota: number } | undefined = { used: 2_500_000, quota: 1_000_000_000 };
   recorded: KioskProblem[] = [];
+  update: UpdateStatus = { waiting: undefined, checkedAt: undefined };
   async storage() {
     return this.usage;
   }
   problems(): KioskProblem[] {
     return this.recorded;
+  }
+  updates(): UpdateStatus {
+    return this.update;
   }
 }
 
