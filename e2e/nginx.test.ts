@@ -6,6 +6,8 @@ import { basename, join, resolve } from "node:path";
 import { connect } from "node:tls";
 import type { KioskSettings } from "../src/app/settings";
 import { findNginx } from "../scripts/programs.mjs";
+import { QUIET_AFTER_ACTIVITY_MS } from "../src/app/updates";
+import { appModule, deploy, otherBuild } from "./deploys";
 import { presentedCertificate, startNginx, startSignerProcess, type RunningNginx, type RunningProcess } from "./nginx";
 import { E2E_PORTS } from "./ports";
 import { drawStroke, loginWithPin, openKioskStatus, recordViolations, setRelay, simGet, statusRow } from "./support";
@@ -184,6 +186,41 @@ test("under nginx's headers the logged-in kiosk takes the browser's real wake lo
   await page.getByRole("button", { name: "Check again" }).click();
   await expect(statusRow(page, "Check-in relay")).toHaveText(/^Reached in \d+ ms$/);
   expect(nginx.accessLog()).toMatch(/ POST \/relay\/entry 400$/m);
+});
+
+test("a new build copied while nginx keeps its configuration: the open tablet moves onto it by itself, and no tablet starts blank", async ({ page, context, browser }) => {
+  test.setTimeout(90_000);
+  const site = join(nginx.dir, "site");
+  const buildB = otherBuild(resolve("dist"), "2031-01-02T12:00:00.000Z");
+  const violations = await recordViolations(page);
+  try {
+    await loginWithPin(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) await new Promise((r) => navigator.serviceWorker.addEventListener("controllerchange", r, { once: true }));
+    });
+    const a = await appModule(page);
+    // no reload of nginx: the policy it sends holds for B as it held for A
+    deploy(buildB, site);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect.poll(() => appModule(page), { timeout: QUIET_AFTER_ACTIVITY_MS + 20_000 }).not.toBe(a);
+    // B has taken over the drawn menu, and it answers
+    await expect(page.locator("#root[aria-busy]")).toHaveCount(0);
+    await page.getByRole("button", { name: "Visitor Sign In" }).click();
+    await expect(page.getByPlaceholder("Enter NRIC/FIN")).toBeVisible();
+
+    // a tablet that starts afresh now gets B whole
+    const fresh = await browser.newPage({ baseURL: `${ORIGIN}/` });
+    await fresh.goto("./");
+    await expect(fresh.getByRole("button", { name: "Agree" })).toBeVisible();
+    await expect(fresh.locator("#root[aria-busy]")).toHaveCount(0);
+    expect(await appModule(fresh)).toBe(await appModule(page));
+    await fresh.close();
+    expect(violations).toEqual([]);
+  } finally {
+    deploy(resolve("dist"), site);
+  }
 });
 
 test("with the signer, the kiosk never fetches the key: a sign-in with the relay down is signed on the server", async ({ page }) => {
