@@ -63,7 +63,7 @@ test("build B waits while the status page or a visitor's form is open, then take
   const a = await openOnA(page);
   await page.evaluate(() => ((window as unknown as { onBuildA: boolean }).onBuildA = true));
   await openKioskStatus(page);
-  await expect(statusRow(page, "Waiting build")).toHaveText("None");
+  await expect(statusRow(page, "Waiting build")).toHaveText("No new build");
   await deployB(page, context);
   // as staff would: Check again until the new build has said which it is
   await expect(async () => {
@@ -85,7 +85,7 @@ test("build B waits while the status page or a visitor's form is open, then take
   await expect(page.getByRole("button", { name: "Visitor Sign In" })).toBeVisible();
   await openKioskStatus(page);
   await expect(statusRow(page, "Version")).toContainText("0.1.0, built 02/01/2031");
-  await expect(statusRow(page, "Waiting build")).toHaveText("None");
+  await expect(statusRow(page, "Waiting build")).toHaveText("No new build");
 });
 
 test("after the switch no cache of A or of another name is left, and an offline start runs B", async ({ page, context }) => {

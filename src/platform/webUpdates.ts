@@ -43,7 +43,6 @@ export class WebUpdates {
     // takes a page of the build before it, which reloads at the next quiet moment
     let controlled = workers.controller !== null;
     let reload = false;
-    let asked: ServiceWorker | undefined;
     let named: ServiceWorker | undefined;
     const quiet = () => isQuietMoment({ ...activity(), msSinceActivity: Date.now() - this.lastActivity });
     const look = async () => {
@@ -53,11 +52,9 @@ export class WebUpdates {
         this.status = { ...this.status, waiting: await askBuild(waiting) };
       }
       if (!quiet()) return;
+      // asked again at each quiet look: the worker waits while another tab still runs the old build
       if (reload) win.location.reload();
-      else if (waiting && waiting !== asked) {
-        asked = waiting;
-        wb.messageSkipWaiting();
-      }
+      else if (waiting) wb.messageSkipWaiting();
     };
     workers.addEventListener("controllerchange", () => {
       reload = controlled;

@@ -9,7 +9,7 @@ export function UpdatesSection({ updates }: { updates: UpdateStatus }) {
       <dl className="stList">
         <div className="stRow">
           <dt>Waiting build</dt>
-          <dd>{updates.waiting ? `${buildText(updates.waiting)}: takes over when the home menu is left alone` : "None"}</dd>
+          <dd>{updates.waiting ? `${buildText(updates.waiting)}: takes over when the home menu is left alone` : "No new build"}</dd>
         </div>
         <div className="stRow">
           <dt>Last checked for a new build</dt>

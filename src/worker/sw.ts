@@ -49,10 +49,16 @@ self.addEventListener("activate", (event) => {
 
 self.addEventListener("message", (event) => {
   const type = (event.data as { type?: unknown } | null)?.type;
-  if (type === WORKER_MESSAGES.takeOver) void self.skipWaiting();
+  if (type === WORKER_MESSAGES.takeOver) event.waitUntil(takeOverWhenAlone());
   else if (type === WORKER_MESSAGES.whichBuild) event.ports[0]?.postMessage(__KIOSK_BUILD__);
   else if (type === WORKER_MESSAGES.pageRefused) event.waitUntil(forgetPage());
 });
+
+/** Only a page alone may let this build take over: another tab of the old build would lose its files. */
+async function takeOverWhenAlone(): Promise<void> {
+  const pages = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+  if (pages.length <= 1) await self.skipWaiting();
+}
 
 /** A page whose start the policy refused is not served again: the next start takes the network's. */
 async function forgetPage(): Promise<void> {
