@@ -12,10 +12,11 @@ import { E2E_PORTS } from "./ports";
 
 const TEXT = new Set([".html", ".js", ".css", ".webmanifest", ".json", ".svg"]);
 
-/** The build time the page and the worker of a build name themselves by. */
+/** The build time the page (and its worker) of a build name themselves by. */
 export function builtAt(dist: string): string {
-  const at = /builtAt:"([^"]+)"/.exec(readFileSync(join(dist, "sw.js"), "utf8"))?.[1];
-  if (!at) throw new Error(`${dist}/sw.js names no build time: build first`);
+  const app = /<link rel="modulepreload" crossorigin href="\.\/([^"]+)" data-app>/.exec(readFileSync(join(dist, "index.html"), "utf8"))?.[1];
+  const at = app && /builtAt:[`"](\d{4}-[^`"]+)[`"]/.exec(readFileSync(join(dist, app), "utf8"))?.[1];
+  if (!at) throw new Error(`${dist} names no build time: build first`);
   return at;
 }
 
