@@ -71,8 +71,8 @@ export default tseslint.config(
   },
   ...zones,
   {
-    files: ["public/sw.js"],
-    languageOptions: { globals: { self: "readonly", caches: "readonly", Response: "readonly" } },
+    files: ["src/worker/**"],
+    languageOptions: { globals: { self: "readonly", caches: "readonly" } },
   },
   {
     files: ["scripts/**", "simulators/**", "e2e/**", "deploy/**", "*.config.*"],

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { defineConfig } from "vitest/config";
 import { firstPaint } from "./scripts/firstPaint.ts";
+import { serviceWorker } from "./scripts/serviceWorker.ts";
 
 // The views are written against React's API and run on Preact's compat layer: a tenth of the size
 // on a tablet that starts cold every morning. tsconfig.json maps the same names for the types.
@@ -12,7 +13,7 @@ const preact = [
   { find: /^react\/jsx-dev-runtime$/, replacement: "preact/jsx-dev-runtime" },
 ];
 
-// The staff status page names the build it runs.
+// The staff status page names the build it runs, and the service worker's caches are named by it.
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 const build = { version, builtAt: new Date().toISOString() };
 const define = { __KIOSK_BUILD__: JSON.stringify(build) };
@@ -22,7 +23,7 @@ export default defineConfig({
   base: "./",
   resolve: { alias: preact },
   define,
-  plugins: [firstPaint({ resolve: { alias: preact }, define })],
+  plugins: [firstPaint({ resolve: { alias: preact }, define }), serviceWorker(define)],
   build: { outDir: "dist", sourcemap: false, target: "es2022" },
   test: {
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "simulators/**/*.test.ts", "scripts/**/*.test.ts", "deploy/**/*.test.ts"],

@@ -105,8 +105,9 @@ test("the app takes over the drawn elements themselves: the same markup in the s
 test("the page runs under its policy without a violation, from the first paint through a login", async ({ page }) => {
   const violations = await recordViolations(page);
   const policy = (await (await page.request.get("./")).headers())["content-security-policy"];
-  expect(policy).toMatch(/script-src 'self' 'sha256-[\w+/]+=*';/);
-  expect(policy).toMatch(/style-src 'self' 'sha256-[\w+/]+=*';/);
+  // nothing inline is allowed at all: the boot script and the styles are the site's own files
+  expect(policy).toContain("script-src 'self';");
+  expect(policy).toContain("style-src 'self';");
   expect(policy).not.toContain("unsafe-inline");
   await loginWithPin(page);
   await page.getByRole("button", { name: "Visitor Sign In" }).click();

@@ -7,8 +7,9 @@ import { request as httpsRequest } from "node:https";
 import { basename, join, resolve } from "node:path";
 import { connect } from "node:tls";
 import type { KioskSettings } from "../src/app/settings";
-import { inlineHashes, nginxHashes } from "../scripts/inlineHashes";
 import { findNginx } from "../scripts/programs.mjs";
+import { QUIET_AFTER_ACTIVITY_MS } from "../src/app/updates";
+import { appModule, deploy, otherBuild } from "./deploys";
 import { makeTabletCa, presentedCertificate, startNginx, startSignerProcess, type RunningNginx, type RunningProcess, type TabletCa, type TabletCredential } from "./nginx";
 import { E2E_PORTS } from "./ports";
 import { drawStroke, loginWithPin, openKioskStatus, recordViolations, setRelay, simGet, statusRow } from "./support";
@@ -189,7 +190,7 @@ const logDuring = (run: () => Promise<void>) => logDuringOn(nginx, run);
 const mine = <T extends { subLast4?: string; nricLast4?: string }>(rows: T[], nric: string) => rows.filter((r) => (r.subLast4 ?? r.nricLast4) === nric.slice(-4));
 
 test("with the relay down, a sign-in through nginx reaches the partner simulator: no preflight, no CSP violation", async ({ page }) => {
-  // the prerendered first screen and its inline boot script included
+  // the prerendered first screen and its boot script included
   const violations = await recordViolations(page);
   await setRelay(sims, "unreachable");
   const nric = await newNric(sims);
@@ -240,6 +241,41 @@ test("under nginx's headers the logged-in kiosk takes the browser's real wake lo
   await page.getByRole("button", { name: "Check again" }).click();
   await expect(statusRow(page, "Check-in relay")).toHaveText(/^Reached in \d+ ms$/);
   expect(nginx.accessLog()).toMatch(/ POST \/relay\/entry 400$/m);
+});
+
+test("a new build copied while nginx keeps its configuration: the open tablet moves onto it by itself, and no tablet starts blank", async ({ page, context, browser }) => {
+  test.setTimeout(90_000);
+  const site = join(nginx.dir, "site");
+  const buildB = otherBuild(resolve("dist"), "2031-01-02T12:00:00.000Z");
+  const violations = await recordViolations(page);
+  try {
+    await loginWithPin(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) await new Promise((r) => navigator.serviceWorker.addEventListener("controllerchange", r, { once: true }));
+    });
+    const a = await appModule(page);
+    // no reload of nginx: the policy it sends holds for B as it held for A
+    deploy(buildB, site);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect.poll(() => appModule(page), { timeout: QUIET_AFTER_ACTIVITY_MS + 20_000 }).not.toBe(a);
+    // B has taken over the drawn menu, and it answers
+    await expect(page.locator("#root[aria-busy]")).toHaveCount(0);
+    await page.getByRole("button", { name: "Visitor Sign In" }).click();
+    await expect(page.getByPlaceholder("Enter NRIC/FIN")).toBeVisible();
+
+    // a tablet that starts afresh now gets B whole
+    const fresh = await browser.newPage({ baseURL: `${ORIGIN}/` });
+    await fresh.goto("./");
+    await expect(fresh.getByRole("button", { name: "Agree" })).toBeVisible();
+    await expect(fresh.locator("#root[aria-busy]")).toHaveCount(0);
+    expect(await appModule(fresh)).toBe(await appModule(page));
+    await fresh.close();
+    expect(violations).toEqual([]);
+  } finally {
+    deploy(resolve("dist"), site);
+  }
 });
 
 test("with the signer, the kiosk never fetches the key: a sign-in with the relay down is signed on the server", async ({ page }) => {
@@ -377,9 +413,9 @@ test("nginx sends the headers, compression and cache rules, and keeps the key fi
     "x-content-type-options": "nosniff",
     server: "nginx",
   });
-  const { scripts: [bootScript], styles: [styles] } = inlineHashes(readFileSync("dist/index.html", "utf8"));
+  // nothing inline: the same policy serves every build
   expect(page.headers["content-security-policy"]).toBe(
-    `default-src 'none'; script-src 'self' ${bootScript}; style-src 'self' ${styles}; img-src 'self' data: blob:; manifest-src 'self'; worker-src 'self'; connect-src 'self'; frame-src ${SIMULATORS}; frame-ancestors 'none'; base-uri 'none'; form-action 'self'`,
+    `default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data: blob:; manifest-src 'self'; worker-src 'self'; connect-src 'self'; frame-src ${SIMULATORS}; frame-ancestors 'none'; base-uri 'none'; form-action 'self'`,
   );
   expect(page.headers["permissions-policy"]).toMatch(/(^|, )camera=\(\)/);
   // the kiosk's own page may keep the screen on and go full screen, nothing it frames may
@@ -408,7 +444,7 @@ test("nginx sends the headers, compression and cache rules, and keeps the key fi
   expect(seen).toEqual(cases);
   expect((await exchange("/manifest.webmanifest")).headers["content-type"]).toBe("application/manifest+json");
 
-  // the app's own files are compressed (the styles are in the page); replies that carry visitors' data are not
+  // the app's own files are compressed; replies that carry visitors' data are not
   const gzip = { "Accept-Encoding": "gzip" };
   const encodings = await Promise.all([`/${asset}`, "/settings.json", "/icon.svg", "/manifest.webmanifest", "/"].map(async (path) => [path, (await exchange(path, { headers: gzip })).headers["content-encoding"]]));
   expect(encodings).toEqual([`/${asset}`, "/settings.json", "/icon.svg", "/manifest.webmanifest", "/"].map((path) => [path, "gzip"]));
@@ -525,13 +561,12 @@ test.describe("deploy/install", () => {
   const install = (build: string, nginxCommand: string) =>
     spawnSync("deploy/install", [build], { encoding: "utf8", env: { ...process.env, KIOSK_ROOT: kioskRoot(), KIOSK_NGINX: nginxCommand } });
 
-  /** dist/ with another inline style, so another policy hash, and without one of dist/'s lazy assets. */
+  /** dist/ with a page of its own and without one of dist/'s lazy assets. */
   function nextBuild(dropped: string): string {
     const build = join(root, "next-build");
     cpSync("dist", build, { recursive: true });
-    const html = readFileSync(join(build, "index.html"), "utf8").replace("</style>", "/* the next build */</style>");
+    const html = readFileSync(join(build, "index.html"), "utf8").replace("</head>", "<!-- the next build --></head>");
     writeFileSync(join(build, "index.html"), html);
-    writeFileSync(join(build, "csp-hashes.conf"), nginxHashes(inlineHashes(html)));
     rmSync(join(build, "assets", dropped));
     return build;
   }
@@ -548,7 +583,7 @@ test.describe("deploy/install", () => {
     rmSync(root, { recursive: true, force: true });
   });
 
-  test("swaps the build with nginx's policy following it, keeps the last build's assets for open pages, and leaves the build in place when the next one's hashes cannot be read", async ({ page }) => {
+  test("swaps the build, keeps the last build's assets for open pages, and leaves the build in place when the next one is not a build", async ({ page }) => {
     const origin = `http://127.0.0.1:${E2E_PORTS.nginxDeploy}`;
     const entry = /(?:src|href)="\.\/(assets\/[^"]+\.js)"/.exec(readFileSync("dist/index.html", "utf8"))?.[1];
     const lazy = readdirSync("dist/assets").find((name) => !readFileSync("dist/index.html", "utf8").includes(name));
@@ -567,20 +602,18 @@ test.describe("deploy/install", () => {
     expect([swapped.status, swapped.stderr]).toEqual([0, ""]);
     // the page still open loads its parts by their old names
     expect((await fetch(`${origin}/assets/${lazy}`)).status).toBe(200);
-    const reply = await fetch(`${origin}/`);
-    expect(await reply.text()).toContain("/* the next build */");
-    expect(reply.headers.get("content-security-policy")).toContain(inlineHashes(readFileSync(join(next, "index.html"), "utf8")).styles[0]);
+    expect(await (await fetch(`${origin}/`)).text()).toContain("<!-- the next build -->");
     await page.reload();
     await started();
     expect(violations).toEqual([]);
 
-    // a build whose hashes nginx could not read: nothing changes, and nothing of it is left
+    // a folder that is no build: nothing changes, and nothing of it is left
     const broken = join(root, "broken-build");
     cpSync("dist", broken, { recursive: true });
-    writeFileSync(join(broken, "csp-hashes.conf"), "map $uri $kiosk_inline_scripts {");
+    rmSync(join(broken, "assets"), { recursive: true });
     const refused = install(broken, live.command.join(" "));
-    expect([refused.status, refused.stderr]).toEqual([1, expect.stringMatching(/csp-hashes\.conf names no kiosk_inline_scripts/)]);
-    expect(await (await fetch(`${origin}/`)).text()).toContain("/* the next build */");
+    expect([refused.status, refused.stderr]).toEqual([1, expect.stringMatching(/is not a built kiosk/)]);
+    expect(await (await fetch(`${origin}/`)).text()).toContain("<!-- the next build -->");
     expect((await fetch(`${origin}/${entry}`)).status).toBe(200);
     expect(readdirSync(join(kioskRoot(), "builds"))).toHaveLength(2);
   });

@@ -4,7 +4,7 @@
 // app and bare page alternate after a warm-up of each. Hand-run: it is a measurement, not a test.
 
 import { spawn } from "node:child_process";
-import { cpSync, mkdtempSync, rmSync } from "node:fs";
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -19,6 +19,9 @@ const offset = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0;
 const ports = { KIOSK_PORT: String(28080 + offset), RELAY_PORT: String(23000 + offset), PARTNER_PORT: String(28443 + offset) };
 const base = `http://127.0.0.1:${ports.KIOSK_PORT}/`;
 const work = mkdtempSync(join(tmpdir(), "kiosk-bench-"));
+// the same build with its boot script and styles inline, as the page was before, from simulators of its own
+const inlinePorts = { KIOSK_PORT: String(28081 + offset), RELAY_PORT: String(23001 + offset), PARTNER_PORT: String(28444 + offset) };
+const inlineBase = `http://127.0.0.1:${inlinePorts.KIOSK_PORT}/`;
 
 // Page-side code is written as text: the TypeScript runner would add helpers the page lacks.
 // `__bench.arm(() => condition)` waits for the frame in which the condition first holds: checked on
@@ -159,6 +162,8 @@ async function fillForm(page: Page): Promise<void> {
 
 interface Round {
   login: number;
+  /** the same with the boot script and styles inline */
+  inlineLogin: number;
   home: number;
   /** navigation → the screen a tap at the first paint leads to */
   tapLogin: number;
@@ -177,7 +182,7 @@ async function bare(): Promise<number> {
 }
 
 /** One logged-in restart, then its sign-in screen opened twice with one sign-in between. */
-async function restartAndSignIn(loggedIn: string): Promise<Omit<Round, "login" | "bare" | "tapLogin" | "tapHome">> {
+async function restartAndSignIn(loggedIn: string): Promise<Omit<Round, "login" | "inlineLogin" | "bare" | "tapLogin" | "tapHome">> {
   const run = await cold(base, "home", freshProfile(loggedIn));
   const { page, cdp } = run;
   try {
@@ -243,27 +248,40 @@ const spread = (xs: number[]) => `${ms(median(xs))} (${Math.round(sorted(xs)[0]!
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const counts = (xs: number[]) => (Math.min(...xs) === Math.max(...xs) ? String(xs[0]) : `${median(xs)} (${Math.min(...xs)}–${Math.max(...xs)})`);
 
-async function waitForServer(): Promise<void> {
+async function waitForServer(at: string): Promise<void> {
   for (let i = 0; i < 200; i++) {
-    if (await fetch(`${base}settings.json`).then((r) => r.ok, () => false)) return;
+    if (await fetch(`${at}settings.json`).then((r) => r.ok, () => false)) return;
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error("the simulators did not start");
 }
 
-const server = spawn(process.execPath, ["--import", "tsx", "simulators/serve.ts"], {
-  env: { ...process.env, ...ports, SIM_DATA_DIR: join(work, "sim") },
-  stdio: ["ignore", "ignore", "inherit"],
-});
+/** dist/ with the boot script and the stylesheet written into index.html. */
+function inlineBuild(): string {
+  const dir = join(work, "dist-inline");
+  cpSync("dist", dir, { recursive: true });
+  const file = (name: string) => readFileSync(join("dist", name), "utf8").trim();
+  const page = readFileSync(join(dir, "index.html"), "utf8")
+    .replace(/<link rel="stylesheet" crossorigin href="\.\/([^"]+)">/, (_, css: string) => `<style>${file(css)}</style>`)
+    .replace(/<script src="\.\/([^"]+)"><\/script>/, (_, boot: string) => `<script>${file(boot)}</script>`);
+  writeFileSync(join(dir, "index.html"), page);
+  return dir;
+}
+
+const simulators = (env: Record<string, string>, data: string) =>
+  spawn(process.execPath, ["--import", "tsx", "simulators/serve.ts"], { env: { ...process.env, ...env, SIM_DATA_DIR: join(work, data) }, stdio: ["ignore", "ignore", "inherit"] });
+const server = simulators(ports, "sim");
+const inlineServer = simulators({ ...inlinePorts, KIOSK_DIST_DIR: inlineBuild() }, "sim-inline");
 
 try {
-  await waitForServer();
+  await Promise.all([waitForServer(base), waitForServer(inlineBase)]);
   const control = await apiRequest.newContext({ baseURL: base });
   await setReplyDelay(control, REPLY_DELAY_MS);
   const loggedIn = await loggedInProfile();
 
   // warm-up of each: the server's files, the disk and Chromium's own start
   await (await cold(base, "login", freshProfile())).context.close();
+  await (await cold(inlineBase, "login", freshProfile())).context.close();
   await bare();
   await restartAndSignIn(loggedIn);
 
@@ -272,12 +290,14 @@ try {
     // the login screen's paint is taken before its tap, so one run gives both
     const login = await cold(base, "login", freshProfile(), true);
     await login.context.close();
+    const inline = await cold(inlineBase, "login", freshProfile(), true);
+    await inline.context.close();
     const bare1 = await bare();
     const signIn = await restartAndSignIn(loggedIn);
     const tapHome = await cold(base, "home", freshProfile(loggedIn), true);
     await tapHome.context.close();
     const bare2 = await bare();
-    rounds.push({ login: login.ms, tapLogin: login.tapped!, tapHome: tapHome.tapped!, bare: [bare1, bare2], ...signIn });
+    rounds.push({ login: login.ms, inlineLogin: inline.ms, tapLogin: login.tapped!, tapHome: tapHome.tapped!, bare: [bare1, bare2], ...signIn });
     process.stderr.write(`  run ${i + 1}/${runs} done\n`);
   }
   const js = await scriptsBeforePaint();
@@ -294,6 +314,7 @@ try {
   const rows: [string, string][] = [
     ["bare page (one heading, same server): navigation → painted", spread(bares)],
     ["cold start: navigation → login screen painted", `${spread(all((r) => r.login))}, ${ratio(all((r) => r.login))} the bare page`],
+    ["the same, boot script and styles inline in the page (beside it, in turn)", `${spread(all((r) => r.inlineLogin))}, ${ratio(all((r) => r.inlineLogin))} the bare page`],
     ["logged-in restart: navigation → home menu painted", `${spread(all((r) => r.home))}, ${ratio(all((r) => r.home))} the bare page`],
     ["tapped the moment it is painted: navigation → the tap's effect painted", `login fields ${spread(all((r) => r.tapLogin))}, sign-in screen ${spread(all((r) => r.tapHome))}`],
     ["JS fetched before the first screen paints", `${kb(js.gzip)} gzip (${kb(js.raw)} raw), ${js.files} file${js.files === 1 ? "" : "s"}`],
@@ -311,5 +332,6 @@ try {
   for (const [label, value] of rows) console.log(`  ${label.padEnd(width)}  ${value}`);
 } finally {
   server.kill();
+  inlineServer.kill();
   rmSync(work, { recursive: true, force: true });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { firstPaintPage } from "./firstPaint";
-import { inlineHashes, nginxHashes } from "./inlineHashes";
+import { bootFileName, firstPaintPage } from "./firstPaint";
+import { inlineHashes } from "./inlineHashes";
 
 // what the build makes of index.html before the first paint is added
 const BUILT = `<!doctype html>
@@ -16,31 +16,33 @@ const BUILT = `<!doctype html>
 
 describe("the page with its first paint", () => {
   const screens: [string, string][] = [["login", '<div class="frame">L</div>'], ["home", '<div class="frame">H</div>']];
-  const page = firstPaintPage(BUILT, ".frame{color:red}", screens, "boot()");
+  const page = firstPaintPage(BUILT, screens, "assets/boot-xyz.js");
 
   it("fetches the app beside the page for the boot script to start, instead of running it at once", () => {
     expect(page).toContain('<link rel="modulepreload" crossorigin href="./assets/index-abc.js" data-app>');
     expect(page).not.toMatch(/<script type="module"/);
   });
 
-  it("holds its styles itself, in place of the stylesheet that would hold the first paint back", () => {
-    expect(page).toContain("<style>.frame{color:red}</style>");
-    expect(page).not.toContain('rel="stylesheet"');
+  it("holds no inline script or style, so its policy allows all of it as the site's own files", () => {
+    expect(page).toContain('<link rel="stylesheet" crossorigin href="./assets/index-def.css">');
+    expect(inlineHashes(page)).toEqual({ scripts: [], styles: [] });
   });
 
   it("holds each first screen as a template, then the boot script, at the end of the body", () => {
     const body = page.slice(page.indexOf("<body>"));
     expect(body.replace(/\s+/g, " ")).toBe(
-      '<body> <div id="root"></div> <template data-first-screen="login"><div class="frame">L</div></template> <template data-first-screen="home"><div class="frame">H</div></template> <script>boot()</script> </body> </html>',
+      '<body> <div id="root"></div> <template data-first-screen="login"><div class="frame">L</div></template> <template data-first-screen="home"><div class="frame">H</div></template> <script src="./assets/boot-xyz.js"></script> </body> </html>',
     );
   });
 
-  it.each<[string, string, string, RegExp]>([
-    ["no module script it knows", BUILT.replace('type="module" crossorigin', 'type="module"'), "", /no module script/],
-    ["no stylesheet it knows", BUILT.replace('rel="stylesheet" crossorigin', 'rel="stylesheet"'), "", /no stylesheet/],
-    ["styles that would end the style element", BUILT, "a::after{content:'</style>'}", /hold <\/style/],
-  ])("refuses a page with %s, rather than ship one that never starts or looks wrong", (_case, html, css, problem) => {
-    expect(() => firstPaintPage(html, css, [], "boot()")).toThrow(problem);
+  it("refuses a page with no module script it knows, rather than ship one that never starts", () => {
+    expect(() => firstPaintPage(BUILT.replace('type="module" crossorigin', 'type="module"'), [], "assets/boot.js")).toThrow(/no module script/);
+  });
+
+  it("names the boot script by its content, so a new build's is a new file beside the old one", () => {
+    expect(bootFileName("boot(1)")).toMatch(/^assets\/boot-[\w-]{8}\.js$/);
+    expect(bootFileName("boot(1)")).toBe(bootFileName("boot(1)"));
+    expect(bootFileName("boot(1)")).not.toBe(bootFileName("boot(2)"));
   });
 });
 
@@ -56,11 +58,5 @@ describe("the inline hashes", () => {
     ["an inline style", "<style>x</style>", [], ["'sha256-LXEWQrcmsEQBYnyp+6wy9chTD7GQPMTbAiWHF5IaSIE='"]],
   ])("%s", (_case, html, scripts, styles) => {
     expect(inlineHashes(html)).toEqual({ scripts, styles });
-  });
-
-  it("are written as the variables the nginx template's policy names", () => {
-    const conf = nginxHashes({ scripts: ["'sha256-a'", "'sha256-b'"], styles: ["'sha256-c'"] });
-    expect(conf).toContain(`map $uri $kiosk_inline_scripts { default "'sha256-a' 'sha256-b'"; }`);
-    expect(conf).toContain(`map $uri $kiosk_inline_styles { default "'sha256-c'"; }`);
   });
 });

@@ -1,18 +1,16 @@
 // The build's first paint: index.html carries the login screen and the home menu drawn by the
-// app's own views, its styles inline, and an inline boot script that shows one of the screens
-// before any module runs and then starts the app. The hashes the page's policy needs for the
-// inline script and style land beside it.
+// app's own views, and a boot script that shows one of the screens before any module runs and then
+// starts the app. The boot script and the styles are files of the build, not inline: the page's
+// policy then allows them as 'self' and never changes with a build, so a new build copied onto a
+// server can never be refused by the policy of the one before.
 
 import { execFile } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { promisify } from "node:util";
 import { build, type InlineConfig, type Plugin, type Rollup } from "vite";
-import { inlineHashes, nginxHashes } from "./inlineHashes.ts";
-
-/** The nginx include beside index.html in dist/. */
-export const HASHES_FILE = "csp-hashes.conf";
 
 const quiet = { configFile: false, publicDir: false, logLevel: "warn", envDir: false } as const;
 
@@ -45,54 +43,50 @@ async function bootScript(root: string, shared: SharedConfig): Promise<string> {
     root,
     build: { write: false, minify: true, target: "es2022", lib: { entry: "src/platform/bootScript.ts", formats: ["iife"], name: "kioskBoot" } },
   })) as Rollup.RollupOutput[];
-  const code = output[0]!.output[0].code.trim();
-  if (code.includes("</script")) throw new Error("the boot script cannot be inlined: it holds </script");
-  return code;
+  return output[0]!.output[0].code.trim();
 }
 
 const ENTRY = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
-const STYLESHEET = /<link rel="stylesheet" crossorigin href="\.\/([^"]+)">/;
+
+/** The boot script's file in the build, named by its content like the build's other assets. */
+export function bootFileName(code: string): string {
+  return `assets/boot-${createHash("sha256").update(code).digest("base64url").slice(0, 8)}.js`;
+}
 
 /**
- * The page: its styles inline (a stylesheet would hold the first paint for another request), the
- * app's module fetched beside it but started by the boot script, the first screens as templates.
+ * The page: the app's module fetched beside it but started by the boot script, the first screens as
+ * templates, then the boot script, which runs as soon as the page is parsed.
  */
-export function firstPaintPage(html: string, css: string, screens: [string, string][], boot: string): string {
+export function firstPaintPage(html: string, screens: [string, string][], bootFile: string): string {
   if (!ENTRY.test(html)) throw new Error("index.html has no module script to start after the first paint");
-  if (!STYLESHEET.test(html)) throw new Error("index.html has no stylesheet to inline");
-  if (css.includes("</style")) throw new Error("the styles cannot be inlined: they hold </style");
   const templates = screens.map(([name, markup]) => `<template data-first-screen="${name}">${markup}</template>`).join("\n    ");
   return html
     .replace(ENTRY, '<link rel="modulepreload" crossorigin href="$1" data-app>')
-    .replace(STYLESHEET, () => `<style>${css}</style>`)
-    .replace("</body>", `  ${templates}\n    <script>${boot}</script>\n  </body>`);
+    .replace("</body>", `  ${templates}\n    <script src="./${bootFile}"></script>\n  </body>`);
 }
 
 export function firstPaint(shared: SharedConfig): Plugin {
   let root = "";
-  let outDir = "";
+  let boot: Promise<string> | undefined;
   return {
     name: "kiosk-first-paint",
     apply: (config, { command }) => command === "build" && !config.build?.ssr && !config.build?.lib,
     configResolved(config) {
       root = config.root;
-      outDir = resolve(config.root, config.build.outDir);
+    },
+    buildStart() {
+      boot = bootScript(root, shared);
+    },
+    async generateBundle() {
+      const code = await boot!;
+      this.emitFile({ type: "asset", fileName: bootFileName(code), source: code });
     },
     transformIndexHtml: {
       order: "post",
-      async handler(html, { bundle }) {
-        const [screens, boot] = await Promise.all([firstScreens(root, shared), bootScript(root, shared)]);
-        // the one stylesheet goes into the page, and so out of the build's files
-        const sheet = STYLESHEET.exec(html)?.[1];
-        const asset = sheet === undefined ? undefined : bundle?.[sheet];
-        if (asset?.type !== "asset") throw new Error(`the build has no stylesheet ${sheet}`);
-        delete bundle![sheet!];
-        return firstPaintPage(html, String(asset.source).trim(), screens, boot);
+      async handler(html) {
+        const [screens, code] = await Promise.all([firstScreens(root, shared), boot!]);
+        return firstPaintPage(html, screens, bootFileName(code));
       },
-    },
-    writeBundle() {
-      const html = readFileSync(join(outDir, "index.html"), "utf8");
-      writeFileSync(join(outDir, HASHES_FILE), nginxHashes(inlineHashes(html)));
     },
   };
 }

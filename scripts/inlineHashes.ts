@@ -1,5 +1,6 @@
 // The hashes by which a Content-Security-Policy allows a page's inline scripts and styles, taken
-// from the page itself: the build writes them for nginx, the simulators send them.
+// from the page itself: the simulators send them for whatever page they serve (the kiosk's own holds
+// none; the benchmark's inline variant does).
 
 import { createHash } from "node:crypto";
 
@@ -16,12 +17,4 @@ export function inlineHashes(html: string): InlineHashes {
     scripts: bodies(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g),
     styles: bodies(/<style[^>]*>([\s\S]*?)<\/style>/g),
   };
-}
-
-/** The nginx include that deploy/nginx.conf's policy takes its hashes from. */
-export function nginxHashes({ scripts, styles }: InlineHashes): string {
-  return `# Made by the build from index.html: the inline script and style the page's policy allows, by hash.
-map $uri $kiosk_inline_scripts { default "${scripts.join(" ")}"; }
-map $uri $kiosk_inline_styles { default "${styles.join(" ")}"; }
-`;
 }

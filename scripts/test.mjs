@@ -12,6 +12,8 @@ function run(label, command, args) {
 }
 
 run("type check", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]);
+// the service worker runs in a worker's scope, with types of its own
+run("type check of the service worker", "npx", ["tsc", "--noEmit", "-p", "src/worker/tsconfig.json"]);
 run("lint", "npx", ["eslint", "."]);
 run("unit tests", "npx", ["vitest", "run"]);
 

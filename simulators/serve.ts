@@ -6,6 +6,7 @@
 //   PARTNER_PORT [8443]    the partner interface over HTTPS (self-signed certificate)
 //   HOST [127.0.0.1]       where everything listens
 //   SIM_DATA_DIR [.sim]    SQLite data, uploaded signatures and generated keys
+//   KIOSK_DIST_DIR [dist]  the built kiosk to serve
 //   DEMO_USER [demo], DEMO_PASSWORD [demo1234]   the staff account seeded at first run
 //   PARTNER_APP_ID [kiosk-simulator]             the application id of both partner profiles
 //   UPLOAD_TOKEN [simulator-upload-token]        the bearer token of the signature upload
@@ -47,7 +48,7 @@ async function start() {
     faults,
     port: kioskPort,
     host,
-    distDir: join(dirname(fileURLToPath(import.meta.url)), "..", "dist"),
+    distDir: env.KIOSK_DIST_DIR ? resolve(env.KIOSK_DIST_DIR) : join(dirname(fileURLToPath(import.meta.url)), "..", "dist"),
     sims: { centre, relay, partner },
     keys,
     appId,

@@ -9,13 +9,16 @@ import { Kiosk } from "./app/react/Kiosk";
 import { parseSettings, type SettingsResult } from "./app/settings";
 import { registerScreens } from "./app/registry";
 import { DEVICE_KEYS } from "./app/ports";
+import { SCREENS } from "./app/contracts";
 import { onLaunch } from "./app/startup";
 import { TestBackendSignal } from "./app/testBackend";
 import "./app/theme.css";
 import { TimeLimitError, withDeadline } from "./platform/deadline";
 import { keepFirstScreen } from "./platform/firstScreen";
+import { OnTheirWay } from "./platform/onTheirWay";
 import { guardPage } from "./platform/pageGuard";
 import { webPorts } from "./platform/webPorts";
+import { WebUpdates } from "./platform/webUpdates";
 import { readValues } from "./store/ordered";
 import { SCREEN_TABLE } from "./screens";
 
@@ -41,6 +44,8 @@ async function start(): Promise<void> {
   const container = document.getElementById("root")!;
   // what index.html drew before this module ran, if it was built with its first screens
   const drawn = window.kioskFirstPaint;
+  drawn?.running();
+  const updates = new WebUpdates();
   const settings = await loadSettings();
   if (!settings.ok) {
     createRoot(container).render(
@@ -53,12 +58,15 @@ async function start(): Promise<void> {
       </Frame>,
     );
     drawn?.takenOver();
+    // nothing is under way here: a build that mends it takes over as soon as it arrives
+    if (import.meta.env.PROD) void updates.start(window, () => ({ onHomeMenu: true, screensOpen: 0, alertOpen: false, requestsOnTheirWay: 0 }));
     return;
   }
   const navigator = new NavigatorModel();
   const alerts = new AlertModel();
   const testBackend = new TestBackendSignal();
-  const ports = webPorts(settings.settings, navigator, alerts, testBackend);
+  const onTheirWay = new OnTheirWay();
+  const ports = webPorts(settings.settings, navigator, alerts, testBackend, onTheirWay, updates);
   registerScreens(navigator, ports, SCREEN_TABLE);
   closeLeftoverAlerts(navigator, alerts, ports.timers, settings.settings.idleSeconds * 1000);
   // the root is chosen before the first render, so that render draws the screen index.html shows
@@ -69,11 +77,15 @@ async function start(): Promise<void> {
   drawn?.takenOver();
   // the store holds what it has read: the first visitor screen then opens without waiting for it
   void readValues(ports.store, DEVICE_KEYS);
-}
-
-// Installed as an app, the kiosk starts from its kept files when the network is down.
-if (import.meta.env.PROD && "serviceWorker" in navigator) {
-  void navigator.serviceWorker.register("./sw.js").catch(() => undefined);
+  // the worker keeps the build for an offline start, and brings the next one at a quiet moment
+  if (import.meta.env.PROD) {
+    void updates.start(window, () => ({
+      onHomeMenu: navigator.state.root?.name === SCREENS.home,
+      screensOpen: navigator.state.modals.length,
+      alertOpen: alerts.anyOpen(),
+      requestsOnTheirWay: onTheirWay.count,
+    }));
+  }
 }
 
 void start();

@@ -59,7 +59,7 @@ function firstScreenPorts(loggedIn: boolean, navigator: NavigatorModel, alerts: 
     alerts,
     connectivity: { isConnected: () => true },
     display: { keepAwake: () => undefined, letSleep: () => undefined, askFullScreen: () => undefined, isAwake: () => false, isFullScreen: () => false },
-    health: { version: "", builtAt: "", storage: never, problems: () => [], storageFailures: () => [] },
+    health: { version: "", builtAt: "", storage: never, problems: () => [], storageFailures: () => [], updates: () => ({ waiting: undefined, checkedAt: undefined }) },
     timers: INERT_TIMERS,
     visitorChoice: new VisitorChoice(INERT_TIMERS, 0),
     clock: { now: () => 0, today: () => ({ day: 1, month: 1, year: 2000 }), monotonic: () => 0 },

@@ -100,7 +100,7 @@ function scopedChecks(world: WorldPorts, live: Live): Pick<WorldPorts, "safeEntr
   const { safeEntry, health } = world;
   return {
     safeEntry: { report: (record) => safeEntry.report(record), checkRelay: () => whileLive(live, safeEntry.checkRelay()) },
-    health: { version: health.version, builtAt: health.builtAt, storage: () => whileLive(live, health.storage()), problems: () => health.problems(), storageFailures: () => health.storageFailures() },
+    health: { version: health.version, builtAt: health.builtAt, storage: () => whileLive(live, health.storage()), problems: () => health.problems(), storageFailures: () => health.storageFailures(), updates: () => health.updates() },
   };
 }
 

@@ -263,6 +263,22 @@ export interface KioskHealth {
   problems(): KioskProblem[];
   /** device values the tablet's storage refused to keep or give back since the start, oldest first: the key and the browser's reason */
   storageFailures(): KioskProblem[];
+  /** the kiosk's own updates: the build waiting for a quiet moment, and the last check for one */
+  updates(): UpdateStatus;
+}
+
+/** A build of the kiosk, as its page or its service worker names it. */
+export interface BuildName {
+  version: string;
+  /** ISO 8601 */
+  builtAt: string;
+}
+
+export interface UpdateStatus {
+  /** a new build that has arrived and takes over at the next quiet moment */
+  waiting: BuildName | undefined;
+  /** when the kiosk last asked its server for a new build, ms since the epoch */
+  checkedAt: number | undefined;
 }
 
 /** What the kiosk has; the navigator scopes it to each screen it opens. */

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SCREENS } from "../app/contracts";
-import { afterFirstFrame, drawFirstScreen, holdEarlyTap } from "./boot";
+import { afterFirstFrame, APP_RUNS_WITHIN_MS, drawFirstScreen, FROM_NETWORK, holdEarlyTap, watchStart } from "./boot";
+import { WORKER_MESSAGES } from "../worker/messages";
 import { keepFirstScreen, readFirstScreen } from "./firstScreen";
 import { NavigatorModel } from "../app/navigator";
 import { Screen } from "../app/model";
@@ -13,6 +14,7 @@ const page = () => `<div id="root"></div>
 afterEach(() => {
   document.body.innerHTML = "";
   localStorage.clear();
+  sessionStorage.clear();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -151,5 +153,68 @@ describe("the app's start", () => {
     afterFirstFrame(window, start);
     vi.advanceTimersByTime(1000);
     expect(start).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a start that cannot run", () => {
+  /** A tab at `href` whose reloads, address changes and worker messages the test sees. */
+  function tab(href = "https://kiosk.example/") {
+    const doc = document.implementation.createHTMLDocument();
+    const posted: unknown[] = [];
+    const win = {
+      document: doc,
+      sessionStorage,
+      location: { href, replace: vi.fn((to: string) => (win.location.href = to)) },
+      history: { state: null, replaceState: vi.fn((_: unknown, __: string, to: string) => (win.location.href = to)) },
+      navigator: { serviceWorker: { controller: { postMessage: (m: unknown) => posted.push(m) } } },
+      setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
+    };
+    return { win, posted, start: () => watchStart(win as unknown as Window) };
+  }
+
+  it("reloads once from the network when the app has not run in time, and not again when that start fails too", () => {
+    vi.useFakeTimers();
+    const first = tab();
+    first.start();
+    vi.advanceTimersByTime(APP_RUNS_WITHIN_MS - 1);
+    expect(first.win.location.replace).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(first.win.location.replace).toHaveBeenCalledTimes(1);
+    expect(new URL(first.win.location.href).searchParams.has(FROM_NETWORK)).toBe(true);
+
+    const second = tab(first.win.location.href);
+    second.start();
+    vi.advanceTimersByTime(APP_RUNS_WITHIN_MS);
+    expect(second.win.location.replace).not.toHaveBeenCalled();
+  });
+
+  it("that runs after all takes the kiosk's own address back, and a later failed start may reload again", () => {
+    vi.useFakeTimers();
+    const reloaded = tab(`https://kiosk.example/?${FROM_NETWORK}=1`);
+    sessionStorage.setItem("kiosk-reloaded-from-network", "1");
+    reloaded.start()();
+    vi.advanceTimersByTime(APP_RUNS_WITHIN_MS);
+    expect(reloaded.win.location.replace).not.toHaveBeenCalled();
+    expect(reloaded.win.location.href).toBe("https://kiosk.example/");
+
+    const later = tab();
+    later.start();
+    vi.advanceTimersByTime(APP_RUNS_WITHIN_MS);
+    expect(later.win.location.replace).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, string, boolean]>([
+    ["its script refused", "script-src-elem", true],
+    ["its stylesheet refused", "style-src-elem", true],
+    ["a style attribute refused, which leaves the page working", "style-src-attr", false],
+    ["a picture refused", "img-src", false],
+  ])("with %s by the policy: the worker forgets its page and the tab reloads from the network", (_case, directive, reloads) => {
+    const { win, posted, start } = tab();
+    start();
+    const refusal = new Event("securitypolicyviolation");
+    Object.defineProperty(refusal, "effectiveDirective", { value: directive });
+    win.document.dispatchEvent(refusal);
+    expect(posted).toEqual(reloads ? [{ type: WORKER_MESSAGES.pageRefused }] : []);
+    expect(win.location.replace).toHaveBeenCalledTimes(reloads ? 1 : 0);
   });
 });

@@ -6,9 +6,63 @@ import { frameLayout, frameStyle } from "../app/react/frameLayout";
 import { windowGeometry } from "../app/react/windowGeometry";
 import { SCREENS } from "../app/contracts";
 import { readFirstScreen } from "./firstScreen";
+import { WORKER_MESSAGES } from "../worker/messages";
 
 /** A page drawn while hidden gets no frame; the app starts after this all the same. */
 const HIDDEN_START_MS = 300;
+
+/** The app's module has run by then on any start that can run it. */
+export const APP_RUNS_WITHIN_MS = 8_000;
+/** on the address of a start that skips the service worker's kept page */
+export const FROM_NETWORK = "from-network";
+const RELOADED = "kiosk-reloaded-from-network";
+
+/** Once per tab: the page and its files again from the server, past the worker's kept copy. */
+export function reloadFromNetwork(win: Window): void {
+  try {
+    if (win.sessionStorage.getItem(RELOADED) !== null) return;
+    win.sessionStorage.setItem(RELOADED, "1");
+  } catch {
+    // without session storage a reload could repeat for ever
+    return;
+  }
+  const address = new URL(win.location.href);
+  address.searchParams.set(FROM_NETWORK, String(Date.now()));
+  win.location.replace(address.href);
+}
+
+/** The start went well: a later one that fails may reload again, and the address is the kiosk's own once more. */
+function startWentWell(win: Window): void {
+  try {
+    win.sessionStorage.removeItem(RELOADED);
+  } catch {
+    // nothing was kept
+  }
+  const address = new URL(win.location.href);
+  if (!address.searchParams.has(FROM_NETWORK)) return;
+  address.searchParams.delete(FROM_NETWORK);
+  win.history.replaceState(win.history.state, "", address.href);
+}
+
+/**
+ * A page that cannot run is not left standing: when the policy refuses its script or styles the
+ * worker forgets the page, and a start whose app has not run in time reloads once from the network.
+ */
+export function watchStart(win: Window): () => void {
+  let running = false;
+  win.document.addEventListener("securitypolicyviolation", (event) => {
+    if (!/^(script|style)-src(-elem)?$/.test(event.effectiveDirective)) return;
+    win.navigator.serviceWorker?.controller?.postMessage({ type: WORKER_MESSAGES.pageRefused });
+    reloadFromNetwork(win);
+  });
+  win.setTimeout(() => {
+    if (!running) reloadFromNetwork(win);
+  }, APP_RUNS_WITHIN_MS);
+  return () => {
+    running = true;
+    startWentWell(win);
+  };
+}
 
 /**
  * Moves the remembered root screen's markup into #root, sized like the app's frame, and marks it
@@ -61,8 +115,9 @@ export function afterFirstFrame(win: Window, start: () => void): void {
 }
 
 export function boot(win: Window): void {
+  const running = watchStart(win);
   const screen = drawFirstScreen(win);
-  win.kioskFirstPaint = { screen, takenOver: holdEarlyTap(win.document) };
+  win.kioskFirstPaint = { screen, running, takenOver: holdEarlyTap(win.document) };
   // the app's module is fetched and compiled beside the page (modulepreload); this only runs it
   const app = win.document.querySelector<HTMLLinkElement>("link[rel=modulepreload][data-app]")?.href;
   if (app) afterFirstFrame(win, () => void import(/* @vite-ignore */ app));

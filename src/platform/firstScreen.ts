@@ -10,6 +10,8 @@ const KEY = "kiosk-first-screen";
 export interface FirstPaint {
   /** the root screen drawn from the page's markup */
   screen: string | undefined;
+  /** The app's module runs: the start is in its hands (settings.json may still take its time). */
+  running(): void;
   /** The app now answers taps: a tap held until now is made again, once. */
   takenOver(): void;
 }

@@ -11,6 +11,8 @@ import { webClock, webConnectivity, webRandom, webTimers } from "./webBasics";
 import { webDisplay } from "./webDisplay";
 import { webFiles } from "./webFiles";
 import { webHealth } from "./webHealth";
+import type { OnTheirWay } from "./onTheirWay";
+import type { WebUpdates } from "./webUpdates";
 import { webHttp } from "./webHttp";
 import { webPartnerHttps } from "./webPartnerHttps";
 import { webPictures } from "./webPictures";
@@ -20,7 +22,8 @@ import { webSettingsCopy } from "./webSettingsCopy";
 import { pbkdf2PinHashing } from "./pinHash";
 import { staffPin } from "../staff/staffPin";
 
-export function webPorts(settings: KioskSettings, navigator: NavigatorModel, alerts: AlertModel, testBackend: TestBackendSignal): WorldPorts {
+/** `onTheirWay` counts the requests and check-ins still out; `updates` tells the status page of new builds. */
+export function webPorts(settings: KioskSettings, navigator: NavigatorModel, alerts: AlertModel, testBackend: TestBackendSignal, onTheirWay: OnTheirWay, updates: WebUpdates): WorldPorts {
   const limits = settings.timeLimits;
   const problems = problemLog();
   const clock = webClock(settings.timeZone);
@@ -41,17 +44,17 @@ export function webPorts(settings: KioskSettings, navigator: NavigatorModel, ale
   );
   return {
     ...reporting,
-    http: webHttp(limits.backend, "The centre's server", problems),
+    http: onTheirWay.http(webHttp(limits.backend, "The centre's server", problems)),
     store,
     staffPin: staffPin(store, pbkdf2PinHashing(), clock),
     pictures: webPictures,
     settingsCopy: webSettingsCopy,
-    safeEntry: safeEntryReporter(reporting),
+    safeEntry: onTheirWay.safeEntry(safeEntryReporter(reporting)),
     navigator,
     alerts,
     connectivity: webConnectivity,
     display: webDisplay(),
-    health: webHealth(problems, storageFailures),
+    health: webHealth(problems, storageFailures, updates),
     timers: webTimers,
     visitorChoice: new VisitorChoice(webTimers, settings.idleSeconds * 1000),
   };

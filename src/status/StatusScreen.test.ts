@@ -257,6 +257,20 @@ describe("changing the PIN", () => {
   });
 });
 
+describe("the kiosk's updates", () => {
+  it("shows the build waiting and the last check as they stand when the page opens and on Check again", async () => {
+    const { kiosk, status } = await openStatus((k) => (k.health.update = { waiting: undefined, checkedAt: 1_000 }));
+    expect(status.state.updates).toEqual({ waiting: undefined, checkedAt: 1_000 });
+    kiosk.http.reply("setting.php", { status: true, MaxTemp: 37.5 });
+    kiosk.safeEntry.answerRelayCheck({ ok: true });
+    await kiosk.settle();
+    const waiting = { version: "1.2.4", builtAt: "2026-12-21T09:00:00.000Z" };
+    kiosk.health.update = { waiting, checkedAt: 2_000 };
+    status.checkAgain();
+    expect(status.state.updates).toEqual({ waiting, checkedAt: 2_000 });
+  });
+});
+
 describe("the partner fallback", () => {
   it.each<[string, Partial<KioskSettings>, string | undefined]>([
     ["straight to the partner host", {}, "partner.example"],

@@ -3,7 +3,7 @@
 
 import { messageAlert } from "../app/alerts";
 import { PIN_TOP_BAR, SCREENS } from "../app/contracts";
-import type { KioskProblem, Ports, Reach } from "../app/ports";
+import type { KioskProblem, Ports, Reach, UpdateStatus } from "../app/ports";
 import { staffAccepted } from "../app/staffCheck";
 import { settings } from "../backend/catalogue";
 import { Screen } from "../app/model";
@@ -33,6 +33,7 @@ export interface StatusState {
   serverClock: ClockCheck;
   /** device values the tablet refused to keep or give back, newest first */
   storageFailures: KioskProblem[];
+  updates: UpdateStatus;
 }
 
 const CHECKING: PeerCheck = { state: "checking" };
@@ -57,6 +58,7 @@ export class StatusScreen extends Screen<StatusState> {
       tabletAt: ports.clock.now(),
       serverClock: { state: "checking" },
       storageFailures: [],
+      updates: ports.health.updates(),
     });
     this.unattended = this.hold(new Unattended(ports, componentId));
   }
@@ -123,6 +125,7 @@ export class StatusScreen extends Screen<StatusState> {
       tabletAt: clock.now(),
       serverClock: { state: "checking" },
       storageFailures: health.storageFailures().slice(-STORAGE_FAILURES_SHOWN).reverse(),
+      updates: health.updates(),
     });
     await Promise.all([
       this.checkServer().then((server) => this.setState({ server })),

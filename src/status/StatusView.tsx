@@ -1,7 +1,8 @@
 import { useActivity } from "../app/react/useActivity";
 import { useScreenState } from "../app/react/useScreenState";
 import { BusySpinner } from "../app/react/BusySpinner";
-import { clockText, hostOf, momentText, peerText, storageText } from "./statusRules";
+import { buildText, clockText, hostOf, peerText, storageText } from "./statusRules";
+import { UpdatesSection } from "./UpdatesSection";
 import type { StatusScreen } from "./StatusScreen";
 import { StatusRows, type StatusRow } from "./StatusRows";
 import { TimeAndStorageSection } from "./TimeAndStorageSection";
@@ -13,7 +14,7 @@ export function StatusView({ screen }: { screen: StatusScreen }) {
   const state = useScreenState(screen);
   useActivity(screen.unattended);
   const rows: StatusRow[] = [
-    ["Version", `${screen.version}, built ${momentText(Date.parse(screen.builtAt), screen.timeZone)}`],
+    ["Version", buildText(screen, screen.timeZone)],
     ["Network", state.online ? "Online" : "Offline", !state.online],
     [`Centre's server (${hostOf(state.serverAddress)})`, peerText(state.server), state.server.state === "failed"],
     [`Check-in relay (${hostOf(screen.relayAddress)})`, peerText(state.relay), state.relay.state === "failed"],
@@ -26,6 +27,7 @@ export function StatusView({ screen }: { screen: StatusScreen }) {
     <div className="stPage">
       <StatusRows rows={rows} busy={screen.checking} />
       <TimeAndStorageSection screen={screen} />
+      <UpdatesSection updates={state.updates} timeZone={screen.timeZone} />
       <h2 className="stHeading">Errors since the kiosk started</h2>
       {state.problems.length === 0 ? (
         <p className="stNone">None</p>

@@ -60,3 +60,8 @@ export function storageFailuresText(failures: KioskProblem[], timeZone: string):
   if (failures.length === 0) return "Every value kept";
   return failures.map((f) => `${clockText(f.at, timeZone)} ${f.endpoint} (${f.kind})`).join("; ");
 }
+
+/** A build as staff tell one from another: its version and when it was made. */
+export function buildText(build: { version: string; builtAt: string }, timeZone: string): string {
+  return `${build.version}, built ${momentText(Date.parse(build.builtAt), timeZone)}`;
+}

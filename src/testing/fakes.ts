@@ -22,6 +22,7 @@ import type {
   SafeEntryRecord,
   SettingsCopy,
   Timers,
+  UpdateStatus,
 } from "../app/ports";
 import type { KioskSettings } from "../app/settings";
 
@@ -253,6 +254,7 @@ export class FakeHealth implements KioskHealth {
   usage: { used: number; quota: number } | undefined = { used: 2_500_000, quota: 1_000_000_000 };
   recorded: KioskProblem[] = [];
   storageRecorded: KioskProblem[] = [];
+  update: UpdateStatus = { waiting: undefined, checkedAt: undefined };
   async storage() {
     return this.usage;
   }
@@ -261,6 +263,9 @@ export class FakeHealth implements KioskHealth {
   }
   storageFailures(): KioskProblem[] {
     return this.storageRecorded;
+  }
+  updates(): UpdateStatus {
+    return this.update;
   }
 }
 
