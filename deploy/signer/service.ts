@@ -12,6 +12,7 @@ import { encryptCompactJWE } from "../../src/safeentry/encryption";
 import { partnerInterface } from "../../src/safeentry/partner";
 import { ownCopy } from "../../src/safeentry/record";
 import { webClock, webRandom } from "../../src/platform/webBasics";
+import { NO_ANSWER_IN_TIME } from "./partnerHttps";
 
 export interface SignerConfig {
   /** loopback address and port, e.g. 127.0.0.1:8787: nginx is the only client */
@@ -97,7 +98,7 @@ export async function startSigner(config: SignerConfig, partner: PartnerHttps): 
       // kind of failure, as a partner's reply may quote the entry.
       const code = (e as { code?: unknown }).code;
       console.error(`partner signer: an entry was not accepted (${typeof code === "string" ? code : "refused by the partner, or not signed"})`);
-      reply(res, 502, e instanceof Error ? e.message : String(e));
+      reply(res, code === NO_ANSWER_IN_TIME ? 504 : 502, e instanceof Error ? e.message : String(e));
     }
   }
 
