@@ -7,6 +7,7 @@ import type { WorldPorts } from "../app/ports";
 import type { KioskSettings } from "../app/settings";
 import { watchBackend, type TestBackendSignal } from "../app/testBackend";
 import { safeEntryReporter } from "../safeentry/report";
+import { visitRecords } from "../backend/visitRecords";
 import { webClock, webConnectivity, webRandom, webTimers } from "./webBasics";
 import { webDisplay } from "./webDisplay";
 import { webFiles } from "./webFiles";
@@ -33,14 +34,16 @@ export function webPorts(settings: KioskSettings, navigator: NavigatorModel, ale
     settings,
   };
   const store = watchBackend(webDeviceStore(), settings.testUrl, testBackend);
+  const http = webHttp(limits.backend, "The centre's server", problems);
   return {
     ...reporting,
-    http: webHttp(limits.backend, "The centre's server", problems),
+    http,
     store,
     staffPin: staffPin(store, pbkdf2PinHashing(), webClock),
     pictures: webPictures,
     settingsCopy: webSettingsCopy,
     safeEntry: safeEntryReporter(reporting),
+    visitRecords: visitRecords({ store, http, connectivity: webConnectivity, timers: webTimers, clock: webClock, random: webRandom }),
     navigator,
     alerts,
     connectivity: webConnectivity,

@@ -11,6 +11,7 @@ import type { AnyScreen } from "../app/model";
 import type { KioskSettings } from "../app/settings";
 import { registerScreens } from "../app/registry";
 import { onLaunch } from "../app/startup";
+import { visitRecords } from "../backend/visitRecords";
 import { SCREEN_TABLE } from "../screens";
 import { pbkdf2PinHashing, type Derive } from "../platform/pinHash";
 import { staffPin } from "../staff/staffPin";
@@ -55,6 +56,7 @@ export class TestKiosk {
       // the real hash, made quick: tests check what is kept, not how long it takes to guess
       staffPin: staffPin(options.ports?.store ?? store, pbkdf2PinHashing(1000, deriveAtOnce), clock),
       safeEntry: this.safeEntry,
+      visitRecords: visitRecords({ store, http: this.http, connectivity: this.connectivity, timers: this.timers, clock, random: sequenceRandom() }),
       navigator: this.navigator,
       alerts: this.alerts,
       connectivity: this.connectivity,
