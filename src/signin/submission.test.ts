@@ -160,6 +160,40 @@ describe("signing in, check-in mode", () => {
     expect(kiosk.stored("PendingVisits")).toBe("[]");
   });
 
+  it("keeps the record on the device before the check-in leaves, and not once the backend has it", async () => {
+    const { kiosk, screen } = await filled([0]);
+    const keptAtReport: (string | undefined)[] = [];
+    const report = kiosk.safeEntry.report.bind(kiosk.safeEntry);
+    kiosk.safeEntry.report = (record) => (keptAtReport.push(kiosk.stored("PendingVisits")), report(record));
+    screen.signIn();
+    await kiosk.settle();
+    expect(keptAtReport).toHaveLength(1);
+    expect(JSON.parse(keptAtReport[0] ?? "[]")).toMatchObject([{ stage: "kept", record: { NRIC: "S1234567A", Name: "Ann Tan" } }]);
+    kiosk.safeEntry.finish("V-A", accepted);
+    await kiosk.settle();
+    kiosk.http.reply("visitorsigndb.php", { status: true, ErrorMessage: "Sign in successful." });
+    await kiosk.settle();
+    expect(kiosk.stored("PendingVisits")).toBe("[]");
+  });
+
+  it("offline once the check-in is accepted: saving, then the record once the network is back, and no second check-in", async () => {
+    const { kiosk, screen } = await filled([0]);
+    screen.signIn();
+    await kiosk.settle();
+    kiosk.connectivity.online = false;
+    kiosk.safeEntry.finish("V-A", accepted);
+    await kiosk.settle();
+    kiosk.timers.advance(60_000);
+    await kiosk.settle();
+    expect([pageView(screen.state), kiosk.http.sent("visitorsigndb.php"), kiosk.stacks()]).toEqual(["saving", [], [SCREENS.visitorIn]]);
+    kiosk.connectivity.online = true;
+    kiosk.timers.advance(60_000);
+    await kiosk.settle();
+    kiosk.http.reply("visitorsigndb.php", { status: true, ErrorMessage: "Sign in successful." });
+    await kiosk.settle();
+    expect([pageView(screen.state), kiosk.http.sent("visitorsigndb.php").length, kiosk.safeEntry.reports.length]).toEqual(["thanks", 1, 0]);
+  });
+
   it("stops at the first failing check and sends nothing", async () => {
     const { kiosk, screen } = await filled([]);
     screen.signIn();

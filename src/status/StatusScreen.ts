@@ -7,6 +7,7 @@ import { Screen } from "../app/model";
 import { readValues } from "../store/ordered";
 import { Unattended } from "../visitor/unattended";
 import type { PeerCheck } from "./statusRules";
+import { UnsavedRecords } from "./unsavedRecords";
 
 /** The newest first, and no more than staff read at a glance. */
 const PROBLEMS_SHOWN = 10;
@@ -28,6 +29,7 @@ const CHECKING: PeerCheck = { state: "checking" };
 // Back and the idle reset close it as they close a visitor screen: nothing is left open for the next visitor.
 export class StatusScreen extends Screen<StatusState> {
   readonly unattended: Unattended;
+  readonly unsaved: UnsavedRecords;
 
   constructor(
     private readonly ports: Ports,
@@ -35,6 +37,7 @@ export class StatusScreen extends Screen<StatusState> {
   ) {
     super({ serverAddress: "", server: CHECKING, relay: CHECKING, online: true, awake: false, fullScreen: false, storage: undefined, problems: [] });
     this.unattended = this.hold(new Unattended(ports, componentId));
+    this.unsaved = this.hold(new UnsavedRecords(ports));
   }
 
   get version(): string {

@@ -3,6 +3,7 @@ import { useScreenState } from "../app/react/useScreenState";
 import { BusySpinner } from "../app/react/BusySpinner";
 import { clockText, hostOf, momentText, peerText, storageText } from "./statusRules";
 import type { StatusScreen } from "./StatusScreen";
+import { UnsavedSection } from "./UnsavedSection";
 import "./status.css";
 
 const yesNo = (on: boolean) => (on ? "Yes" : "No");
@@ -42,6 +43,7 @@ export function StatusView({ screen }: { screen: StatusScreen }) {
           ))}
         </ul>
       )}
+      <UnsavedSection part={screen.unsaved} />
       <button type="button" className="btn-primary stAgain" disabled={screen.checking} aria-busy={screen.checking} onClick={() => screen.checkAgain()}>
         Check again {screen.checking && <BusySpinner />}
       </button>
