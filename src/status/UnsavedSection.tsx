@@ -11,7 +11,7 @@ export function UnsavedSection({ part }: { part: UnsavedRecords }) {
         Not saved or not reported
       </h2>
       {lines.length === 0 ? (
-        <p className="stNone">None</p>
+        <p className="stNone">Every visit saved, every check-out reported</p>
       ) : (
         <>
           <ul className="stProblems stUnsaved">
