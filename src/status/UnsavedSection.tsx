@@ -6,7 +6,7 @@ export function UnsavedSection({ part }: { part: UnsavedRecords }) {
   const { records } = useScreenState(part);
   const lines = unsavedLines(records.map((r) => ({ kind: r.kind, at: new Date(r.at) })), new Date());
   return (
-    <section aria-labelledby="stUnsavedHeading">
+    <section className="stUnsavedSection" aria-labelledby="stUnsavedHeading">
       <h2 id="stUnsavedHeading" className="stHeading">
         Not saved or not reported
       </h2>
