@@ -21,7 +21,7 @@ describe("a start that finds a kept sign-in record", () => {
     expect(kiosk.stored("PendingVisits")).not.toContain("S1234567A");
     kiosk.http.reply("visitorsigndb.php", { status: true, ErrorMessage: "Sign in successful." });
     await kiosk.settle();
-    expect([kiosk.stored("PendingVisits"), listed(kiosk), kiosk.alert()]).toEqual(["[]", [], undefined]);
+    expect([kiosk.stored("PendingVisits"), listed(kiosk), kiosk.alert(), kiosk.locks.held.size]).toEqual(["[]", [], undefined, 0]);
   });
 
   it("lists one that may have arrived for the staff, and sends nothing", async () => {
@@ -34,6 +34,14 @@ describe("a start that finds a kept sign-in record", () => {
     kiosk.http.reply("visitorsigndb.php", { status: false, ErrorMessage: "Unknown account" });
     await kiosk.settle();
     expect([kiosk.stored("PendingVisits"), listed(kiosk)]).toMatchObject(["[]", [{ kind: "visit" }]]);
+  });
+
+  it("leaves one alone that another tab of the kiosk is still sending", async () => {
+    const kiosk = new TestKiosk({ stored: { ...STORED, PendingVisits: kept([{ id: "a", at: AT, stage: "kept", baseUrl: "https://centre.example/", record: RECORD }]) } });
+    kiosk.locks.held.add("kiosk-visit-a");
+    await kiosk.launch();
+    expect([kiosk.http.sent("visitorsigndb.php"), listed(kiosk)]).toEqual([[], []]);
+    expect(kiosk.stored("PendingVisits")).toContain("S1234567A");
   });
 
   it("leaves a kiosk logged out alone", async () => {

@@ -19,7 +19,12 @@ interface Pending {
   record?: SignInRecord;
 }
 
+/** Claims a name for this page until released, unless another page of the kiosk holds it: undefined then. A page that dies lets go of its claims. */
+export type Claim = (name: string) => Promise<(() => void) | undefined>;
+
 export interface VisitRecordDeps {
+  /** a record on its way in another tab is that tab's to settle */
+  claim: Claim;
   store: DeviceStore;
   http: Http;
   connectivity: Connectivity;
@@ -72,17 +77,31 @@ export function visitRecords(deps: VisitRecordDeps): VisitRecords {
     }
   }
 
+  const releases = new Map<string, () => void>();
+  const claimed = async (id: string) => {
+    const release = await deps.claim(`kiosk-visit-${id}`);
+    if (release) releases.set(id, release);
+    return release !== undefined;
+  };
+
+  const letGo = (id: string) => {
+    releases.get(id)?.();
+    releases.delete(id);
+  };
+
   async function settled(id: string, verdict: RecordVerdict): Promise<RecordVerdict> {
     await forget(id);
     if (verdict.kind !== "saved") await note("visit");
+    letGo(id);
     return verdict;
   }
 
   return {
     async keep(baseUrl, record): Promise<KeptVisit> {
       const id = deps.random.uuid();
+      await claimed(id);
       await pending((list) => [...list, { id, at: clock.now(), stage: "kept", baseUrl, record }]);
-      return { send: (full) => deliver(id, baseUrl, full), drop: () => forget(id).then(() => undefined) };
+      return { send: (full) => deliver(id, baseUrl, full), drop: () => forget(id).then(() => letGo(id)) };
     },
     noteLostCheckOut: () => note("checkOut"),
     unsaved: async () => {
@@ -94,7 +113,11 @@ export function visitRecords(deps: VisitRecordDeps): VisitRecords {
       const read = await store.read("PendingVisits");
       const found = listIn<Pending>(read.ok ? read.value : undefined);
       await Promise.all(
-        found.map((p) => (p.stage === "kept" && p.baseUrl !== undefined && p.record ? deliver(p.id, p.baseUrl, p.record) : settled(p.id, { kind: "unknown", description: "the kiosk stopped while it was sent" }))),
+        found.map(async (p) => {
+          if (!(await claimed(p.id))) return;
+          if (p.stage === "kept" && p.baseUrl !== undefined && p.record) await deliver(p.id, p.baseUrl, p.record);
+          else await settled(p.id, { kind: "unknown", description: "the kiosk stopped while it was sent" });
+        }),
       );
     },
   };

@@ -15,6 +15,7 @@ import { webHealth } from "./webHealth";
 import { webHttp } from "./webHttp";
 import { webPartnerHttps } from "./webPartnerHttps";
 import { webPictures } from "./webPictures";
+import { webClaim } from "./webLocks";
 import { problemLog } from "./problemLog";
 import { webDeviceStore } from "./webStore";
 import { webSettingsCopy } from "./webSettingsCopy";
@@ -43,7 +44,7 @@ export function webPorts(settings: KioskSettings, navigator: NavigatorModel, ale
     pictures: webPictures,
     settingsCopy: webSettingsCopy,
     safeEntry: safeEntryReporter(reporting),
-    visitRecords: visitRecords({ store, http, connectivity: webConnectivity, timers: webTimers, clock: webClock, random: webRandom }),
+    visitRecords: visitRecords({ claim: webClaim, store, http, connectivity: webConnectivity, timers: webTimers, clock: webClock, random: webRandom }),
     navigator,
     alerts,
     connectivity: webConnectivity,

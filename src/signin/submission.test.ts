@@ -169,11 +169,13 @@ describe("signing in, check-in mode", () => {
     await kiosk.settle();
     expect(keptAtReport).toHaveLength(1);
     expect(JSON.parse(keptAtReport[0] ?? "[]")).toMatchObject([{ stage: "kept", record: { NRIC: "S1234567A", Name: "Ann Tan" } }]);
+    // claimed by this tab, so that another tab's start leaves it alone
+    expect(kiosk.locks.held.size).toBe(1);
     kiosk.safeEntry.finish("V-A", accepted);
     await kiosk.settle();
     kiosk.http.reply("visitorsigndb.php", { status: true, ErrorMessage: "Sign in successful." });
     await kiosk.settle();
-    expect(kiosk.stored("PendingVisits")).toBe("[]");
+    expect([kiosk.stored("PendingVisits"), kiosk.locks.held.size]).toEqual(["[]", 0]);
   });
 
   it("offline once the check-in is accepted: saving, then the record once the network is back, and no second check-in", async () => {

@@ -16,6 +16,7 @@ import { SCREEN_TABLE } from "../screens";
 import { pbkdf2PinHashing, type Derive } from "../platform/pinHash";
 import { staffPin } from "../staff/staffPin";
 import { memoryRawStore, orderedStore } from "../store/ordered";
+import { MemoryLocks } from "./locks";
 import { FakeConnectivity, FakeDisplay, FakeHealth, FakeTimers, MemoryPictures, MemorySettingsCopy, ScriptedHttp, ScriptedSafeEntry, TEST_SETTINGS, fixedClock, noFiles, noPartner, sequenceRandom, settle } from "./fakes";
 
 /** The same PBKDF2, worked out before the promise is handed back, so that settle() sees every PIN checked. */
@@ -39,6 +40,8 @@ export class TestKiosk {
   readonly settingsCopy = new MemorySettingsCopy();
   readonly display = new FakeDisplay();
   readonly health = new FakeHealth();
+  /** the locks of the kiosk's other tabs too */
+  readonly locks = new MemoryLocks();
   readonly raw: ReturnType<typeof memoryRawStore>;
   readonly ports: WorldPorts;
 
@@ -56,7 +59,7 @@ export class TestKiosk {
       // the real hash, made quick: tests check what is kept, not how long it takes to guess
       staffPin: staffPin(options.ports?.store ?? store, pbkdf2PinHashing(1000, deriveAtOnce), clock),
       safeEntry: this.safeEntry,
-      visitRecords: visitRecords({ store, http: this.http, connectivity: this.connectivity, timers: this.timers, clock, random: sequenceRandom() }),
+      visitRecords: visitRecords({ claim: this.locks.claim, store, http: this.http, connectivity: this.connectivity, timers: this.timers, clock, random: sequenceRandom() }),
       navigator: this.navigator,
       alerts: this.alerts,
       connectivity: this.connectivity,
