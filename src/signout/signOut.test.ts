@@ -93,7 +93,7 @@ describe("pressing Sign Out", () => {
     await kiosk.settle();
     kiosk.safeEntry.finish("V-R", { kind: "partnerFailed", failure: "The check-in service answered with status 302" });
     await kiosk.settle();
-    // the visitor was told what the Parts say; the staff learn the rest
+    // the visitor is told they signed out; the staff learn the rest
     expect(alerted).toEqual(["Signed out from Nursing Home,Rehab"]);
     expect(JSON.parse(kiosk.stored("UnsavedList") ?? "[]")).toEqual([{ kind: "checkOut", at: kiosk.ports.clock.now() }]);
   });
