@@ -32,6 +32,7 @@ test("a delayed settings reply reaches the sign-in form late, and a reset ends t
 const shortTimeLimits = (page: Page) => setTimeLimits(page, { relayTimeoutSeconds: 1, partnerTimeoutSeconds: 2, backendTimeoutSeconds: 2 });
 
 const NOT_COMPLETED = "Your sign in could not be completed. Please see the staff.";
+const NOT_SAVED = "Your visit could not be saved. Please see the staff.";
 
 test.describe("a sign-in whose peers fail", () => {
   test.beforeEach(async ({ page, request }) => {
@@ -42,10 +43,10 @@ test.describe("a sign-in whose peers fail", () => {
 
   // what reached the relay, the partner and the backend: [relay, partner, visits] entries for the visitor
   for (const [name, faults, outcome, reached] of [
-    ["a record that never answers", [["visitorsigndb.php", { kind: "hang" }]], NOT_COMPLETED, [1, 0, 0]],
-    ["a record dropped", [["visitorsigndb.php", { kind: "drop" }]], NOT_COMPLETED, [1, 0, 0]],
-    ["a record answered by an HTML error page", [["visitorsigndb.php", { kind: "html" }]], NOT_COMPLETED, [1, 0, 0]],
-    ["a record answered by a JSON error without its text", [["visitorsigndb.php", { kind: "json", status: 413, body: { error: "Payload Too Large" } }]], NOT_COMPLETED, [1, 0, 0]],
+    ["a record that never answers", [["visitorsigndb.php", { kind: "hang" }]], NOT_SAVED, [1, 0, 0]],
+    ["a record dropped", [["visitorsigndb.php", { kind: "drop" }]], NOT_SAVED, [1, 0, 0]],
+    ["a record answered by an HTML error page", [["visitorsigndb.php", { kind: "html" }]], NOT_SAVED, [1, 0, 0]],
+    ["a record answered by a JSON error without its text", [["visitorsigndb.php", { kind: "json", status: 413, body: { error: "Payload Too Large" } }]], NOT_SAVED, [1, 0, 0]],
     ["a relay that never answers, then a partner that refuses", [["relay", { kind: "hang" }], ["partner", { kind: "json", status: 403 }]], NOT_COMPLETED, [0, 0, 0]],
     ["a relay that never answers, then a partner that is unreachable", [["relay", { kind: "hang" }], ["partner", { kind: "drop" }]], NOT_COMPLETED, [0, 0, 0]],
     ["a relay that never answers, then a partner that accepts", [["relay", { kind: "hang" }]], "Sign in successful.", [0, 1, 1]],

@@ -68,8 +68,9 @@ test("a sign-in whose check-in is still on its way is left alone", async ({ page
   await setFault(request, "relay", { kind: "hang" });
   await openSignIn(page);
   await submitForm(page, await newNric(request), ["Nursing Home"]);
-  await expect(page.getByText(/^Thank you Ann Tan for your sign in entry/)).toBeVisible();
+  // no thanks before the visit is saved
+  await expect(page.getByText("Saving your visit…")).toBeVisible();
   for (let i = 0; i < 4; i++) await page.clock.fastForward(60_000);
   await expect(question(page)).toHaveCount(0);
-  await expect(page.getByText(/^Thank you Ann Tan/)).toBeVisible();
+  await expect(page.getByText("Saving your visit…")).toBeVisible();
 });

@@ -86,7 +86,9 @@ test("a refused check-in shows the relay's message and records nothing", async (
   await openSignIn(page);
   await submitForm(page, nric, ["Nursing Home"]);
   await expect(page.getByRole("alertdialog", { name: "Venue capacity reached" })).toBeVisible();
-  await expect(page.getByText("Thank you Ann Tan for your sign in entry.")).toBeVisible();
+  // no thanks for a visit that was not recorded
+  await expect(page.getByText("Your sign in could not be completed. Please see the staff.")).toBeVisible();
+  await expect(page.getByText("Thank you Ann Tan", { exact: false })).toHaveCount(0);
   expect((await simGet(request, "visits")).filter((v) => v.nricLast4 === nric.slice(-4))).toEqual([]);
 });
 

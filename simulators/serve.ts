@@ -19,6 +19,7 @@ import { openCentre } from "./centre";
 import { createFaults } from "./server/faults";
 import { kioskOrigins } from "./server/guard";
 import { ensureKeys } from "./partner/keys";
+import { startGateways } from "./server/gateways";
 import { startKiosk } from "./server/kiosk";
 import { startPartner } from "./partner/partner";
 import { startRelay } from "./relay/relay";
@@ -44,8 +45,10 @@ async function start() {
     startRelay({ port: port("RELAY_PORT", 3000), host, faults, kioskOrigins: origins }),
   ]);
   const partner = await startPartner({ port: port("PARTNER_PORT", 8443), host, keys, dataDir, appId, faults, kioskOrigins: origins });
+  const gateways = await startGateways({ dataDir, partnerHost: partner.host, keys, appId, venueIds: [...centre.venues().keys()], faults });
   const kiosk = await startKiosk({
     faults,
+    gateways,
     port: kioskPort,
     host,
     distDir: env.KIOSK_DIST_DIR ? resolve(env.KIOSK_DIST_DIR) : join(dirname(fileURLToPath(import.meta.url)), "..", "dist"),
@@ -55,7 +58,7 @@ async function start() {
     uploadToken,
     otherHeader,
   });
-  return { centre, relay, partner, kiosk };
+  return { centre, relay, partner, kiosk, gateways };
 }
 
 const sims = await start().catch((error: unknown) => {
@@ -77,7 +80,7 @@ let stopping = false;
 async function stop(): Promise<void> {
   if (stopping) return;
   stopping = true;
-  await Promise.allSettled([sims.kiosk.close(), sims.relay.close(), sims.partner.close()]);
+  await Promise.allSettled([sims.kiosk.close(), sims.relay.close(), sims.partner.close(), sims.gateways.close()]);
   sims.centre.close();
   process.exit(0);
 }

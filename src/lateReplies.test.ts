@@ -168,9 +168,14 @@ const SUBMISSIONS: [string, Submission, string][] = [
     fillForm(screen);
     screen.toggleService(0);
     screen.onPressSignIn();
+    // the record is kept on the device before it leaves
+    await kiosk.settle();
     return "visitorsigndb.php";
   }, "Thank you."],
 ];
+
+const SIGN_IN_RECORD = "the sign-in's record";
+const NOT_SAVED = "Your visit could not be saved. Please see the staff.";
 
 /** A visitor presses Sign In, the check-ins leave, and Back is pressed before any answers. */
 async function signInThenBack(): Promise<{ kiosk: TestKiosk; home: HomeScreen }> {
@@ -181,12 +186,14 @@ async function signInThenBack(): Promise<{ kiosk: TestKiosk; home: HomeScreen }>
   fillForm(screen);
   screen.toggleService(0);
   screen.onPressSignIn();
+  await kiosk.settle();
   back(kiosk);
   return { kiosk, home };
 }
 
 describe("a submission the visitor walked away from", () => {
-  const cases = SUBMISSIONS.flatMap(([road, submit]) => LATE.map(([reply, late]) => [road, reply, submit, late] as const));
+  // a sign-in record that did not arrive says so over anything: see below
+  const cases = SUBMISSIONS.flatMap(([road, submit]) => LATE.filter(([reply]) => road !== SIGN_IN_RECORD || reply === "success").map(([reply, late]) => [road, reply, submit, late] as const));
 
   it.each(cases)("%s, answered with %s after the next visitor's form opened: nothing shows over it", async (_road, _reply, submit, late) => {
     const { kiosk, home } = await atHome();
@@ -218,6 +225,22 @@ describe("a submission the visitor walked away from", () => {
     kiosk.safeEntry.finish("V-A", { kind: "relayRefused", message: "Entry refused" });
     await kiosk.settle();
     expect([kiosk.stacks(), kiosk.alert()?.title]).toEqual([[SCREENS.home, SCREENS.visitorIn], "Entry refused"]);
+  });
+
+  it.each<[string, Reply, string]>([
+    ["refused with a message", { status: false, ErrorMessage: "Refused late" }, `Refused late\n\n${NOT_SAVED}`],
+    ["answered by a page that is not JSON", { status: 500, text: "<html>Internal Server Error</html>" }, NOT_SAVED],
+    ["lost on its way", "transport", NOT_SAVED],
+  ])("the sign-in's record %s after the next visitor's form opened: its message shows over that form", async (_case, reply, message) => {
+    const { kiosk, home } = await atHome();
+    const submitted = SUBMISSIONS.find(([road]) => road === SIGN_IN_RECORD)![1];
+    await submitted(kiosk, home);
+    back(kiosk);
+    await nextVisitor(kiosk, home);
+    kiosk.http.reply("visitorsigndb.php", reply);
+    await kiosk.settle();
+    expect([kiosk.stacks(), kiosk.alert()?.message]).toEqual([[SCREENS.home, SCREENS.visitorIn], message]);
+    expect(JSON.parse(kiosk.stored("UnsavedList") ?? "[]")).toHaveLength(1);
   });
 
   it("a check-in accepted after the visitor walked away still sends the visit's record", async () => {

@@ -55,6 +55,7 @@ function firstScreenPorts(loggedIn: boolean, navigator: NavigatorModel, alerts: 
     settingsCopy: { forget: never },
     staffPin: { set: never, isSet: never, check: never, checkPassword: never, secondsToWait: () => 0, upgrade: never },
     safeEntry: { report: never, checkRelay: never },
+    visitRecords: { keep: never, noteLostCheckOut: never, unsaved: never, clearUnsaved: never, resume: never },
     navigator,
     alerts,
     connectivity: { isConnected: () => true },

@@ -124,7 +124,7 @@ describe("what it leaves alone", () => {
     screen.signIn();
     await kiosk.settle();
     kiosk.timers.advance(5 * IDLE_MS);
-    expect([pageView(screen.state), kiosk.alert()]).toEqual(["thanks", undefined]);
+    expect([pageView(screen.state), kiosk.alert()]).toEqual(["saving", undefined]);
 
     kiosk.safeEntry.finish("V-A", { kind: "relayAccepted" });
     await kiosk.settle();

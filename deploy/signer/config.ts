@@ -3,10 +3,20 @@
 import { isAbsolute } from "node:path";
 import type { SignerConfig } from "./service";
 
+// The kiosk's partner limit by default; nginx gives up on the signer after 30 s, so the signer
+// must have answered well before.
+const DEFAULT_PARTNER_SECONDS = 20;
+const MAX_PARTNER_SECONDS = 25;
+
 const TEXT_KEYS = ["listen", "partnerHost", "appId", "privateKeyPath", "publicCertPath"] as const;
 
+export interface SignerSettings extends SignerConfig {
+  /** how long the partner host is given, for the port that reaches it */
+  partnerTimeoutMs: number;
+}
+
 /** The checked settings; throws naming the first key that is wrong. */
-export function readSignerConfig(text: string): SignerConfig {
+export function readSignerConfig(text: string): SignerSettings {
   let raw: unknown;
   try {
     raw = JSON.parse(text);
@@ -26,9 +36,14 @@ export function readSignerConfig(text: string): SignerConfig {
   if (!Array.isArray(venueIds) || venueIds.length === 0 || !venueIds.every((v) => typeof v === "string" && v !== "")) {
     throw new Error(`"venueIds" must list the centre's venue identifiers as texts, e.g. ["VENUE-1", "VENUE-2"]`);
   }
+  const limit = values.partnerTimeoutSeconds ?? DEFAULT_PARTNER_SECONDS;
+  if (!Number.isInteger(limit) || (limit as number) < 1 || (limit as number) > MAX_PARTNER_SECONDS) {
+    throw new Error(`"partnerTimeoutSeconds" must be a whole number from 1 to ${MAX_PARTNER_SECONDS}`);
+  }
   const text_ = (key: (typeof TEXT_KEYS)[number]) => values[key] as string;
   return {
     listen: text_("listen"),
+    partnerTimeoutMs: (limit as number) * 1000,
     partnerHost: text_("partnerHost"),
     venueIds: venueIds as string[],
     profile: { appId: text_("appId"), privateKeyPath: text_("privateKeyPath"), publicCertPath: text_("publicCertPath"), security: values.security },

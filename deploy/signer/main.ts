@@ -9,7 +9,7 @@ import { startSigner } from "./service";
 const path = process.argv[2] ?? "/etc/kiosk-signer/signer.json";
 try {
   const config = readSignerConfig(readFileSync(path, "utf8"));
-  const signer = await startSigner(config, nodePartnerHttps());
+  const signer = await startSigner(config, nodePartnerHttps(undefined, config.partnerTimeoutMs));
   console.error(`partner signer: listening at ${signer.url} for ${config.partnerHost}, ${config.venueIds.length} venue(s)`);
   const stop = () => void signer.close().then(() => process.exit(0));
   process.on("SIGINT", stop);

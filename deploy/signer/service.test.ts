@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ensureKeys, type SimKeys } from "../../simulators/partner/keys";
+import { createFaults } from "../../simulators/server/faults";
 import { startPartner, type PartnerSimulator } from "../../simulators/partner/partner";
 import { readSignerConfig } from "./config";
 import { nodePartnerHttps } from "./partnerHttps";
@@ -17,11 +18,12 @@ let dir: string;
 let partner: PartnerSimulator;
 let signer: RunningSigner;
 let config: SignerConfig;
+const faults = createFaults();
 
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), "kiosk-signer-"));
   keys = await ensureKeys(join(dir, "keys"));
-  partner = await startPartner({ port: 0, keys, dataDir: dir, appId: APP_ID });
+  partner = await startPartner({ port: 0, keys, dataDir: dir, appId: APP_ID, faults });
   await writeFile(join(dir, "partner.key"), keys.signingKeyPem);
   await writeFile(join(dir, "service.crt"), keys.serviceCertPem);
   config = {
@@ -76,6 +78,32 @@ describe("the partner signer", () => {
     }
   });
 
+  it("answers 504 once the partner host has had the signer's time limit, well before nginx gives up", async () => {
+    faults.set("partner", { kind: "hang" });
+    const quick = await startSigner(config, nodePartnerHttps(keys.tlsCertPem, 300));
+    try {
+      const started = Date.now();
+      const res = await post(ENTRY, "application/json", quick.url);
+      expect([res.status, await res.text()]).toEqual([504, "The check-in service did not answer within 0 s"]);
+      expect(Date.now() - started).toBeLessThan(2000);
+    } finally {
+      faults.reset();
+      await quick.close();
+    }
+  });
+
+  it.each<[string, { kind: "redirect" } | { kind: "html"; status: number }]>([
+    ["a redirect", { kind: "redirect" }],
+    ["an HTML page", { kind: "html", status: 503 }],
+  ])("reads %s from the partner host as the kiosk does: not accepted", async (_, fault) => {
+    faults.set("partner", fault);
+    try {
+      expect((await post(ENTRY)).status).toBe(502);
+    } finally {
+      faults.reset();
+    }
+  });
+
   it.each<[string, () => Promise<Response>, number]>([
     ["a form post", () => post(ENTRY, "text/plain"), 415],
     ["text that is not JSON", () => post("{oops"), 400],
@@ -124,6 +152,7 @@ describe("the signer's settings", () => {
   it("reads a complete file into the production profile", () => {
     expect(readSignerConfig(JSON.stringify(valid))).toEqual({
       listen: "127.0.0.1:8787",
+      partnerTimeoutMs: 20_000,
       partnerHost: "partner.example",
       venueIds: ["VENUE-1"],
       profile: { appId: "a", privateKeyPath: "/etc/k/partner.key", publicCertPath: "/etc/k/service.crt", security: true },
@@ -138,6 +167,8 @@ describe("the signer's settings", () => {
     ["no venue list", { ...valid, venueIds: undefined }, /"venueIds" must list/],
     ["an empty venue list", { ...valid, venueIds: [] }, /"venueIds" must list/],
     ["a venue as a number", { ...valid, venueIds: ["VENUE-1", 2] }, /"venueIds" must list/],
+    ["a partner limit past nginx's own", { ...valid, partnerTimeoutSeconds: 30 }, /"partnerTimeoutSeconds" must be a whole number from 1 to 25/],
+    ["a partner limit of no time", { ...valid, partnerTimeoutSeconds: 0 }, /"partnerTimeoutSeconds"/],
   ])("names what is wrong: %s", (_, raw, problem) => {
     expect(() => readSignerConfig(JSON.stringify(raw))).toThrow(problem);
   });

@@ -14,6 +14,7 @@ import { DEFAULT_TIME_ZONE } from "../../src/app/centreTime";
 import { webClock, webRandom } from "../../src/platform/webBasics";
 import { admitEntry, isRefusal, refuse } from "./admission";
 import { entryRate } from "./rate";
+import { NO_ANSWER_IN_TIME } from "./partnerHttps";
 
 export interface SignerConfig {
   /** loopback address and port, e.g. 127.0.0.1:8787: nginx is the only client */
@@ -71,7 +72,7 @@ export async function startSigner(config: SignerConfig, partner: PartnerHttps): 
       // kind of failure, as a partner's reply may quote the entry.
       const code = (e as { code?: unknown }).code;
       console.error(`partner signer: an entry was not accepted (${typeof code === "string" ? code : "refused by the partner, or not signed"})`);
-      reply(res, 502, e instanceof Error ? e.message : String(e));
+      reply(res, code === NO_ANSWER_IN_TIME ? 504 : 502, e instanceof Error ? e.message : String(e));
     }
   }
 

@@ -43,6 +43,8 @@ describe("one target's fault", () => {
     ["answers a chosen JSON body with a chosen status", { kind: "json", status: 413, body: { error: "Payload Too Large" } }, { status: 413, body: '{"error":"Payload Too Large"}' }],
     ["answers a chosen JSON body with a success status", { kind: "json", status: 200, body: { message: "ok" } }, { status: 200, body: '{"message":"ok"}' }],
     ["redirects elsewhere", { kind: "redirect" }, { status: 302, body: "" }],
+    ["redirects with a chosen status", { kind: "redirect", status: 308 }, { status: 308, body: "" }],
+    ["answers 200 with a page, as a captive portal does", { kind: "html", status: 200 }, { status: 200, type: "text/html; charset=utf-8", body: expect.stringContaining("<h1>OK</h1>") }],
     ["answers 500 with an HTML page", { kind: "html" }, { status: 500, type: "text/html; charset=utf-8", body: expect.stringContaining("<h1>Internal Server Error</h1>") }],
     ["drops the connection", { kind: "drop" }, { failed: "dropped" }],
     ["never answers", { kind: "hang" }, { failed: "timeout" }],
@@ -92,6 +94,8 @@ describe("the control", () => {
     ["a status that is not an error", { target: "relay", kind: "json", status: 200 }],
     ["a body that is not an object", { target: "relay", kind: "json", body: [1] }],
     ["a status below 200 with a body", { target: "relay", kind: "json", status: 100, body: {} }],
+    ["a redirect that is no redirect", { target: "relay", kind: "redirect", status: 200 }],
+    ["a page below 200", { target: "relay", kind: "html", status: 199 }],
     ["not an object", "relay"],
   ])("refuses %s and keeps what was set", async (_, body) => {
     faults.set("relay", { kind: "drop" });

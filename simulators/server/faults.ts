@@ -13,9 +13,10 @@ export type Fault =
   | { kind: "drop" }
   /** answers with a JSON object (`{ message }` unless a body is given) or an HTML error page; status 500 unless given */
   | { kind: "json"; status?: number; body?: Record<string, unknown> }
+  /** status 200 stands for a captive portal's login page */
   | { kind: "html"; status?: number }
-  /** answers 302 to another address, which the kiosk must not take for an answer */
-  | { kind: "redirect" };
+  /** answers 302 (or the status given) to another address, which the kiosk must not take for an answer; a 307 or 308 asks a client that follows it to send the body again */
+  | { kind: "redirect"; status?: number };
 
 export interface FaultState {
   /** added to every backend and relay reply */
@@ -41,7 +42,7 @@ const MAX_DELAY_MS = 10 * 60_000;
 
 function brokenAnswer(fault: Extract<Fault, { kind: "json" | "html" | "redirect" }>, res: ServerResponse, headers: Record<string, string>): void {
   if (fault.kind === "redirect") {
-    res.writeHead(302, { ...headers, Location: "http://127.0.0.1:9/moved", "Content-Length": "0" });
+    res.writeHead(fault.status ?? 302, { ...headers, Location: "http://127.0.0.1:9/moved", "Content-Length": "0" });
     return void res.end();
   }
   const status = fault.status ?? 500;
@@ -106,11 +107,13 @@ export function readFault(value: unknown, targets: readonly string[]): { target:
       return isDelay(ms) ? { target, fault: { kind, ms } } : null;
     case "hang":
     case "drop":
-    case "redirect":
       return { target, fault: { kind } };
+    case "redirect":
+      if (status === undefined) return { target, fault: { kind } };
+      return isStatus(status, 300) && status < 400 ? { target, fault: { kind, status } } : null;
     case "html":
       if (status === undefined) return { target, fault: { kind } };
-      return isStatus(status, 400) ? { target, fault: { kind, status } } : null;
+      return isStatus(status, 200) ? { target, fault: { kind, status } } : null;
     case "json": {
       // a chosen body may come with any status: an error body behind a success is a case of its own
       if (body !== undefined && !isBody(body)) return null;
@@ -145,7 +148,7 @@ export function faultControl(faults: Faults, targets: readonly string[], req: In
     case "POST /sim/faults":
       withBody((value) => {
         const wanted = readFault(value, targets);
-        if (!wanted) return `send { target, kind } with target one of ${targets.join(", ")} and kind one of ${KINDS.join(", ")} (delay: ms up to ${MAX_DELAY_MS}; json, html: status 400-599; json with a body object: status 200-599)`;
+        if (!wanted) return `send { target, kind } with target one of ${targets.join(", ")} and kind one of ${KINDS.join(", ")} (delay: ms up to ${MAX_DELAY_MS}; json: status 400-599, or 200-599 with a body object; html: status 200-599; redirect: status 300-399)`;
         faults.set(wanted.target, wanted.fault);
         return null;
       });

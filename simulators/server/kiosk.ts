@@ -12,6 +12,7 @@ import { allowedHost, FOREIGN_HOST, jsonRequest } from "./guard";
 import { closeServer, listen, send, sendJson } from "./http";
 import type { SimKeys } from "../partner/keys";
 import { serveStatic } from "./static";
+import type { Gateways } from "./gateways";
 
 export interface KioskOptions {
   port: number;
@@ -23,6 +24,8 @@ export interface KioskOptions {
   appId: string;
   uploadToken: string;
   otherHeader: string;
+  /** the partner proxy and signer on the kiosk's own origin, as a centre's nginx offers them */
+  gateways?: Gateways;
 }
 
 export interface KioskServer {
@@ -96,8 +99,8 @@ function builtPage(distDir: string): string | undefined {
   }
 }
 
-/** Targets of the fault controls: each backend file name, the relay and the partner interface. */
-const FAULT_TARGETS = [...BACKEND_FILES, "relay", "partner"];
+/** Targets of the fault controls: each backend file name, the relay, the partner interface and the signer's answer. */
+const FAULT_TARGETS = [...BACKEND_FILES, "relay", "partner", "signer"];
 
 export async function startKiosk(o: KioskOptions): Promise<KioskServer> {
   const certs = new Map([
@@ -109,6 +112,7 @@ export async function startKiosk(o: KioskOptions): Promise<KioskServer> {
   const server = createServer((req, res) => {
     if (!allowedHost(req, o.host)) return sendJson(res, FOREIGN_HOST.status, FOREIGN_HOST.body);
     const path = (req.url ?? "/").split("?")[0] ?? "/";
+    if (o.gateways?.handle(req, res, path)) return;
     const file = backendFile(path);
     if (file !== undefined) return o.faults.pass(file, req, res, () => o.sims.centre.handle(req, res));
     if (path.startsWith("/sim/") && req.method === "POST" && !jsonRequest(req)) {

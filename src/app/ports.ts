@@ -1,11 +1,12 @@
 // Every way a screen model reaches the world. Models receive these through their
 // constructor; src/platform/ implements them for the browser, tests use fakes.
 
+import type { SignInRecord } from "../backend/catalogue";
 import type { VisitorChoice } from "./language/visitorChoice";
 import type { KioskSettings } from "./settings";
 import type { ScreenContracts } from "./contracts";
 
-export const DEVICE_KEYS = ["UserID", "CentreUrl", "Password", "Hash", "UserName", "Pin"] as const;
+export const DEVICE_KEYS = ["UserID", "CentreUrl", "Password", "Hash", "UserName", "Pin", "PendingVisits", "UnsavedList"] as const;
 export type DeviceKey = (typeof DEVICE_KEYS)[number];
 
 /** Reads answer `{ ok: false }` when the store cannot be read; clears never report. */
@@ -225,6 +226,42 @@ export interface SafeEntry {
   checkRelay(): Promise<Reach>;
 }
 
+// ---- records the backend must not lose ------------------------------------------
+
+/** How a record ended: the backend has it, refused it, or it is not known to have arrived (no answer,
+ *  or an answer that cannot be read); `unsent` when it never left, the tablet offline throughout. */
+export type RecordVerdict =
+  | { kind: "saved"; message: string }
+  | { kind: "refused"; message: string }
+  | { kind: "unknown"; description: string }
+  | { kind: "unsent" };
+
+/** What the staff see of a record that was lost, or may have been: its kind and time, nothing of the visitor. */
+export interface UnsavedRecord {
+  kind: "visit" | "checkOut";
+  /** milliseconds since 1970-01-01 UTC */
+  at: number;
+}
+
+/** One sign-in's record, kept sealed on the device until the backend has it. */
+export interface KeptVisit {
+  /** Sends it, waiting a few times with backoff while the tablet is offline; any verdict but saved is listed for the staff. */
+  send(record: SignInRecord): Promise<RecordVerdict>;
+  /** Not to be recorded after all (the check-in was refused or failed). */
+  drop(): Promise<void>;
+}
+
+/** Sign-in records kept from before the first check-in leaves until the backend has them, and the list the staff see. Never rejects. */
+export interface VisitRecords {
+  keep(baseUrl: string, record: SignInRecord): Promise<KeptVisit>;
+  /** A check-out that reached neither the relay nor the partner interface. */
+  noteLostCheckOut(): Promise<void>;
+  unsaved(): Promise<UnsavedRecord[]>;
+  clearUnsaved(): Promise<void>;
+  /** At a start: sends what an earlier run kept and never sent; lists what it may have sent. */
+  resume(): Promise<void>;
+}
+
 /** Whether the device has a network; a request with an offline text shows it instead of being sent. */
 export interface Connectivity {
   isConnected(): boolean;
@@ -291,6 +328,7 @@ export interface WorldPorts {
   settingsCopy: SettingsCopy;
   staffPin: StaffPin;
   safeEntry: SafeEntry;
+  visitRecords: VisitRecords;
   navigator: Navigator;
   alerts: Alerts;
   connectivity: Connectivity;

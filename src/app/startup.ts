@@ -15,6 +15,8 @@ export async function onLaunch(navigator: NavigatorModel, ports: WorldPorts): Pr
     // Any stored value, "0" and the empty text included, means an account is logged in.
     if (read.ok && read.value !== undefined) {
       navigator.setRoot(SCREENS.home, {});
+      // a sign-in record an earlier run kept and did not see arrive
+      void ports.visitRecords.resume();
       return;
     }
   } catch {

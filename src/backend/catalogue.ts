@@ -33,6 +33,13 @@ function map<T>(result: BackendReply, read: (reply: JsonObject) => T): Exchange<
   return result.ok ? { ok: true, value: read(result.reply) } : result;
 }
 
+/** What a record's reply says beside its status. */
+export interface RecordReply {
+  ErrorMessage: string;
+}
+
+const recordReply = (reply: JsonObject): RecordReply => ({ ErrorMessage: asText(reply.ErrorMessage) });
+
 /** A device value the device does not hold is sent as null. */
 type Stored = string | undefined;
 const stored = (v: Stored): string | null => (v === undefined ? null : v);
@@ -258,8 +265,8 @@ export interface SignInRecord {
   UID: Stored;
 }
 
-/** No success test: the reply's ErrorMessage is shown whatever it says. */
-export function recordSignIn(http: Http, baseUrl: string, r: SignInRecord): Promise<Exchange<{ ErrorMessage: string }>> {
+/** Saved only on `status` true; the reply's ErrorMessage is the backend's word either way. */
+export function recordSignIn(http: Http, baseUrl: string, r: SignInRecord): Promise<Exchange<Judged<RecordReply>>> {
   const body = {
     Mode: "SignIn",
     Date: r.Date,
@@ -281,7 +288,7 @@ export function recordSignIn(http: Http, baseUrl: string, r: SignInRecord): Prom
     base64Data: r.base64Data,
     UID: stored(r.UID),
   };
-  return exchange(http, baseUrl, "visitorsigndb.php", body, (reply) => ({ ErrorMessage: asText(reply.ErrorMessage) }));
+  return exchange(http, baseUrl, "visitorsigndb.php", body, judged(recordReply));
 }
 
 export interface OpenVisit {
@@ -328,9 +335,9 @@ export interface SignOutRecord {
   UID: Stored;
 }
 
-export function recordSignOut(http: Http, baseUrl: string, r: SignOutRecord): Promise<Exchange<Judged<null>>> {
+export function recordSignOut(http: Http, baseUrl: string, r: SignOutRecord): Promise<Exchange<Judged<RecordReply>>> {
   const body = { Mode: "SignOut", Visitor: r.Visitor, Date: r.Date, base64Data: r.base64Data, HVID: r.HVID, UID: stored(r.UID) };
-  return exchange(http, baseUrl, "visitorsigndb.php", body, judged(() => null));
+  return exchange(http, baseUrl, "visitorsigndb.php", body, judged(recordReply));
 }
 
 // ---- programmes ------------------------------------------------------------------------------

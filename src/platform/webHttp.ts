@@ -17,7 +17,8 @@ export function webHttp(timeLimitMs: number, what: string, problems: ProblemLog)
   async function send(url: string, init: RequestInit): Promise<HttpResult> {
     try {
       return await withDeadline(timeLimitMs, what, async (signal) => {
-        const response = await fetch(url, { ...init, method: "POST", credentials: "omit", cache: "no-store", signal });
+        // a redirect is no answer: the relay's check-in or a record must not go on as a GET elsewhere
+        const response = await fetch(url, { ...init, method: "POST", credentials: "omit", cache: "no-store", redirect: "manual", signal });
         noteStatus(problems, url, response.status);
         const serverTime = Date.parse(response.headers.get("Date") ?? "");
         const text = await response.text();

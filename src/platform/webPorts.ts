@@ -7,6 +7,7 @@ import type { WorldPorts } from "../app/ports";
 import type { KioskSettings } from "../app/settings";
 import { watchBackend, type TestBackendSignal } from "../app/testBackend";
 import { safeEntryReporter } from "../safeentry/report";
+import { visitRecords } from "../backend/visitRecords";
 import { webClock, webConnectivity, webRandom, webTimers } from "./webBasics";
 import { webDisplay } from "./webDisplay";
 import { webFiles } from "./webFiles";
@@ -17,6 +18,7 @@ import { webHttp } from "./webHttp";
 import { webPartnerHttps } from "./webPartnerHttps";
 import { webPictures } from "./webPictures";
 import { failureName, problemLog } from "./problemLog";
+import { webClaim } from "./webLocks";
 import { webDeviceStore } from "./webStore";
 import { webSettingsCopy } from "./webSettingsCopy";
 import { pbkdf2PinHashing } from "./pinHash";
@@ -42,14 +44,17 @@ export function webPorts(settings: KioskSettings, navigator: NavigatorModel, ale
     settings.testUrl,
     testBackend,
   );
+  // a record on its way keeps the kiosk from reloading onto a new build, as any request does
+  const http = onTheirWay.http(webHttp(limits.backend, "The centre's server", problems));
   return {
     ...reporting,
-    http: onTheirWay.http(webHttp(limits.backend, "The centre's server", problems)),
+    http,
     store,
     staffPin: staffPin(store, pbkdf2PinHashing(), clock),
     pictures: webPictures,
     settingsCopy: webSettingsCopy,
     safeEntry: onTheirWay.safeEntry(safeEntryReporter(reporting)),
+    visitRecords: visitRecords({ claim: webClaim, store, http, connectivity: webConnectivity, timers: webTimers, clock, random: webRandom }),
     navigator,
     alerts,
     connectivity: webConnectivity,

@@ -8,7 +8,8 @@ import type { DeviceKey, DeviceStore } from "../app/ports";
 import { heldInMemory } from "../store/held";
 import { orderedStore, type RawStore, type StoreFailure } from "../store/ordered";
 
-const SEALED: ReadonlySet<DeviceKey> = new Set(["Password", "Hash", "Pin"]);
+// a kept sign-in record holds the visitor's details and signature
+const SEALED: ReadonlySet<DeviceKey> = new Set(["Password", "Hash", "Pin", "PendingVisits"]);
 
 interface Sealed {
   iv: Uint8Array<ArrayBuffer>;

@@ -5,6 +5,7 @@ import type { PartnerHttps, SafeEntryRecord } from "../app/ports";
 import type { KioskSettings, PartnerProfile, PartnerProfiles } from "../app/settings";
 import { serviceCertificate } from "./deploymentKeys";
 import { encryptCompactJWE } from "./encryption";
+import { acceptedText } from "./partnerVerdict";
 import { entryJson } from "./record";
 import { requestSigner, type SigningDeps } from "./signing";
 
@@ -20,16 +21,10 @@ type Headers = [string, string][];
 export function partnerInterface(deps: PartnerDeps) {
   const { generateSHA256withRSAHeader } = requestSigner(deps);
 
-  /**
-   * The reply text of a 1xx/2xx answer; anything else fails with the reply text. A redirect is
-   * never followed and reads as status 0 (opaque) or 3xx: the entry did not arrive. A centre's
-   * proxy takes the request in the host's place: a browser cannot reach the partner host across origins.
-   */
+  /** A centre's proxy takes the request in the host's place: a browser cannot reach the partner host across origins. */
   async function send(host: string, path: string, headers: Headers, method: string, body: string): Promise<string> {
     const url = deps.settings.partnerProxyUrl ?? `https://${host}${path}`;
-    const { status, text } = await deps.partner.request({ url, method, headers, body });
-    if (!(status > 0 && status < 300)) throw new Error(text || `The check-in service answered with status ${status}`);
-    return text;
+    return acceptedText(await deps.partner.request({ url, method, headers, body }));
   }
 
   async function securedRequest(profile: PartnerProfile, json: string): Promise<{ headers: Headers; body: string }> {

@@ -193,19 +193,37 @@ describe("the partner request", () => {
     expect(files.reads.sort()).toEqual([PRODUCTION.privateKeyPath, PRODUCTION.publicCertPath].sort());
   });
 
-  it.each<[string, { status: number; text: string } | Error, ReportOutcome]>([
+});
+
+describe("the partner's answer, the same on every road", () => {
+  const SIGNER = "https://kiosk.example/partner-signer/entry";
+  const { partnerProfiles: _held, ...withoutProfiles } = TEST_SETTINGS;
+  const roads: [string, KioskSettings][] = [
+    ["direct", TEST_SETTINGS],
+    ["proxied", { ...TEST_SETTINGS, partnerProxyUrl: "https://kiosk.example/partner/v1/entry" }],
+    ["signer", { ...withoutProfiles, partnerSignerUrl: SIGNER }],
+  ];
+  const failed = (failure: string): ReportOutcome => ({ kind: "partnerFailed", failure });
+  const answers: [string, { status: number; text: string } | Error, ReportOutcome][] = [
     ["status 200", { status: 200, text: "fine" }, { kind: "partnerAccepted", text: "fine" }],
-    ["a redirect", { status: 302, text: "" }, { kind: "partnerFailed", failure: "The check-in service answered with status 302" }],
-    ["status 399", { status: 399, text: "moved" }, { kind: "partnerFailed", failure: "moved" }],
-    ["an opaque redirect", { status: 0, text: "" }, { kind: "partnerFailed", failure: "The check-in service answered with status 0" }],
     ["status 201 with an empty body", { status: 201, text: "" }, { kind: "partnerAccepted", text: "" }],
-    ["status 400", { status: 400, text: '{"message":"Invalid venue"}' }, { kind: "partnerFailed", failure: '{"message":"Invalid venue"}' }],
-    ["status 503", { status: 503, text: "busy" }, { kind: "partnerFailed", failure: "busy" }],
-    ["a broken connection", new Error("connect ECONNREFUSED 10.0.0.1:443"), { kind: "partnerFailed", failure: "connect ECONNREFUSED 10.0.0.1:443" }],
-  ])("answering with %s gives its outcome", async (_, answer, expected) => {
-    const { fallback } = setup({ partner: new ScriptedPartner(answer) });
-    expect(await fallback()).toEqual(expected);
-  });
+    ["a redirect", { status: 302, text: "" }, failed("The check-in service answered with status 302")],
+    ["status 399", { status: 399, text: "moved" }, failed("moved")],
+    ["an opaque redirect", { status: 0, text: "" }, failed("The check-in service answered with status 0")],
+    ["a captive portal's page with 200", { status: 200, text: "\n <!DOCTYPE html><title>Wi-Fi login</title>" }, failed("The check-in service answered with a page (status 200)")],
+    ["status 400", { status: 400, text: '{"message":"Invalid venue"}' }, failed('{"message":"Invalid venue"}')],
+    ["the signer's 502 with the partner's refusal", { status: 502, text: '{"message":"Invalid venue"}' }, failed('{"message":"Invalid venue"}')],
+    ["a gateway's 502 page", { status: 502, text: "<html><h1>Bad Gateway</h1></html>" }, failed("The check-in service answered with status 502")],
+    ["status 503", { status: 503, text: "busy" }, failed("busy")],
+    ["a broken connection", new Error("connect ECONNREFUSED 10.0.0.1:443"), failed("connect ECONNREFUSED 10.0.0.1:443")],
+  ];
+  it.each(roads.flatMap(([road, settings]) => answers.map(([name, answer, expected]) => [road, name, settings, answer, expected] as const)))(
+    "%s: %s gives its outcome",
+    async (_road, _name, settings, answer, expected) => {
+      const { fallback } = setup({ settings, partner: new ScriptedPartner(answer) });
+      expect(await fallback()).toEqual(expected);
+    },
+  );
 });
 
 describe("bad deployment files", () => {
@@ -252,13 +270,5 @@ describe("with the centre's signer", () => {
       expect(partner.requests).toEqual([{ url: SIGNER, method: "POST", headers: [["Content-Type", "application/json"]], body: JSON_V1 }]);
       expect(files.reads).toEqual([]);
     }
-  });
-
-  it.each<[string, { status: number; text: string } | Error, ReportOutcome]>([
-    ["the partner's refusal", { status: 502, text: '{"message":"Invalid venue"}' }, { kind: "partnerFailed", failure: '{"message":"Invalid venue"}' }],
-    ["a signer that is down", new Error("Failed to fetch"), { kind: "partnerFailed", failure: "Failed to fetch" }],
-  ])("passes on %s as a failed report", async (_, answer, expected) => {
-    const { fallback } = setup({ settings: signed, partner: new ScriptedPartner(answer) });
-    expect(await fallback()).toEqual(expected);
   });
 });

@@ -3,6 +3,7 @@
 import { en } from "../app/language/en";
 import { ScreenTexts, useTexts } from "../app/react/texts";
 import { useEffect, useId, useRef } from "react";
+import { BusySpinner } from "../app/react/BusySpinner";
 import { heldContent, thankYouText } from "./completion";
 import { SignInLabel } from "./SignInLabel";
 import { signatureGiven } from "./validation";
@@ -16,12 +17,16 @@ function useFocusOn<T extends HTMLElement>(key: unknown) {
   return element;
 }
 
-export function ThankYou({ Name }: { Name: string }) {
+/** Saving, then thanks only once the backend has the visit, or why it has not. */
+export function OutcomeText({ view, Name }: { view: "saving" | "thanks" | "notSaved" | "notCompleted"; Name: string }) {
   const t = useTexts();
-  const text = useFocusOn<HTMLParagraphElement>(undefined);
+  // read out anew as the page changes from saving to its outcome
+  const text = useFocusOn<HTMLParagraphElement>(view);
+  const words = { saving: t.signIn.saving, thanks: thankYouText(Name, t), notSaved: t.signIn.notSaved, notCompleted: t.signIn.notCompleted }[view];
   return (
-    <p ref={text} className="viThanks" tabIndex={-1}>
-      {thankYouText(Name, t)}
+    <p ref={text} className="viThanks" tabIndex={-1} role={view === "saving" ? "status" : undefined} aria-busy={view === "saving" || undefined}>
+      {words}
+      {view === "saving" && <BusySpinner />}
     </p>
   );
 }

@@ -133,6 +133,7 @@ describe("opening", () => {
     kiosk.http.reply("populatevisitorhistory.php", { status: true, Visitor: { Name: "Ann", ContactNo: "6591234567", VisitPurpose: "Visit" } });
     await kiosk.settle();
     screen.signIn();
+    await kiosk.settle();
     expect(kiosk.http.bodies("visitorsigndb.php")).toMatchObject([{ VisitorFor: ",Grandma", VisitPurpose: "Visit", AreaDetail: "" }]);
   });
 

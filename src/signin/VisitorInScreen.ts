@@ -14,7 +14,7 @@ import { needsStaff, pageView } from "./completion";
 import { answerString, hasYesAnswer, recordAnswer } from "./declaration";
 import { areasPatch, purposeChoice, purposesPatch, servicesPatch, signInSettings } from "./referenceData";
 import { returningVisitorQuestion } from "./returningVisitor";
-import { recordVisit, submit, type SignInValues, type SubmissionHost } from "./submission";
+import { submit, type SubmissionHost } from "./submission";
 import { signatureGiven, temperatureText, validationMessage } from "./validation";
 import { initialState, type VisitorInState } from "./visitorInState";
 import { FormOpening } from "../visitor/opening";
@@ -68,7 +68,6 @@ export class VisitorInScreen extends Screen<VisitorInState> {
       texts,
       current: () => this.state,
       update: (patch) => this.setState(patch),
-      recordIfCheckedIn: (values) => this.recordIfCheckedIn(values),
       takeSignature: () => this.signature.take(),
     };
   }
@@ -262,14 +261,6 @@ export class VisitorInScreen extends Screen<VisitorInState> {
   private closeAfterThanks(): void {
     if (pageView(this.state) !== "thanks") return;
     this.ports.timers.after(this.ports.settings.completionSeconds * 1000, () => this.ports.navigator.dismissModal(this.componentId));
-  }
-
-  async recordIfCheckedIn(values: SignInValues): Promise<void> {
-    if (!this.state.isNRICValid) {
-      this.setState({ isDone: true });
-      return;
-    }
-    await recordVisit(this.host, values);
   }
 
   // ---- staff override -------------------------------------------------------------------

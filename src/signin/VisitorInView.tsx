@@ -4,7 +4,7 @@ import { ScreenTexts } from "../app/react/texts";
 import { useActivity } from "../app/react/useActivity";
 import { useScreenState } from "../app/react/useScreenState";
 import { PurposeDialog, VisitorForDialog } from "./ChoiceDialogs";
-import { HeldView, ThankYou } from "./CompletionPage";
+import { HeldView, OutcomeText } from "./CompletionPage";
 import { pageView } from "./completion";
 import { SignatureModal } from "../visitor/SignatureModal";
 import { SignInForm } from "./SignInForm";
@@ -25,7 +25,7 @@ export function VisitorInView({ screen }: { screen: VisitorInScreen }) {
         <div className="viScroll" inert={overlay} tabIndex={state.settingsLoad === "ready" ? undefined : 0}>
           {view === "form" && <SignInForm screen={screen} state={state} />}
           {view === "held" && <HeldView screen={screen} state={state} />}
-          {view === "thanks" && <ThankYou Name={state.Name} />}
+          {view !== "form" && view !== "held" && <OutcomeText view={view} Name={state.Name} />}
         </div>
         {form && state.visitorForDialogOpen && <VisitorForDialog screen={screen} state={state} />}
         {form && state.purposeDialogOpen && <PurposeDialog screen={screen} state={state} />}

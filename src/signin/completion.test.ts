@@ -75,8 +75,12 @@ describe("which page shows", () => {
     ["before a sign-in", { isDone: false, Temperature: "39" }, "form"],
     ["a Yes answer", answers(10, 21, "Japan"), "held"],
     ["a high temperature", { Temperature: "38" }, "held"],
-    ["neither", answers(10, 20, ""), "thanks"],
-    ["staff confirmed", { ...answers(11, 20, ""), staffYes: true }, "thanks"],
+    ["neither, the record on its way", answers(10, 20, ""), "saving"],
+    ["staff confirmed, the record on its way", { ...answers(11, 20, ""), staffYes: true }, "saving"],
+    ["neither, the record saved", { ...answers(10, 20, ""), outcome: "thanks" }, "thanks"],
+    ["the record not saved", { ...answers(10, 20, ""), outcome: "notSaved" }, "notSaved"],
+    ["the check-in refused", { ...answers(10, 20, ""), outcome: "notCompleted" }, "notCompleted"],
+    ["held, whatever a record said", { ...answers(10, 21, "Japan"), outcome: "notSaved" }, "held"],
   ])("%s", (_case, patch, view) => {
     expect(pageView(held(patch))).toBe(view);
   });

@@ -26,11 +26,12 @@ export function needsStaff(s: Temperatures & Pick<VisitorInState, "hasYes">): bo
   return s.hasYes || temperatureOutOfRange(s);
 }
 
-export type PageView = "form" | "held" | "thanks";
+export type PageView = "form" | "held" | "saving" | "thanks" | "notSaved" | "notCompleted";
 
 export function pageView(s: VisitorInState): PageView {
   if (!s.isDone) return "form";
-  return !s.staffYes && needsStaff(s) ? "held" : "thanks";
+  if (!s.staffYes && needsStaff(s)) return "held";
+  return s.outcome === "pending" ? "saving" : s.outcome;
 }
 
 export function thankYouText(Name: string, t: Texts = en): string {

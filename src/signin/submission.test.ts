@@ -4,7 +4,10 @@ import type { ReportOutcome } from "../app/ports";
 import { BACK_BUTTON, PIN_TOP_BAR, SCREENS } from "../app/contracts";
 import type { TestKiosk } from "../testing/testKiosk";
 import { pageView } from "./completion";
+import { en } from "../app/language/en";
 import { NOT_COMPLETED, venueList } from "./submission";
+
+const NOT_SAVED = en.signIn.notSaved;
 import { STORED } from "../testing/stored";
 import { fillForm, openSignIn, SETTINGS, type Opening } from "./testFixture";
 import type { VisitorService } from "./visitorInState";
@@ -39,7 +42,7 @@ describe("venue list", () => {
 });
 
 describe("signing in, check-in mode", () => {
-  it("reports the check-in, shows the thank-you page at once, then records the visit and shows the reply", async () => {
+  it("reports the check-in, says it is saving, then records the visit, shows the reply and thanks the visitor", async () => {
     const { kiosk, screen } = await filled([0]);
     screen.setText("ComeFrom", "Tampines");
     screen.signIn();
@@ -47,7 +50,7 @@ describe("signing in, check-in mode", () => {
     expect(kiosk.safeEntry.reports.map((r) => r.record)).toEqual([
       { subType: "uinfin", actionType: "checkin", sub: "S1234567A", venueId: "V-A", mobileno: "6591234567" },
     ]);
-    expect([pageView(screen.state), screen.state.submitting]).toEqual(["thanks", true]);
+    expect([pageView(screen.state), screen.state.submitting]).toEqual(["saving", true]);
     expect(kiosk.http.sent("visitorsigndb.php")).toEqual([]);
 
     kiosk.safeEntry.finish("V-A", accepted);
@@ -74,15 +77,17 @@ describe("signing in, check-in mode", () => {
         UID: "5",
       },
     ]);
+    expect(pageView(screen.state)).toBe("saving");
     kiosk.http.reply("visitorsigndb.php", { status: true, ErrorMessage: "Signed in successfully" });
     await kiosk.settle();
     expect(kiosk.alert()).toEqual({ title: "", message: "Signed in successfully", buttons: ["OK"] });
+    expect(pageView(screen.state)).toBe("thanks");
   });
 
   it.each<[string, string, number, string]>([
-    ["a decimal comma within the bounds is sent with the point", "36,5", 1, "thanks"],
+    ["a decimal comma within the bounds is sent with the point", "36,5", 1, "saving"],
     ["a decimal comma above the bound holds the visitor", "37,9", 0, "held"],
-    ["surrounding spaces are not sent", " 36.6 ", 1, "thanks"],
+    ["surrounding spaces are not sent", " 36.6 ", 1, "saving"],
   ])("%s", async (_case, Temperature, records, view) => {
     const { kiosk, screen } = await filled([0]);
     screen.setText("Temperature", Temperature);
@@ -112,7 +117,7 @@ describe("signing in, check-in mode", () => {
     ["last refused: its message as the title, no record", [["V-C", refused("Venue closed")], ["V-A", accepted], ["V-B", accepted]], 0, { title: "Venue closed", message: undefined, buttons: ["OK"] }],
     ["last refused without a message: the visitor is told to see the staff, no record", [["V-C", refused()], ["V-A", accepted], ["V-B", accepted]], 0, { title: NOT_COMPLETED, message: undefined, buttons: ["OK"] }],
     ["last failed at the partner: the visitor is told to see the staff, no record", [["V-A", accepted], ["V-B", accepted], ["V-C", partnerFailed]], 0, { title: "", message: NOT_COMPLETED, buttons: ["OK"] }],
-  ])("%s", async (_case, finishes, records, alert) => {
+  ])("%s; no thanks before the record is saved", async (_case, finishes, records, alert) => {
     const { kiosk, screen } = await filled([0, 1, 3]);
     screen.signIn();
     await kiosk.settle();
@@ -122,14 +127,22 @@ describe("signing in, check-in mode", () => {
     }
     expect(kiosk.http.sent("visitorsigndb.php")).toHaveLength(records);
     expect(kiosk.alert()).toEqual(alert);
-    expect(pageView(screen.state)).toBe("thanks");
+    expect(pageView(screen.state)).toBe(records === 1 ? "saving" : "notCompleted");
+    // a record not to be made is not kept either
+    if (records === 0) expect(kiosk.stored("PendingVisits")).toBe("[]");
   });
 
-  it.each<[string, Reply]>([
-    ["cannot be sent", "transport"],
-    ["is answered by an error without its text", { status: 413, json: { error: "Payload Too Large" } }],
-    ["is answered by an empty message", { status: 200, json: { status: true, ErrorMessage: "  " } }],
-  ])("tells the visitor to see the staff when the record %s, and keeps the thank-you page", async (_case, reply) => {
+  it.each<[string, Reply, string | undefined, "thanks" | "notSaved"]>([
+    ["saved with a message", { status: true, ErrorMessage: "Sign in successful." }, "Sign in successful.", "thanks"],
+    ["saved without a message", { status: 200, json: { status: true, ErrorMessage: "  " } }, undefined, "thanks"],
+    ["refused with a message", { status: false, ErrorMessage: "Visitor already on site" }, `Visitor already on site\n\n${NOT_SAVED}`, "notSaved"],
+    ["a 500 with a message", { status: 500, json: { status: false, ErrorMessage: "Database busy" } }, `Database busy\n\n${NOT_SAVED}`, "notSaved"],
+    ["a 200 whose status is not true", { status: 200, json: { status: "true", ErrorMessage: "Saved?" } }, `Saved?\n\n${NOT_SAVED}`, "notSaved"],
+    ["an error without its text", { status: 413, json: { error: "Payload Too Large" } }, NOT_SAVED, "notSaved"],
+    ["an HTML page", { status: 502, text: "<html><h1>Bad Gateway</h1></html>" }, NOT_SAVED, "notSaved"],
+    ["a lost connection", "transport", NOT_SAVED, "notSaved"],
+    ["no answer in time", "timeout", NOT_SAVED, "notSaved"],
+  ])("a record %s: the alert and the page, and no second record or check-in", async (_case, reply, message, view) => {
     const { kiosk, screen } = await filled([0]);
     screen.signIn();
     await kiosk.settle();
@@ -137,8 +150,50 @@ describe("signing in, check-in mode", () => {
     await kiosk.settle();
     kiosk.http.reply("visitorsigndb.php", reply);
     await kiosk.settle();
-    expect(kiosk.alert()).toEqual({ title: "", message: NOT_COMPLETED, buttons: ["OK"] });
-    expect(pageView(screen.state)).toBe("thanks");
+    expect(kiosk.alert()).toEqual(message === undefined ? undefined : { title: "", message, buttons: ["OK"] });
+    expect(pageView(screen.state)).toBe(view);
+    kiosk.timers.advance(60_000);
+    await kiosk.settle();
+    expect([kiosk.http.sent("visitorsigndb.php").length, kiosk.safeEntry.reports.length]).toEqual([1, 0]);
+    // the staff learn of a visit not saved, and nothing of the visitor stays on the device
+    expect(JSON.parse(kiosk.stored("UnsavedList") ?? "[]")).toHaveLength(view === "thanks" ? 0 : 1);
+    expect(kiosk.stored("PendingVisits")).toBe("[]");
+  });
+
+  it("keeps the record on the device before the check-in leaves, and not once the backend has it", async () => {
+    const { kiosk, screen } = await filled([0]);
+    const keptAtReport: (string | undefined)[] = [];
+    const report = kiosk.safeEntry.report.bind(kiosk.safeEntry);
+    kiosk.safeEntry.report = (record) => (keptAtReport.push(kiosk.stored("PendingVisits")), report(record));
+    screen.signIn();
+    await kiosk.settle();
+    expect(keptAtReport).toHaveLength(1);
+    expect(JSON.parse(keptAtReport[0] ?? "[]")).toMatchObject([{ stage: "kept", record: { NRIC: "S1234567A", Name: "Ann Tan" } }]);
+    // claimed by this tab, so that another tab's start leaves it alone
+    expect(kiosk.locks.held.size).toBe(1);
+    kiosk.safeEntry.finish("V-A", accepted);
+    await kiosk.settle();
+    kiosk.http.reply("visitorsigndb.php", { status: true, ErrorMessage: "Sign in successful." });
+    await kiosk.settle();
+    expect([kiosk.stored("PendingVisits"), kiosk.locks.held.size]).toEqual(["[]", 0]);
+  });
+
+  it("offline once the check-in is accepted: saving, then the record once the network is back, and no second check-in", async () => {
+    const { kiosk, screen } = await filled([0]);
+    screen.signIn();
+    await kiosk.settle();
+    kiosk.connectivity.online = false;
+    kiosk.safeEntry.finish("V-A", accepted);
+    await kiosk.settle();
+    kiosk.timers.advance(60_000);
+    await kiosk.settle();
+    expect([pageView(screen.state), kiosk.http.sent("visitorsigndb.php"), kiosk.stacks()]).toEqual(["saving", [], [SCREENS.visitorIn]]);
+    kiosk.connectivity.online = true;
+    kiosk.timers.advance(60_000);
+    await kiosk.settle();
+    kiosk.http.reply("visitorsigndb.php", { status: true, ErrorMessage: "Sign in successful." });
+    await kiosk.settle();
+    expect([pageView(screen.state), kiosk.http.sent("visitorsigndb.php").length, kiosk.safeEntry.reports.length]).toEqual(["thanks", 1, 0]);
   });
 
   it("stops at the first failing check and sends nothing", async () => {
@@ -158,7 +213,7 @@ describe("the thank-you page", () => {
     screen.signIn();
     await kiosk.settle();
     kiosk.timers.advance(COMPLETION_MS * 5);
-    expect([pageView(screen.state), kiosk.stacks()]).toEqual(["thanks", [SCREENS.visitorIn]]);
+    expect([pageView(screen.state), kiosk.stacks()]).toEqual(["saving", [SCREENS.visitorIn]]);
     kiosk.safeEntry.finish("V-A", accepted);
     await kiosk.settle();
     kiosk.timers.advance(COMPLETION_MS * 5);
@@ -194,14 +249,14 @@ describe("signing in without a check-in", () => {
     await kiosk.settle();
     expect(kiosk.safeEntry.reports).toEqual([]);
     expect(kiosk.http.bodies("visitorsigndb.php")).toMatchObject([{ NRIC: "567A", VisitorForID: [1, "2"] }]);
-    expect(pageView(screen.state)).toBe("thanks");
+    expect(pageView(screen.state)).toBe("saving");
   });
 
   it.each<[string, number[], boolean, string, (number | string)[]]>([
     ["Others alone", [], true, ",Grandma", [0]],
     ["Others and a service without a venue", [2], true, "Day Care,Grandma", [3, 0]],
     ["only services without a venue", [2], false, "Day Care", [3]],
-  ])("%s: recorded at once, the thank-you page when the reply arrives", async (_case, rows, others, VisitorFor, ids) => {
+  ])("%s: recorded at once, saving until the reply arrives, then thanks", async (_case, rows, others, VisitorFor, ids) => {
     const { kiosk, screen } = await filled(rows);
     if (others) {
       screen.toggleOthers();
@@ -211,14 +266,14 @@ describe("signing in without a check-in", () => {
     await kiosk.settle();
     expect(kiosk.safeEntry.reports).toEqual([]);
     expect(kiosk.http.bodies("visitorsigndb.php")).toMatchObject([{ VisitorFor, VisitorForID: ids }]);
-    expect([pageView(screen.state), screen.state.submitting]).toEqual(["form", true]);
-    kiosk.http.reply("visitorsigndb.php", { ErrorMessage: "Signed in." });
+    expect([pageView(screen.state), screen.state.submitting]).toEqual(["saving", true]);
+    kiosk.http.reply("visitorsigndb.php", { status: true, ErrorMessage: "Signed in." });
     await kiosk.settle();
     expect(kiosk.alert()).toEqual({ title: "", message: "Signed in.", buttons: ["OK"] });
     expect(pageView(screen.state)).toBe("thanks");
   });
 
-  it("after a reply without a message keeps the form and tells the visitor to see the staff", async () => {
+  it("after a reply without status or message says the visit was not saved", async () => {
     const { kiosk, screen } = await filled([]);
     screen.toggleOthers();
     screen.setText("VisitorForValueOthers", "Grandma");
@@ -226,10 +281,10 @@ describe("signing in without a check-in", () => {
     await kiosk.settle();
     kiosk.http.reply("visitorsigndb.php", {});
     await kiosk.settle();
-    expect([kiosk.alert()?.message, pageView(screen.state)]).toEqual([NOT_COMPLETED, "form"]);
+    expect([kiosk.alert()?.message, pageView(screen.state)]).toEqual([NOT_SAVED, "notSaved"]);
   });
 
-  it("on a transport failure keeps the busy form, tells the visitor to see the staff, and records no second time", async () => {
+  it("on a transport failure says the visit was not saved, and records no second time", async () => {
     const { kiosk, screen } = await filled([]);
     screen.toggleOthers();
     screen.setText("VisitorForValueOthers", "Grandma");
@@ -238,8 +293,8 @@ describe("signing in without a check-in", () => {
     await kiosk.settle();
     kiosk.http.reply("visitorsigndb.php", "transport");
     await kiosk.settle();
-    expect(kiosk.alert()?.message).toBe(NOT_COMPLETED);
-    expect([pageView(screen.state), screen.state.submitting]).toEqual(["form", true]);
+    expect(kiosk.alert()?.message).toBe(NOT_SAVED);
+    expect([pageView(screen.state), screen.state.submitting]).toEqual(["notSaved", true]);
     expect(kiosk.http.sent("visitorsigndb.php")).toHaveLength(1);
   });
 });
@@ -264,7 +319,7 @@ describe("held for staff", () => {
     screen.setText("Temperature", Temperature);
     screen.signIn();
     await kiosk.settle();
-    expect(pageView(screen.state)).toBe(held ? "held" : "thanks");
+    expect(pageView(screen.state)).toBe(held ? "held" : "saving");
     expect(kiosk.safeEntry.reports).toHaveLength(held ? 0 : 1);
   });
 
@@ -328,12 +383,12 @@ describe("held for staff", () => {
     expect(kiosk.stacks()).toEqual([]);
   });
 
-  it("staff Sign In shows the thank-you page at once and runs the submission", async () => {
+  it("staff Sign In says it is saving at once and runs the submission", async () => {
     const { kiosk, screen } = await heldByYes();
     await screen.checkPin("1234");
     screen.staffSignIn();
     await kiosk.settle();
-    expect([pageView(screen.state), venuesReported(kiosk)]).toEqual(["thanks", ["V-A"]]);
+    expect([pageView(screen.state), venuesReported(kiosk)]).toEqual(["saving", ["V-A"]]);
     kiosk.safeEntry.finish("V-A", accepted);
     await kiosk.settle();
     expect(kiosk.http.bodies("visitorsigndb.php")).toMatchObject([{ AreaDetail: "7|-|71|-|Since Monday" }]);
@@ -365,13 +420,12 @@ describe("signature", () => {
   it.each<[string, number[], string]>([
     ["a check-in", [0], "V-A"],
     ["no venue to check in", [2], ""],
-  ])("the pad's image is encoded after the check-ins have left, and the record carries it: %s", async (_case, rows, venue) => {
+  ])("the record carries the pad's image: %s", async (_case, rows, venue) => {
     const { kiosk, screen } = await filled(rows, signatureAsked);
-    const reportsAtEncoding: number[] = [];
     screen.signature.open();
     screen.signature.strokeDrawn();
-    screen.signature.submit(() => (reportsAtEncoding.push(kiosk.safeEntry.reports.length), "QUJD"));
-    expect(reportsAtEncoding).toEqual([venue === "" ? 0 : 1]);
+    screen.signature.submit("QUJD");
+    await kiosk.settle();
     if (venue !== "") kiosk.safeEntry.finish(venue, { kind: "relayAccepted" });
     await kiosk.settle();
     expect(kiosk.http.bodies("visitorsigndb.php")).toMatchObject([{ base64Data: "data:image/png;base64,QUJD" }]);

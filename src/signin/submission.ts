@@ -1,8 +1,8 @@
 // Once a sign-in may go ahead: the check-ins for the chosen venues, then the visit record.
 
 import { messageAlert, replyText, titleAlert } from "../app/alerts";
-import type { Ports, ReportOutcome } from "../app/ports";
-import { recordSignIn, type SignInRecord } from "../backend/catalogue";
+import type { KeptVisit, Ports, ReportOutcome } from "../app/ports";
+import type { SignInRecord } from "../backend/catalogue";
 import type { Identifier } from "../backend/read";
 import { en, type Texts } from "../app/language/en";
 import { safeEntryMode } from "../visitor/visitorRules";
@@ -53,59 +53,60 @@ export interface SubmissionHost {
   readonly texts: Texts;
   current(): VisitorInState;
   update(patch: Partial<VisitorInState>): void;
-  recordIfCheckedIn(values: SignInValues): Promise<void>;
   /** the signature's image, encoded now if it has not been yet */
   takeSignature(): void;
 }
 
-/** Sends the record; the backend's message shows whatever it says. */
-export async function recordVisit(host: SubmissionHost, values: SignInValues): Promise<void> {
+/**
+ * Sends the record; the thank-you page shows only once the backend has it. A record that did not
+ * arrive, or may not have, says so in front of whatever screen is open by then: the visitor may
+ * have gone, and the check-in stands at SafeEntry.
+ */
+async function recordVisit(host: SubmissionHost, values: SignInValues, kept: KeptVisit): Promise<void> {
   host.takeSignature();
-  const sent = await recordSignIn(host.ports.http, host.current().CentreUrl ?? "", signInRecord(host.current(), values));
-  // a reply that says nothing confirms nothing: an error body without its text stored no visit
-  if (!sent.ok || sent.value.ErrorMessage.trim() === "") {
-    host.ports.alerts.show(messageAlert(host.texts.signIn.notCompleted, host.texts));
+  const verdict = await kept.send(signInRecord(host.current(), values));
+  const t = host.texts;
+  if (verdict.kind === "saved") {
+    if (verdict.message.trim() !== "") host.ports.alerts.show(messageAlert(verdict.message, t));
+    host.update({ outcome: "thanks" });
     return;
   }
-  host.ports.alerts.show(messageAlert(sent.value.ErrorMessage, host.texts));
-  host.update({ isDone: true });
+  const backendWord = verdict.kind === "refused" ? verdict.message.trim() : "";
+  host.ports.alertsInFront.show(messageAlert(backendWord === "" ? t.signIn.notSaved : `${backendWord}\n\n${t.signIn.notSaved}`, t));
+  host.update({ outcome: "notSaved" });
 }
 
-async function lastOutcome(host: SubmissionHost, values: SignInValues, outcome: ReportOutcome): Promise<void> {
-  switch (outcome.kind) {
-    case "relayAccepted":
-    case "partnerAccepted":
-      host.update({ isNRICValid: true });
-      await host.recordIfCheckedIn(values);
-      return;
-    case "relayRefused":
-      host.ports.alertsInFront.show(titleAlert(replyText(outcome.message ?? "", host.texts.signIn.notCompleted), host.texts));
-      host.update({ isNRICValid: false, isDone: true });
-      return;
-    case "partnerFailed":
-      host.ports.alerts.show(messageAlert(host.texts.signIn.notCompleted, host.texts));
-  }
+/** The record is not to be made: the check-in was refused, or reached neither the relay nor the partner. */
+async function notCheckedIn(host: SubmissionHost, kept: KeptVisit, outcome: Extract<ReportOutcome, { kind: "relayRefused" | "partnerFailed" }>): Promise<void> {
+  const t = host.texts;
+  host.ports.alertsInFront.show(outcome.kind === "relayRefused" ? titleAlert(replyText(outcome.message ?? "", t.signIn.notCompleted), t) : messageAlert(t.signIn.notCompleted, t));
+  host.update({ isNRICValid: false, outcome: "notCompleted" });
+  await kept.drop();
 }
 
 /** Resolves once every check-in and the record have had their replies. */
 export async function submit(host: SubmissionHost, values: SignInValues): Promise<void> {
   const s = host.current();
   const record = { ...s.SafeEntryData, mobileno: s.ContactNo, sub: s.NRICNo.toUpperCase() };
-  host.update({ submitting: true, SafeEntryData: record });
+  host.update({ submitting: true, SafeEntryData: record, isDone: true, outcome: "pending" });
+  // kept before anything leaves: a check-in made and a record lost would hold the visitor at SafeEntry for ever
+  const kept = await host.ports.visitRecords.keep(s.CentreUrl ?? "", signInRecord(s, values));
   const venues = venueList(s.VisitorServiceData, s.VisitorForID);
   // Without a venue there is no check-in to wait for, Others chosen or not: record at once.
-  if (venues.length === 0) return recordVisit(host, values);
-  host.update({ isDone: true });
-  if (!safeEntryMode(s)) {
+  if (venues.length === 0 || !safeEntryMode(s)) {
     host.update({ isNRICValid: true });
-    return host.recordIfCheckedIn(values);
+    return recordVisit(host, values, kept);
   }
   // Every venue is checked in, but only the last one's outcome decides about the record.
   const last = venues.length - 1;
   await Promise.all(
     venues.map(async (venueId, i) => {
       const outcome = await host.ports.safeEntry.report({ ...record, venueId });
-      if (i === last) await lastOutcome(host, values, outcome);
+      if (i !== last) return;
+      if (outcome.kind === "relayAccepted" || outcome.kind === "partnerAccepted") {
+        host.update({ isNRICValid: true });
+        await recordVisit(host, values, kept);
+      } else await notCheckedIn(host, kept, outcome);
     }),
   );
 }

@@ -62,6 +62,8 @@ export interface VisitorInState extends VisitorFormState {
   isDone: boolean;
   isNRICValid: boolean;
   SafeEntryData: SafeEntryRecord;
+  /** what the completion page says once no staff decision is awaited: saving, then thanks only once the backend has the visit */
+  outcome: "pending" | "thanks" | "notSaved" | "notCompleted";
 
   // completion page
   showButtonPin: boolean;
@@ -121,6 +123,7 @@ export function initialState(): VisitorInState {
     submitting: false,
     isDone: false,
     isNRICValid: false,
+    outcome: "pending",
     SafeEntryData: { subType: "uinfin", actionType: "checkin", sub: "", venueId: "", mobileno: "" },
 
     showButtonPin: true,

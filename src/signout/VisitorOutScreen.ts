@@ -8,6 +8,7 @@ import type { Ports } from "../app/ports";
 import { Screen } from "../app/model";
 import { recordSignOut, signOutHistory, type SettingsReply } from "../backend/catalogue";
 import { UNREADABLE_REPLY } from "../backend/client";
+import { recordVerdict } from "../backend/recordVerdict";
 import type { Identifier } from "../backend/read";
 import { FormOpening } from "../visitor/opening";
 import { SignatureSlot } from "../visitor/signatureSlot";
@@ -151,23 +152,24 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
     void this.unattended.whileSubmitting(Promise.all([...checkOuts, recorded]));
   }
 
-  /** Its refusal shows even after the screen has closed, over whatever is in front then. */
+  /** Its refusal shows even after the screen has closed, over whatever is in front then; a check-out that reached
+   *  neither peer leaves the visitor checked in at SafeEntry, which only the staff can mend. */
   private async checkOut(record: VisitorOutState["SafeEntryData"]): Promise<void> {
     const outcome = await this.ports.safeEntry.report(record);
     if (outcome.kind === "relayRefused") this.ports.alertsInFront.show(titleAlert(replyText(outcome.message ?? "", this.texts.signOut.notCompleted), this.texts));
+    if (outcome.kind === "partnerFailed") await this.ports.visitRecords.noteLostCheckOut();
   }
 
+  /** Not saved, the button comes back with the alert: the visitor may try again, or see the staff. */
   private async recordSignOut(record: Parameters<typeof recordSignOut>[2], names: string[]): Promise<void> {
     const { http, alerts, timers, navigator } = this.ports.forSubmission;
-    const sent = await recordSignOut(http, this.baseUrl, record);
-    if (!sent.ok) {
-      alerts.show(messageAlert(this.texts.signOut.notCompleted, this.texts));
+    const verdict = recordVerdict(await recordSignOut(http, this.baseUrl, record));
+    if (verdict.kind === "saved") {
+      timers.after(CLOSE_DELAY_MS, () => navigator.dismissModal(this.componentId, this.texts.signOut.signedOut(names.join(","))));
       return;
     }
-    if (!sent.value.success) {
-      alerts.show(messageAlert(replyText(sent.value.ErrorMessage, this.texts.signOut.notCompleted), this.texts));
-      return;
-    }
-    timers.after(CLOSE_DELAY_MS, () => navigator.dismissModal(this.componentId, this.texts.signOut.signedOut(names.join(","))));
+    const message = verdict.kind === "refused" ? verdict.message : "";
+    alerts.show(messageAlert(replyText(message, this.texts.signOut.notCompleted), this.texts));
+    this.setState({ submitting: false });
   }
 }

@@ -83,6 +83,21 @@ describe("pressing Sign Out", () => {
     expect([kiosk.stacks(), alerted]).toEqual([[], ["Signed out from Nursing Home,Day Care,Rehab"]]);
   });
 
+  it("lists for the staff each check-out that reached neither peer, even once the screen has closed, and names nobody", async () => {
+    const { kiosk, screen, alerted } = await ready([0, 2]);
+    screen.onPressSignOut();
+    kiosk.safeEntry.finish("V-N", { kind: "partnerAccepted", text: "" });
+    kiosk.http.reply(RECORD, { status: true });
+    await kiosk.settle();
+    kiosk.timers.advance(1000);
+    await kiosk.settle();
+    kiosk.safeEntry.finish("V-R", { kind: "partnerFailed", failure: "The check-in service answered with status 302" });
+    await kiosk.settle();
+    // the visitor is told they signed out; the staff learn the rest
+    expect(alerted).toEqual(["Signed out from Nursing Home,Rehab"]);
+    expect(JSON.parse(kiosk.stored("UnsavedList") ?? "[]")).toEqual([{ kind: "checkOut", at: kiosk.ports.clock.now() }]);
+  });
+
   it("tells the visitor to see the staff for a check-out refusal without a message", async () => {
     const { kiosk, screen } = await ready([0]);
     screen.onPressSignOut();
@@ -107,16 +122,20 @@ describe("pressing Sign Out", () => {
 
   it.each<[string, Reply, string]>([
     ["a refusal, status \"true\" as text", { status: "true", ErrorMessage: "Already signed out." }, "Already signed out."],
+    ["a refusal of a visit closed from another tablet", { status: false, ErrorMessage: "This visit has already been signed out." }, "This visit has already been signed out."],
     ["a transport failure", "transport", NOT_COMPLETED],
     ["an HTML page", { status: 502, text: "<html>Bad gateway</html>" }, NOT_COMPLETED],
     ["an error without its text", { status: 413, json: { error: "Payload Too Large" } }, NOT_COMPLETED],
-  ])("after %s the message shows and the screen stays submitting", async (_case, reply, message) => {
+  ])("after %s the button comes back with the alert, and a second press sends again", async (_case, reply, message) => {
     const { kiosk, screen, alerted } = await ready([0]);
     screen.onPressSignOut();
     kiosk.http.reply(RECORD, reply);
     await kiosk.settle();
     kiosk.timers.advance(5000);
-    expect([kiosk.alert()?.title, kiosk.alert()?.message, screen.state.submitting, kiosk.stacks(), alerted]).toEqual(["", message, true, [SCREENS.visitorOut], []]);
+    expect([kiosk.alert()?.title, kiosk.alert()?.message, screen.state.submitting, kiosk.stacks(), alerted]).toEqual(["", message, false, [SCREENS.visitorOut], []]);
+    kiosk.pressAlert("OK");
+    screen.onPressSignOut();
+    expect(kiosk.http.sent(RECORD)).toHaveLength(2);
   });
 
   it("a second press while submitting sends nothing more", async () => {

@@ -11,6 +11,7 @@ import { readValues } from "../store/ordered";
 import { Unattended } from "../visitor/unattended";
 import { readingServerClock, type ClockCheck } from "./clockCheck";
 import type { PeerCheck } from "./statusRules";
+import { UnsavedRecords } from "./unsavedRecords";
 
 /** The newest first, and no more than staff read at a glance. */
 const PROBLEMS_SHOWN = 10;
@@ -41,6 +42,7 @@ const CHECKING: PeerCheck = { state: "checking" };
 // Back and the idle reset close it as they close a visitor screen: nothing is left open for the next visitor.
 export class StatusScreen extends Screen<StatusState> {
   readonly unattended: Unattended;
+  readonly unsaved: UnsavedRecords;
 
   constructor(
     private readonly ports: Ports,
@@ -61,6 +63,7 @@ export class StatusScreen extends Screen<StatusState> {
       updates: ports.health.updates(),
     });
     this.unattended = this.hold(new Unattended(ports, componentId));
+    this.unsaved = this.hold(new UnsavedRecords(ports));
   }
 
   get version(): string {

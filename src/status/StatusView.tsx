@@ -6,6 +6,7 @@ import { UpdatesSection } from "./UpdatesSection";
 import type { StatusScreen } from "./StatusScreen";
 import { StatusRows, type StatusRow } from "./StatusRows";
 import { TimeAndStorageSection } from "./TimeAndStorageSection";
+import { UnsavedSection } from "./UnsavedSection";
 import "./status.css";
 
 const yesNo = (on: boolean) => (on ? "Yes" : "No");
@@ -40,6 +41,7 @@ export function StatusView({ screen }: { screen: StatusScreen }) {
           ))}
         </ul>
       )}
+      <UnsavedSection part={screen.unsaved} />
       <button type="button" className="btn-primary stAgain" disabled={screen.checking} aria-busy={screen.checking} onClick={() => screen.checkAgain()}>
         Check again {screen.checking && <BusySpinner />}
       </button>

@@ -11,11 +11,13 @@ import type { AnyScreen } from "../app/model";
 import type { KioskSettings } from "../app/settings";
 import { registerScreens } from "../app/registry";
 import { onLaunch } from "../app/startup";
+import { visitRecords } from "../backend/visitRecords";
 import { SCREEN_TABLE } from "../screens";
 import { pbkdf2PinHashing, type Derive } from "../platform/pinHash";
 import { failureName } from "../platform/problemLog";
 import { staffPin } from "../staff/staffPin";
 import { memoryRawStore, orderedStore } from "../store/ordered";
+import { MemoryLocks } from "./locks";
 import { FakeConnectivity, FakeDisplay, FakeHealth, FakeTimers, MemoryPictures, MemorySettingsCopy, ScriptedHttp, ScriptedSafeEntry, TEST_SETTINGS, fixedClock, noFiles, noPartner, sequenceRandom, settle } from "./fakes";
 
 /** The same PBKDF2, worked out before the promise is handed back, so that settle() sees every PIN checked. */
@@ -39,6 +41,8 @@ export class TestKiosk {
   readonly settingsCopy = new MemorySettingsCopy();
   readonly display = new FakeDisplay();
   readonly health = new FakeHealth();
+  /** the locks of the kiosk's other tabs too */
+  readonly locks = new MemoryLocks();
   readonly raw: ReturnType<typeof memoryRawStore>;
   readonly ports: WorldPorts;
 
@@ -56,6 +60,7 @@ export class TestKiosk {
       // the real hash, made quick: tests check what is kept, not how long it takes to guess
       staffPin: staffPin(options.ports?.store ?? store, pbkdf2PinHashing(1000, deriveAtOnce), clock),
       safeEntry: this.safeEntry,
+      visitRecords: visitRecords({ claim: this.locks.claim, store, http: this.http, connectivity: this.connectivity, timers: this.timers, clock, random: sequenceRandom() }),
       navigator: this.navigator,
       alerts: this.alerts,
       connectivity: this.connectivity,

@@ -80,6 +80,8 @@ export const en = {
     signingIn: "Signing In...  ",
     signBeforeSignIn: "Please fill in your signature before you click Sign In.",
     notCompleted: "Your sign in could not be completed. Please see the staff.",
+    saving: "Saving your visit…",
+    notSaved: "Your visit could not be saved. Please see the staff.",
     checks: {
       contactFormat: "Contact number is in invalid format \n Ex: 6501234567",
       nricRequired: "NRIC No. is required",

@@ -81,6 +81,8 @@ export const ms = {
     signingIn: "Sedang Daftar Masuk...  ",
     signBeforeSignIn: "Sila tandatangan dahulu, kemudian tekan Daftar Masuk.",
     notCompleted: "Daftar masuk anda tidak berjaya. Sila jumpa kakitangan.",
+    saving: "Lawatan anda sedang disimpan…",
+    notSaved: "Lawatan anda tidak dapat disimpan. Sila jumpa kakitangan.",
     checks: {
       contactFormat: "No. telefon tidak betul \n Contoh: 6501234567",
       nricRequired: "Sila masukkan No. NRIC",

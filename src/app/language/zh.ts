@@ -80,6 +80,8 @@ export const zh = {
     signingIn: "正在签到...  ",
     signBeforeSignIn: "请先签名，再按“签到”。",
     notCompleted: "签到没有完成。请找工作人员。",
+    saving: "正在保存您的来访……",
+    notSaved: "您的来访没有保存。请找工作人员。",
     checks: {
       contactFormat: "电话号码格式不对 \n 例如：6501234567",
       nricRequired: "请输入 NRIC 号码",
