@@ -52,7 +52,7 @@ function firstScreenPorts(loggedIn: boolean, navigator: NavigatorModel, alerts: 
     files: { readText: never },
     pictures: { savePng: never, read: never, remove: never, removeAll: never },
     settingsCopy: { forget: never },
-    staffPin: { set: never, isSet: never, check: never, checkPassword: never, secondsToWait: () => 0, upgrade: never },
+    staffPin: { set: never, isSet: never, check: never, checkPassword: never, secondsToWait: () => 0, ready: never, upgrade: never },
     safeEntry: { report: never, checkRelay: never },
     navigator,
     alerts,
@@ -61,7 +61,7 @@ function firstScreenPorts(loggedIn: boolean, navigator: NavigatorModel, alerts: 
     health: { version: "", builtAt: "", storage: never, problems: () => [] },
     timers: INERT_TIMERS,
     visitorChoice: new VisitorChoice(INERT_TIMERS, 0),
-    clock: { now: () => 0, today: () => ({ day: 1, month: 1, year: 2000 }) },
+    clock: { now: () => 0, today: () => ({ day: 1, month: 1, year: 2000 }), monotonic: () => 0 },
     random: { uuid: () => "", int: (min) => min },
     settings: PLACEHOLDER_SETTINGS,
   };

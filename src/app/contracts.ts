@@ -1,7 +1,7 @@
 // The screen table: identifiers the navigator knows, and the two kinds of top bar.
 
 import { en } from "./language/en";
-import type { Contract, ScreenOptions } from "./ports";
+import type { Contract, PinPurpose, ScreenOptions } from "./ports";
 
 export const SCREENS = {
   login: "QuillhavenDis.loginScreen",
@@ -19,12 +19,18 @@ export type ScreenName = (typeof SCREENS)[keyof typeof SCREENS];
 /** Nothing to open the screen with. */
 export type NoParams = Record<string, never>;
 
-/** The PIN is set up on the device, or asked for and handed back to the screen that asks. */
-export interface PinParams {
-  mode: "setup" | "verification";
-  /** offers the centre's password instead, for staff who have forgotten the PIN */
-  passwordOffered?: boolean;
-}
+/** The PIN is set up on the device, or asked for and handed back to the screen that asks. A PIN
+ *  asked for anything but a release can be cancelled: a visitor may have opened it. */
+export type PinParams =
+  | { mode: "setup" }
+  | {
+      mode: "verification";
+      purpose: PinPurpose;
+      /** offers the centre's password instead, for staff who have forgotten the PIN; a release offers it while the PIN is locked */
+      passwordOffered?: boolean;
+      /** a line for the staff above the prompt */
+      notice?: string;
+    };
 
 /** What the PIN screen hands back in verification mode: the PIN typed, or the centre's password. */
 export type StaffAnswer = string | { password: string };

@@ -13,6 +13,7 @@ export const webClock = {
     const d = new Date();
     return { day: d.getDate(), month: d.getMonth() + 1, year: d.getFullYear() };
   },
+  monotonic: () => performance.now(),
 } satisfies Clock;
 
 export const webRandom = {

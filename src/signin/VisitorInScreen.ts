@@ -5,8 +5,8 @@ import { offlineInstead } from "../app/connectivity";
 import type { Texts } from "../app/language/en";
 import type { Ports } from "../app/ports";
 import { Screen } from "../app/model";
-import { PIN_TOP_BAR, SCREENS } from "../app/contracts";
-import { staffAccepted } from "../app/staffCheck";
+import { PIN_TOP_BAR, SCREENS, type StaffAnswer } from "../app/contracts";
+import { endHold, staffAccepted } from "../app/staffCheck";
 import { areas, purposes, services, visitorHistory } from "../backend/catalogue";
 import type { Identifier } from "../backend/read";
 import { composeVisitorFor, OTHERS_ID, serviceName, toggleVisitorFor } from "./choices";
@@ -56,12 +56,14 @@ export class VisitorInScreen extends Screen<VisitorInState> {
       { alerts: ports.alerts, texts, current: () => this.state, update: (patch) => this.setState(patch), ready: () => this.ready, taken: () => this.signIn() },
       texts.signIn.signBeforeSignIn,
     );
-    // a held visitor stays held: Back goes, whichever way it is pressed, until the staff act
+    // a held visitor stays held: Back goes, whichever way it is pressed, until the staff act; the
+    // device keeps when the hold began, so a reload or a crash cannot end it unseen
     let held = false;
     this.subscribe(() => {
       if (held === (pageView(this.state) === "held")) return;
       held = !held;
       ports.navigator.holdBack(componentId, held);
+      if (held) void ports.store.write("HeldSince", String(ports.clock.now()));
     });
     this.host = {
       ports: ports.forSubmission,
@@ -276,32 +278,34 @@ export class VisitorInScreen extends Screen<VisitorInState> {
 
   async openPinScreen(): Promise<void> {
     if (!this.state.showButtonPin) return;
-    const pin = await this.askPin();
-    if (pin !== undefined) await this.checkPin(pin);
+    const answer = await this.askPin();
+    if (answer !== undefined) await this.checkPin(answer);
   }
 
-  private async askPin(): Promise<string | undefined> {
+  private async askPin(): Promise<StaffAnswer | undefined> {
     this.askingPin = true;
     try {
-      const answer = await this.ports.navigator.showModal(SCREENS.pin, { mode: "verification" }, PIN_TOP_BAR);
-      return typeof answer === "string" ? answer : undefined;
+      return await this.ports.navigator.showModal(SCREENS.pin, { mode: "verification", purpose: "release" }, PIN_TOP_BAR);
     } finally {
       this.askingPin = false;
     }
   }
 
-  async checkPin(pin: string): Promise<void> {
-    if (await staffAccepted(this.ports, pin)) this.setState({ pinAccepted: true, showButtonPin: false });
+  /** The PIN, or the centre's password while the PIN is locked. */
+  async checkPin(answer: StaffAnswer): Promise<void> {
+    if (await staffAccepted(this.ports, answer, "release")) this.setState({ pinAccepted: true, showButtonPin: false });
   }
 
   staffSignIn(): void {
     if (!this.state.pinAccepted || !this.signatureGate()) return;
+    endHold(this.ports);
     this.setState({ staffYes: true });
     this.signIn();
   }
 
   reject(): void {
     if (!this.state.pinAccepted || !signatureGiven(this.state)) return;
+    endHold(this.ports);
     this.ports.alerts.show(messageAlert("Rejected"));
     this.ports.navigator.dismissModal(this.componentId);
   }

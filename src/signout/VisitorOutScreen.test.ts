@@ -18,6 +18,9 @@ describe("opening", () => {
     const reads: DeviceKey[] = [];
     const store = orderedStore({ ...raw, get: (key) => (reads.push(key), raw.get(key)) });
     const kiosk = new TestKiosk({ ports: { store } });
+    // what the kiosk itself reads at its start is not the screen's
+    await kiosk.settle();
+    reads.length = 0;
     kiosk.navigator.showModal(SCREENS.visitorOut, {}, modalTopBar("Visitor Sign Out"));
     await kiosk.settle();
     expect(reads).toEqual(["CentreUrl", "UserID", "Password", "Hash", "UserName"]);

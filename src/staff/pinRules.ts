@@ -36,6 +36,8 @@ export const PIN_TEXTS = {
   mismatch: "The PINs do not match",
   usePassword: "Use the centre's password",
   password: "The centre's password",
+  cancel: "Cancel",
+  heldNotReleased: "A visitor was held and not released. Staff: enter the PIN.",
 } as const;
 
 /** The lines above the entry; only set-up mode explains that the PIN is asked for once, and asks for it twice. */

@@ -14,7 +14,7 @@ import { byteText, clockText, hostOf, momentText, peerText, storageText } from "
 const ACCOUNT = { UserID: "12", CentreUrl: "https://centre.example/", Password: "pw", Hash: "h", UserName: "Staff", Pin: "1234" };
 
 /** A clock the test moves, so that each check takes a known time. */
-const clock: Clock & { ms: number } = { ms: 1_767_000_000_000, now: () => clock.ms, today: () => ({ day: 3, month: 4, year: 2026 }) };
+const clock: Clock & { ms: number } = { ms: 1_767_000_000_000, now: () => clock.ms, today: () => ({ day: 3, month: 4, year: 2026 }), monotonic: () => clock.ms };
 
 async function atHome() {
   const kiosk = await new TestKiosk({ stored: ACCOUNT, ports: { clock } }).launch();

@@ -44,7 +44,7 @@ export class TestKiosk {
   constructor(options: TestKioskOptions = {}) {
     this.raw = memoryRawStore(options.stored);
     const store = orderedStore(this.raw);
-    const clock = fixedClock();
+    const clock = fixedClock(undefined, undefined, () => this.timers.elapsed);
     this.ports = {
       store,
       http: this.http,
