@@ -15,6 +15,8 @@ import "./app/theme.css";
 import { TimeLimitError, withDeadline } from "./platform/deadline";
 import { keepFirstScreen } from "./platform/firstScreen";
 import { guardPage } from "./platform/pageGuard";
+import { refuseReloadWhileHeld } from "./platform/reloadGuard";
+import { followLogouts } from "./platform/tabs";
 import { webPorts } from "./platform/webPorts";
 import { readValues } from "./store/ordered";
 import { SCREEN_TABLE } from "./screens";
@@ -56,6 +58,8 @@ async function start(): Promise<void> {
     return;
   }
   const navigator = new NavigatorModel();
+  refuseReloadWhileHeld(window, () => navigator.state.modals.some((m) => m.options.holdsBack));
+  followLogouts(() => window.location.reload());
   const alerts = new AlertModel();
   const testBackend = new TestBackendSignal();
   const ports = webPorts(settings.settings, navigator, alerts, testBackend);

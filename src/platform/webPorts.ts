@@ -16,6 +16,7 @@ import { webPartnerHttps } from "./webPartnerHttps";
 import { webPictures } from "./webPictures";
 import { problemLog } from "./problemLog";
 import { webDeviceStore } from "./webStore";
+import { announcingClears } from "./tabs";
 import { webSettingsCopy } from "./webSettingsCopy";
 import { pbkdf2PinHashing } from "./pinHash";
 import { staffPin } from "../staff/staffPin";
@@ -32,7 +33,7 @@ export function webPorts(settings: KioskSettings, navigator: NavigatorModel, ale
     random: webRandom,
     settings,
   };
-  const store = watchBackend(webDeviceStore(), settings.testUrl, testBackend);
+  const store = watchBackend(announcingClears(webDeviceStore()), settings.testUrl, testBackend);
   return {
     ...reporting,
     http: webHttp(limits.backend, "The centre's server", problems),
