@@ -13,7 +13,7 @@ import { composeVisitorFor, OTHERS_ID, serviceName, toggleVisitorFor } from "./c
 import { needsStaff, pageView } from "./completion";
 import { answerString, hasYesAnswer, recordAnswer } from "./declaration";
 import { areasPatch, purposeChoice, purposesPatch, servicesPatch, signInSettings } from "./referenceData";
-import { returningVisitorQuestion } from "./returningVisitor";
+import { contactUnlocks, returningVisitorQuestion } from "./returningVisitor";
 import { recordVisit, submit, type SignInValues, type SubmissionHost } from "./submission";
 import { signatureGiven, temperatureText, validationMessage } from "./validation";
 import { initialState, type VisitorInState } from "./visitorInState";
@@ -41,6 +41,8 @@ export class VisitorInScreen extends Screen<VisitorInState> {
   private askingPin = false;
   /** the number last looked up: return and then leaving the field, or a No, ask nothing more of it */
   private lookedUp: string | undefined;
+  /** a history reply kept unseen until the visitor types the contact number it recorded */
+  private returning: { NRIC: string; Name: string; unlock: string; fill(): void } | undefined;
 
   constructor(
     private readonly ports: Ports,
@@ -123,6 +125,8 @@ export class VisitorInScreen extends Screen<VisitorInState> {
   setText(field: TextField, value: string): void {
     this.setState((s) => ({ [field]: field === "NRICNo" ? keptNric(value, safeEntryMode(s)) : value }));
     if (field === "NRICNo" && this.state.NRICNo.toUpperCase() !== this.lookedUp) this.lookedUp = undefined;
+    if (field === "NRICNo" && this.state.NRICNo.toUpperCase() !== this.returning?.NRIC) this.returning = undefined;
+    if (field === "ContactNo") this.askIfReturning();
   }
 
   toggleNRICSecure(): void {
@@ -197,8 +201,8 @@ export class VisitorInScreen extends Screen<VisitorInState> {
   /**
    * A returning visitor's last details replace what was typed before the look-up; an empty field is
    * not looked up. Many visitors share a number's last four characters, so unless the centre keeps
-   * the full number the visitor first confirms the masked name and number: until Yes, the reply is
-   * held here and nowhere on screen.
+   * the full number the reply is held here, nowhere on screen, until the visitor has typed the
+   * contact number it recorded; only then are they asked, with the masked name, and Yes fills.
    */
   async autoPopulate(): Promise<void> {
     const NRIC = this.state.NRICNo.toUpperCase();
@@ -220,7 +224,19 @@ export class VisitorInScreen extends Screen<VisitorInState> {
       this.setState(Object.fromEntries(untouched.map((f) => [f, found[f]])));
     };
     if (!this.ports.settings.confirmReturningVisitor) fill();
-    else this.ports.alerts.show(returningVisitorQuestion(found, this.texts, (yes) => yes && this.state.NRICNo.toUpperCase() === NRIC && fill()));
+    else {
+      this.returning = { NRIC, Name: found.Name, unlock: found.ContactNo, fill };
+      this.askIfReturning();
+    }
+  }
+
+  /** Asked once per reply, and only of the visitor who typed the recorded number; any other number is told nothing. */
+  private askIfReturning(): void {
+    const returning = this.returning;
+    if (!returning || !contactUnlocks(this.state.ContactNo, returning.unlock) || this.state.NRICNo.toUpperCase() !== returning.NRIC) return;
+    this.returning = undefined;
+    const still = () => this.state.NRICNo.toUpperCase() === returning.NRIC;
+    this.ports.alerts.show(returningVisitorQuestion(returning, this.texts, (yes) => yes && still() && returning.fill()));
   }
 
   // ---- signing in ---------------------------------------------------------------
