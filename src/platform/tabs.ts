@@ -6,15 +6,16 @@ import type { DeviceStore } from "../app/ports";
 const CHANNEL = "kiosk-tabs";
 const LOGGED_OUT = "loggedOut";
 
-const channel = () => (typeof BroadcastChannel === "function" ? new BroadcastChannel(CHANNEL) : undefined);
+// one channel for both ends: a channel hears every other channel of its name, those of its own page too
+let shared: BroadcastChannel | undefined;
+const channel = () => (shared ??= typeof BroadcastChannel === "function" ? new BroadcastChannel(CHANNEL) : undefined);
 
 /** The store whose clear (the logout's) tells the other tabs once the values are gone, so they start afresh from none. */
 export function announcingClears(store: DeviceStore): DeviceStore {
-  const tabs = channel();
   return {
     read: (key) => store.read(key),
     write: (key, value) => store.write(key, value),
-    clear: () => store.clear().finally(() => tabs?.postMessage(LOGGED_OUT)),
+    clear: () => store.clear().finally(() => channel()?.postMessage(LOGGED_OUT)),
   } satisfies DeviceStore;
 }
 
