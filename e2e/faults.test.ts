@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "./fixtures";
 import type { Fault } from "../simulators/server/faults";
 import { clearFaults, loginWithPin, setFault, setRelay, setTimeLimits, settled, simGet } from "./support";
-import { newNric, submitSignIn } from "./visitor";
+import { enterContactLast4, newNric, submitSignIn } from "./visitor";
 
 test.afterEach(({ request }) => clearFaults(request));
 
@@ -90,6 +90,7 @@ test("a sign-out lookup answered by an HTML page, dropped or out of time says so
   const nric = page.getByPlaceholder("Enter NRIC/FIN", { exact: true });
   await expect(nric).toBeFocused();
   await nric.fill("S1234567D");
+  await enterContactLast4(page);
   for (const [fault, message] of [
     [{ kind: "html" }, "The server's reply could not be read."],
     [{ kind: "drop" }, "Please check you internet connection."],

@@ -2,7 +2,7 @@
 
 import { expect, test, type Page } from "./fixtures";
 import { clearFaults, DEMO, expectAccessible, fillFeedback, keptOnDevice, logIn, loginWithPin, setFault, setRelay, settled } from "./support";
-import { enterPin, newNric, openSignIn, seedVisit, submitForm, submitHeld } from "./visitor";
+import { CONTACT, enterPin, newNric, openSignIn, seedVisit, submitForm, submitHeld } from "./visitor";
 
 test.beforeEach(({ request }) => setRelay(request, "accept"));
 test.afterEach(({ request }) => clearFaults(request));
@@ -117,7 +117,7 @@ test("five wrong PINs in a row make the PIN screen wait, and say for how long", 
   await expect(page.getByRole("alertdialog", { name: "Confirm Logout" })).toBeVisible();
 });
 
-test("a returning visitor is asked first: nothing of the earlier visit shows before Yes", async ({ page, request }) => {
+test("a returning visitor is asked only once they have typed the contact number recorded, and nothing of the earlier visit shows before Yes", async ({ page, request }) => {
   const nric = await newNric(request);
   await seedVisit(request, nric, ["Day Care Centre"]);
   await openSignIn(page);
@@ -125,14 +125,16 @@ test("a returning visitor is asked first: nothing of the earlier visit shows bef
   page.on("request", (r) => void (r.url().endsWith("/populatevisitorhistory.php") && lookups.push(r.url())));
   const field = page.getByLabel("NRIC / FIN");
   await field.fill(nric);
+  const replied = page.waitForResponse((r) => r.url().endsWith("/populatevisitorhistory.php"));
   await field.press("Enter");
+  await replied;
   const question = page.getByRole("alertdialog", { name: "Is this you?" });
-  await expect(question).toContainText("A** T**");
-  await expect(question).toContainText("******4567");
+  await expect(question).toHaveCount(0);
+  await page.getByLabel("Contact No.").fill(CONTACT);
+  await expect(question).toHaveText(/Is this you\?\s*A\*\* T\*\*\s*NoYes/);
   await expectAccessible(page, "returning visitor's question");
-  await field.blur();
   const everything = async () => `${await page.locator("body").innerText()}\n${await page.locator("body").ariaSnapshot()}\n${await page.content()}`;
-  for (const secret of ["Ann Tan", "6591234567", "Ann", "91234567"]) expect(await everything()).not.toContain(secret);
+  for (const secret of ["Ann Tan", "Ann", "******4567"]) expect(await everything()).not.toContain(secret);
   await question.getByRole("button", { name: "Yes" }).click();
   await expect(page.getByLabel("Visitor Name")).toHaveValue("Ann Tan");
   await expect(page.getByLabel("Contact No.")).toHaveValue("6591234567");

@@ -5,7 +5,7 @@ import { expect, test } from "./fixtures";
 import { LANGUAGES } from "../src/app/language/languages";
 import { expectNothingCut } from "./layout";
 import { drawSignature, loginWithPin, setRelay, SIZES } from "./support";
-import { enterPin, newNric, openSignInForm, seedVisit, submitHeld } from "./visitor";
+import { enterContactLast4, enterPin, newNric, openSignInForm, seedVisit, submitHeld } from "./visitor";
 
 test.use({ hasTouch: true });
 
@@ -59,6 +59,7 @@ for (const size of SIZES) {
         await choose();
         await page.getByRole("button", { name: texts.menu.visitorSignOut, exact: true }).click();
         await page.getByPlaceholder(texts.form.enterNric, { exact: true }).fill(nric);
+        await enterContactLast4(page, texts);
         await page.getByRole("button", { name: texts.signOut.enter, exact: true }).click();
         await expect(page.getByRole("checkbox", { name: "Nursing Home" })).toBeVisible();
         await look("sign-out");

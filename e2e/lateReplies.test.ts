@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Request } from "./fixtures";
 import type { Fault } from "../simulators/server/faults";
 import { clearFaults, drawSignature, fillFeedback, loginWithPin, setFault, setRelay, setReplyDelay } from "./support";
-import { newNric, seedVisit } from "./visitor";
+import { enterContactLast4, newNric, seedVisit } from "./visitor";
 
 const LATE_MS = 2500;
 
@@ -86,6 +86,7 @@ test("a sign-out left while its record is on its way says nothing over the next 
   const field = page.getByPlaceholder("Enter NRIC/FIN", { exact: true });
   await expect(field).toBeFocused();
   await page.keyboard.type(nric);
+  await enterContactLast4(page);
   await page.keyboard.press("Enter");
   await page.getByRole("checkbox", { name: "Nursing Home" }).check();
   await drawSignature(page);

@@ -2,7 +2,7 @@
 
 import { expect, test } from "./fixtures";
 import { drawSignature, keptOnDevice, loginWithPin, logOut, setRelay } from "./support";
-import { newNric, seedVisit } from "./visitor";
+import { enterContactLast4, newNric, seedVisit } from "./visitor";
 
 test.beforeEach(({ request }) => setRelay(request, "accept"));
 
@@ -71,6 +71,7 @@ test("an alert left over the home menu closes with the idle time", async ({ page
   await seedVisit(request, nric, ["Day Care Centre"]);
   await page.getByRole("button", { name: "Visitor Sign Out" }).click();
   await page.getByLabel("NRIC / FIN").fill(nric);
+  await enterContactLast4(page);
   await page.getByLabel("NRIC / FIN").press("Enter");
   await page.getByRole("checkbox", { name: "Day Care Centre" }).check();
   await drawSignature(page);

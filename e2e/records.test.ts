@@ -6,7 +6,7 @@ import { expect, test, type APIRequestContext, type BrowserContext, type Page } 
 import type { Fault } from "../simulators/server/faults";
 import { en } from "../src/app/language/en";
 import { clearFaults, drawSignature, loginWithPin, openKioskStatus, setFault, setRelay, setReplyDelay, setTimeLimits, simGet } from "./support";
-import { newNric, seedVisit, submitSignIn } from "./visitor";
+import { enterContactLast4, newNric, seedVisit, submitSignIn } from "./visitor";
 
 const NOT_SAVED = en.signIn.notSaved;
 
@@ -134,6 +134,7 @@ test("a sign-out the backend refuses: the button comes back with the alert", asy
   const field = page.getByPlaceholder("Enter NRIC/FIN", { exact: true });
   await expect(field).toBeFocused();
   await field.fill(nric);
+  await enterContactLast4(page);
   await field.press("Enter");
   await page.getByRole("checkbox", { name: "Nursing Home" }).check();
   await drawSignature(page);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "./fixtures";
 import { clearFaults, drawSignature, expectAccessible, loginWithPin, setFault, setRelay, SIZES } from "./support";
-import { enterPin, newNric, openSignIn, seedVisit, submitHeld } from "./visitor";
+import { enterContactLast4, enterPin, newNric, openSignIn, seedVisit, submitHeld } from "./visitor";
 
 test.use({ hasTouch: true });
 
@@ -74,6 +74,7 @@ for (const size of [...SIZES, { width: 1280, height: 800 }]) {
       await page.getByRole("button", { name: "Visitor Sign Out" }).click();
       await expect(page.getByPlaceholder("Enter NRIC/FIN", { exact: true })).toBeFocused();
       await page.keyboard.type(nric);
+      await enterContactLast4(page);
       await page.keyboard.press("Enter");
       await expect(page.getByRole("checkbox", { name: "Nursing Home" })).toBeVisible();
       await expectAccessible(page, "sign-out with a visit");

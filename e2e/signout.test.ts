@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from "./fixtures";
 import { drawSignature, loginWithPin, setRelay, simGet } from "./support";
-import { newNric, seedVisit, signInVisitor } from "./visitor";
+import { enterContactLast4, newNric, seedVisit, signInVisitor } from "./visitor";
 
 async function openSignOut(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Visitor Sign Out" }).click();
@@ -9,9 +9,10 @@ async function openSignOut(page: Page): Promise<void> {
   await expect(page.getByPlaceholder("Enter NRIC/FIN", { exact: true })).toBeFocused();
 }
 
-/** Types the number into the focused field and submits it with the keyboard. */
+/** Types the number into the focused field, then the contact number's last four, and submits them with the keyboard. */
 async function lookUp(page: Page, nric: string): Promise<void> {
   await page.keyboard.type(nric);
+  await enterContactLast4(page);
   await page.keyboard.press("Enter");
 }
 

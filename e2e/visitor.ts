@@ -40,13 +40,22 @@ export async function chooseVisitorForIn(page: Page, t: Texts, names: string[]):
   await expect(dialog).toHaveCount(0);
 }
 
+/** The contact number every visitor of these tests gives, and so the one their history records. */
+export const CONTACT = "6591234567";
+
+/** On the sign-out screen: the last four digits of the contact number, which unlock the visits. */
+export async function enterContactLast4(page: Page, t: Texts = en, last4 = CONTACT.slice(-4)): Promise<void> {
+  await page.getByLabel(t.signOut.contactLast4).fill(last4);
+}
+
 /** Leaving the NRIC/FIN field looks the visitor up; a first-time visitor is told there is no record,
- *  a returning one is asked "Is this you?" and answers Yes. */
+ *  a returning one types the contact number recorded, is asked "Is this you?" and answers Yes. */
 export async function enterNric(page: Page, nric: string, history: "none" | "found", t: Texts = en): Promise<void> {
   await page.getByLabel(t.form.nric).fill(nric);
   await page.getByLabel(t.form.nric).blur();
   if (history === "found") {
-    await page.getByRole("alertdialog", { name: "Is this you?" }).getByRole("button", { name: "Yes" }).click();
+    await page.getByLabel(t.signIn.contact).fill(CONTACT);
+    await page.getByRole("alertdialog", { name: t.signIn.returningTitle }).getByRole("button", { name: t.signIn.returningYes }).click();
     return;
   }
   const alert = page.getByRole("alertdialog");
@@ -57,7 +66,7 @@ export async function enterNric(page: Page, nric: string, history: "none" | "fou
 export async function fillForm(page: Page, nric: string, temperature = "36.6", t: Texts = en): Promise<void> {
   await enterNric(page, nric, "none", t);
   await page.getByLabel(t.signIn.name).fill("Ann Tan");
-  await page.getByLabel(t.signIn.contact).fill("6591234567");
+  await page.getByLabel(t.signIn.contact).fill(CONTACT);
   await page.getByLabel(t.signIn.temperature).fill(temperature);
 }
 
@@ -123,7 +132,7 @@ export async function seedVisit(request: APIRequestContext, nric: string, servic
   const listed = (await centre(request, "visitorsignservice.php", { Mode: "1" })).ServiceData as { ServiceID: number; ServiceName: string }[];
   const ids = services.map((name) => listed.find((s) => s.ServiceName === name)!.ServiceID);
   const recorded = await centre(request, "visitorsigndb.php", {
-    Mode: "SignIn", Date: "01/01/2026", NRIC: nric, Name: "Ann Tan", ContactNo: "6591234567", Email: "", VisitorForID: ids,
+    Mode: "SignIn", Date: "01/01/2026", NRIC: nric, Name: "Ann Tan", ContactNo: CONTACT, Email: "", VisitorForID: ids,
     VisitorForArray: services, VisitorFor: services.join(","), Resident: "", Relationship: "", VisitPurpose: "Visit a resident",
     ComeFrom: "", Volunteer: 0, Temperature: "36.5", AreaDetail: "", base64Data: "", UID: String(login.UserID),
   });

@@ -29,7 +29,7 @@ try {
       files,
       partner: { request: async () => ({ status: 200, text: "" }) },
       settings: TEST_SETTINGS,
-      clock: { now: () => Date.now(), today: () => ({ day: 1, month: 1, year: 2026 }) },
+      clock: { now: () => Date.now(), today: () => ({ day: 1, month: 1, year: 2026 }), monotonic: () => performance.now() },
       random: { uuid: () => crypto.randomUUID(), int: (min) => min },
     });
     const record = { subType: "uinfin", actionType: "checkin", sub: "S1234567D", venueId: "V1", mobileno: "91234567" };

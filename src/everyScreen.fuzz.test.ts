@@ -58,6 +58,7 @@ const roads: [string, Road][] = [
   ["sign-out", async (kiosk, replies) => {
     const screen = await opened(kiosk, SCREENS.visitorOut, VisitorOutScreen, replies);
     screen.setVisitor("S1234567D");
+    screen.setContactLast4("4567");
     screen.lookUpVisits();
     await answered(kiosk, replies);
     screen.toggleRow(1);

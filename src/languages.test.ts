@@ -84,6 +84,7 @@ describe("a visitor who chooses Malay", () => {
     home.chooseLanguage("ms");
     const screen = await signOutFrom(kiosk, home);
     screen.setVisitor("S1234567A");
+    screen.setContactLast4("4567");
     screen.lookUpVisits();
     kiosk.http.reply("visitorsignoutscreen.php", LOOKUP);
     await kiosk.settle();

@@ -85,6 +85,7 @@ const ROADS: [string, Road][] = [
   ["sign-out, the visits' lookup", async (kiosk, home) => {
     const screen = await opened(kiosk, () => home.openSignOut(), VisitorOutScreen, true);
     screen.setVisitor("S1234567D");
+    screen.setContactLast4("4567");
     screen.lookUpVisits();
     return screen;
   }],
@@ -138,6 +139,7 @@ const SUBMISSIONS: [string, Submission, string][] = [
     await answerOpening(kiosk);
     const screen = kiosk.top(VisitorOutScreen);
     screen.setVisitor("S1234567D");
+    screen.setContactLast4("4567");
     screen.lookUpVisits();
     await answerOpening(kiosk);
     screen.toggleRow(1);

@@ -17,6 +17,8 @@ import { TimeLimitError, withDeadline } from "./platform/deadline";
 import { keepFirstScreen } from "./platform/firstScreen";
 import { OnTheirWay } from "./platform/onTheirWay";
 import { guardPage } from "./platform/pageGuard";
+import { refuseReloadWhileHeld } from "./platform/reloadGuard";
+import { followLogouts } from "./platform/tabs";
 import { webPorts } from "./platform/webPorts";
 import { WebUpdates } from "./platform/webUpdates";
 import { readValues } from "./store/ordered";
@@ -63,6 +65,8 @@ async function start(): Promise<void> {
     return;
   }
   const navigator = new NavigatorModel();
+  refuseReloadWhileHeld(window, () => navigator.state.modals.some((m) => m.options.holdsBack));
+  followLogouts(() => window.location.reload());
   const alerts = new AlertModel();
   const testBackend = new TestBackendSignal();
   const onTheirWay = new OnTheirWay();

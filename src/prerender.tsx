@@ -53,7 +53,7 @@ function firstScreenPorts(loggedIn: boolean, navigator: NavigatorModel, alerts: 
     files: { readText: never },
     pictures: { savePng: never, read: never, remove: never, removeAll: never },
     settingsCopy: { forget: never },
-    staffPin: { set: never, isSet: never, check: never, checkPassword: never, secondsToWait: () => 0, upgrade: never },
+    staffPin: { set: never, isSet: never, check: never, checkPassword: never, secondsToWait: () => 0, ready: never, upgrade: never },
     safeEntry: { report: never, checkRelay: never },
     visitRecords: { keep: never, noteLostCheckOut: never, unsaved: never, clearUnsaved: never, resume: never },
     navigator,

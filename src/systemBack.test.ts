@@ -11,7 +11,8 @@ describe("the browser's Back, once no dialog or overlay took it", () => {
     ["the sign-in form closes, as its back arrow", (home) => home.openSignIn(), [SCREENS.home]],
     ["the sign-out screen closes", (home) => home.openSignOut(), [SCREENS.home]],
     ["the programme feedback closes", (home) => home.openProgrammes(), [SCREENS.home]],
-    ["the PIN screen stays: only its done closes it", (home) => home.openStatus(), [SCREENS.home, SCREENS.pin]],
+    ["the status page's PIN screen closes: a visitor may have opened it", (home) => home.openStatus(), [SCREENS.home]],
+    ["the logout's PIN screen closes", (home) => home.requestLogout(), [SCREENS.home]],
   ])("%s", async (_, open, after) => {
     const kiosk = await new TestKiosk({ stored: ACCOUNT }).launch();
     open(kiosk.top(HomeScreen));

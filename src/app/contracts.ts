@@ -1,7 +1,7 @@
 // The screen table: identifiers the navigator knows, and the two kinds of top bar.
 
 import { en } from "./language/en";
-import type { Contract, ScreenOptions } from "./ports";
+import type { Contract, PinPurpose, ScreenOptions } from "./ports";
 
 export const SCREENS = {
   login: "QuillhavenDis.loginScreen",
@@ -19,15 +19,25 @@ export type ScreenName = (typeof SCREENS)[keyof typeof SCREENS];
 /** Nothing to open the screen with. */
 export type NoParams = Record<string, never>;
 
-/** The PIN is set up on the device, or asked for and handed back to the screen that asks. */
-export interface PinParams {
-  mode: "setup" | "verification";
-  /** offers the centre's password instead, for staff who have forgotten the PIN */
-  passwordOffered?: boolean;
-  /** "noPinKept": the centre's password alone, before a PIN the tablet lost is set anew; "change": the
-   *  current PIN, then the new one, from the status page */
-  reason?: "noPinKept" | "change";
-}
+/** The PIN is set up on the device, or asked for and handed back to the screen that asks. A PIN
+ *  asked for from a control a visitor can reach can be cancelled. */
+export type PinParams =
+  | {
+      mode: "setup";
+      /** "change": the new PIN, from the status page, which can be left */
+      reason?: "change";
+    }
+  | {
+      mode: "verification";
+      purpose: PinPurpose;
+      /** offers the centre's password instead, for staff who have forgotten the PIN; a release offers it while the PIN is locked */
+      passwordOffered?: boolean;
+      /** a line for the staff above the prompt */
+      notice?: string;
+      /** "noPinKept": the centre's password alone, before a PIN the tablet lost is set anew; "change":
+       *  the current PIN, from the status page */
+      reason?: "noPinKept" | "change";
+    };
 
 /** Home menu: whether a login has just made it the root; otherwise the tablet was started with the account kept. */
 export interface HomeParams {

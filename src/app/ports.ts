@@ -6,7 +6,9 @@ import type { VisitorChoice } from "./language/visitorChoice";
 import type { KioskSettings } from "./settings";
 import type { ScreenContracts } from "./contracts";
 
-export const DEVICE_KEYS = ["UserID", "CentreUrl", "Password", "Hash", "UserName", "Pin", "PendingVisits", "UnsavedList"] as const;
+// PinLockout: the wrong entries in a row and the wait, per PIN screen's purpose; HeldSince: when a
+// held visitor's hold began, "" once staff ended it. Neither holds anything of a person.
+export const DEVICE_KEYS = ["UserID", "CentreUrl", "Password", "Hash", "UserName", "Pin", "PendingVisits", "UnsavedList", "PinLockout", "HeldSince"] as const;
 export type DeviceKey = (typeof DEVICE_KEYS)[number];
 
 /** Reads answer `{ ok: false }` when the store cannot be read; clears never report. */
@@ -77,17 +79,23 @@ export interface PinHashing {
 /** "locked": refused unchecked while the wait after wrong entries runs; "unreadable": the store failed. */
 export type PinCheck = "right" | "wrong" | "locked" | "unreadable";
 
-/** The staff PIN, kept as a slow hash; wrong entries in a row make every check wait. Never rejects. */
+/** What a PIN is asked for; each purpose counts its own wrong entries. */
+/** Why the PIN is asked for; "newPin": the centre's password before a new PIN, at a start that finds none. */
+export type PinPurpose = "release" | "logout" | "status" | "newPin";
+
+/** The staff PIN, kept as a slow hash; wrong entries in a row make the checks of that purpose wait. Never rejects. */
 export interface StaffPin {
   /** whether the PIN was saved on the device */
   set(pin: string): Promise<boolean>;
   /** whether a PIN is kept; undefined when the store cannot be read */
   isSet(): Promise<boolean | undefined>;
-  check(pin: string): Promise<PinCheck>;
+  check(pin: string, purpose: PinPurpose): Promise<PinCheck>;
   /** the centre's password as the staff typed it at login, checked against the one kept on the device */
-  checkPassword(password: string): Promise<PinCheck>;
+  checkPassword(password: string, purpose: PinPurpose): Promise<PinCheck>;
   /** whole seconds before the next entry is checked; 0 when it is checked now */
-  secondsToWait(): number;
+  secondsToWait(purpose: PinPurpose, by?: "pin" | "password"): number;
+  /** settles once the counts kept on the device are read */
+  ready(): Promise<void>;
   /** turns a PIN kept in the open by an earlier release into its hash */
   upgrade(): Promise<void>;
 }
@@ -122,7 +130,7 @@ export interface Clock {
   now(): number;
   /** The calendar date in the centre's time zone, whatever zone the tablet is set to. */
   today(): { day: number; month: number; year: number };
-  /** Milliseconds on a clock that never jumps: how long something took. */
+  /** Milliseconds on a clock that never moves back, counted from the page's start: for waits that must not jump. */
   monotonic(): number;
 }
 

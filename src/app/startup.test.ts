@@ -26,7 +26,7 @@ describe("root selection at launch", () => {
     const kiosk = await new TestKiosk({ stored: { UserID: "17", Pin: "4729" } }).launch();
     await expect.poll(() => kiosk.stored("Pin")).not.toBe("4729");
     expect(kiosk.stored("Pin")).toMatch(/^pbkdf2-sha256\$/);
-    expect([await kiosk.ports.staffPin.check("4729"), kiosk.stacks()]).toEqual(["right", [SCREENS.home]]);
+    expect([await kiosk.ports.staffPin.check("4729", "release"), kiosk.stacks()]).toEqual(["right", [SCREENS.home]]);
   });
 
   it("sweeps away the pictures an earlier run left behind", async () => {

@@ -8,7 +8,8 @@ export const webTimers = {
   },
 } satisfies Timers;
 
-// setTimeout already runs on a clock that never jumps: so do the timers, the time limits and the idle reset
+// setTimeout already runs on a clock that never jumps: so do the timers, the time limits and the idle
+// reset; monotonic() is the page's own, for the waits kept in numbers (the PIN's)
 export function webClock(timeZone: string): Clock {
   return {
     now: () => Date.now(),

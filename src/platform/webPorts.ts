@@ -20,6 +20,7 @@ import { webPictures } from "./webPictures";
 import { failureName, problemLog } from "./problemLog";
 import { webClaim } from "./webLocks";
 import { webDeviceStore } from "./webStore";
+import { announcingClears } from "./tabs";
 import { webSettingsCopy } from "./webSettingsCopy";
 import { pbkdf2PinHashing } from "./pinHash";
 import { staffPin } from "../staff/staffPin";
@@ -40,7 +41,7 @@ export function webPorts(settings: KioskSettings, navigator: NavigatorModel, ale
   };
   const storageFailures = problemLog();
   const store = watchBackend(
-    webDeviceStore((what, e) => storageFailures.record(what, failureName(e))),
+    announcingClears(webDeviceStore((what, e) => storageFailures.record(what, failureName(e)))),
     settings.testUrl,
     testBackend,
   );

@@ -384,24 +384,62 @@ describe("a returning visitor, asked first", () => {
     return { ...opened, before: opened.screen.state };
   }
 
-  it("asks with the masked name and number, and nothing of the reply in the screen's state", async () => {
+  const replyShown = (kiosk: TestKiosk, screen: VisitorInScreen) => `${JSON.stringify(screen.state)}${JSON.stringify(kiosk.alerts.state)}`;
+
+  it("shows nothing and asks nothing until the recorded contact number is typed, then asks with the masked name alone", async () => {
     const { kiosk, screen } = await found();
-    expect(kiosk.alert()).toEqual({ title: "Is this you?", message: "B** L**\n******4567", buttons: ["No", "Yes"] });
-    expect(JSON.stringify(screen.state)).not.toMatch(/Ben|Lim|91234567|Son|Home/);
+    expect(kiosk.alert()).toBeUndefined();
+    expect(replyShown(kiosk, screen)).not.toMatch(/Ben|B\*\*|Lim|91234567|Son|Home/);
+    screen.setText("ContactNo", "659123456");
+    expect(kiosk.alert()).toBeUndefined();
+    screen.setText("ContactNo", "6591234567");
+    expect(kiosk.alert()).toEqual({ title: "Is this you?", message: "B** L**", buttons: ["No", "Yes"] });
+    expect(JSON.stringify(screen.state)).not.toMatch(/Ben|Lim|Son|Home/);
+  });
+
+  it.each([
+    ["another person's number", "6598765432"],
+    ["the recorded number's last four", "4567"],
+    ["the recorded number with a space", "6591 234567"],
+  ])("%s fills nothing and says nothing", async (_case, typed) => {
+    const { kiosk, screen, before } = await found();
+    screen.setText("ContactNo", typed);
+    await kiosk.settle();
+    expect([kiosk.alert(), screen.state]).toEqual([undefined, { ...before, ContactNo: typed }]);
+  });
+
+  it("a number typed before the reply came is asked about as the reply comes; a number typed over since forgets the reply", async () => {
+    const opened = await openSignIn();
+    const { kiosk, screen } = opened;
+    screen.setText("NRICNo", "S1234567A");
+    screen.setText("ContactNo", "6591234567");
+    void screen.autoPopulate();
+    kiosk.http.reply("populatevisitorhistory.php", FOUND);
+    await kiosk.settle();
+    expect(kiosk.alert()?.message).toBe("B** L**");
+    kiosk.pressAlert("No");
+    const again = await found();
+    again.screen.setText("NRICNo", "S7654321B");
+    again.screen.setText("ContactNo", "6591234567");
+    expect(again.kiosk.alert()).toBeUndefined();
   });
 
   it("Yes fills the six fields as the immediate fill does", async () => {
     const { kiosk, screen, before } = await found();
+    screen.setText("ContactNo", "6591234567");
     kiosk.pressAlert("Yes");
     expect(screen.state).toEqual({ ...before, Name: "Ben Lim", ContactNo: "6591234567", Resident: "Mdm Lim", Relationship: "Son", VisitPurpose: "Visit", ComeFrom: "Home" });
   });
 
   it("No fills nothing and asks no more about the same number, until the field changes", async () => {
     const { kiosk, screen, before } = await found();
+    screen.setText("ContactNo", "6591234567");
     kiosk.pressAlert("No");
+    screen.setText("ContactNo", "659123456");
+    screen.setText("ContactNo", "6591234567");
     void screen.autoPopulate();
     await kiosk.settle();
-    expect([screen.state, kiosk.http.sent("populatevisitorhistory.php").length, kiosk.alert()]).toEqual([before, 1, undefined]);
+    expect([screen.state, kiosk.http.sent("populatevisitorhistory.php").length, kiosk.alert()]).toEqual([{ ...before, ContactNo: "6591234567" }, 1, undefined]);
     screen.setText("NRICNo", "S1234567");
     screen.setText("NRICNo", "S1234567A");
     void screen.autoPopulate();

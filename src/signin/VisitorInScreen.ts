@@ -5,15 +5,15 @@ import { offlineInstead } from "../app/connectivity";
 import type { Texts } from "../app/language/en";
 import type { Ports } from "../app/ports";
 import { Screen } from "../app/model";
-import { PIN_TOP_BAR, SCREENS } from "../app/contracts";
-import { staffAccepted } from "../app/staffCheck";
+import { PIN_TOP_BAR, SCREENS, type StaffAnswer } from "../app/contracts";
+import { endHold, staffAccepted } from "../app/staffCheck";
 import { areas, purposes, services, visitorHistory } from "../backend/catalogue";
 import type { Identifier } from "../backend/read";
 import { composeVisitorFor, OTHERS_ID, serviceName, toggleVisitorFor } from "./choices";
 import { needsStaff, pageView } from "./completion";
 import { answerString, hasYesAnswer, recordAnswer } from "./declaration";
 import { areasPatch, purposeChoice, purposesPatch, servicesPatch, signInSettings } from "./referenceData";
-import { returningVisitorQuestion } from "./returningVisitor";
+import { contactUnlocks, returningVisitorQuestion } from "./returningVisitor";
 import { submit, type SubmissionHost } from "./submission";
 import { signatureGiven, temperatureText, validationMessage } from "./validation";
 import { initialState, type VisitorInState } from "./visitorInState";
@@ -41,6 +41,8 @@ export class VisitorInScreen extends Screen<VisitorInState> {
   private askingPin = false;
   /** the number last looked up: return and then leaving the field, or a No, ask nothing more of it */
   private lookedUp: string | undefined;
+  /** a history reply kept unseen until the visitor types the contact number it recorded */
+  private returning: { NRIC: string; Name: string; unlock: string; fill(): void } | undefined;
 
   constructor(
     private readonly ports: Ports,
@@ -56,12 +58,14 @@ export class VisitorInScreen extends Screen<VisitorInState> {
       { alerts: ports.alerts, texts, current: () => this.state, update: (patch) => this.setState(patch), ready: () => this.ready, taken: () => this.signIn() },
       texts.signIn.signBeforeSignIn,
     );
-    // a held visitor stays held: Back goes, whichever way it is pressed, until the staff act
+    // a held visitor stays held: Back goes, whichever way it is pressed, until the staff act; the
+    // device keeps when the hold began, so a reload or a crash cannot end it unseen
     let held = false;
     this.subscribe(() => {
       if (held === (pageView(this.state) === "held")) return;
       held = !held;
       ports.navigator.holdBack(componentId, held);
+      if (held) void ports.store.write("HeldSince", String(ports.clock.now()));
     });
     this.host = {
       ports: ports.forSubmission,
@@ -120,6 +124,8 @@ export class VisitorInScreen extends Screen<VisitorInState> {
   setText(field: TextField, value: string): void {
     this.setState((s) => ({ [field]: field === "NRICNo" ? keptNric(value, safeEntryMode(s)) : value }));
     if (field === "NRICNo" && this.state.NRICNo.toUpperCase() !== this.lookedUp) this.lookedUp = undefined;
+    if (field === "NRICNo" && this.state.NRICNo.toUpperCase() !== this.returning?.NRIC) this.returning = undefined;
+    if (field === "ContactNo") this.askIfReturning();
   }
 
   toggleNRICSecure(): void {
@@ -194,8 +200,8 @@ export class VisitorInScreen extends Screen<VisitorInState> {
   /**
    * A returning visitor's last details replace what was typed before the look-up; an empty field is
    * not looked up. Many visitors share a number's last four characters, so unless the centre keeps
-   * the full number the visitor first confirms the masked name and number: until Yes, the reply is
-   * held here and nowhere on screen.
+   * the full number the reply is held here, nowhere on screen, until the visitor has typed the
+   * contact number it recorded; only then are they asked, with the masked name, and Yes fills.
    */
   async autoPopulate(): Promise<void> {
     const NRIC = this.state.NRICNo.toUpperCase();
@@ -217,7 +223,19 @@ export class VisitorInScreen extends Screen<VisitorInState> {
       this.setState(Object.fromEntries(untouched.map((f) => [f, found[f]])));
     };
     if (!this.ports.settings.confirmReturningVisitor) fill();
-    else this.ports.alerts.show(returningVisitorQuestion(found, this.texts, (yes) => yes && this.state.NRICNo.toUpperCase() === NRIC && fill()));
+    else {
+      this.returning = { NRIC, Name: found.Name, unlock: found.ContactNo, fill };
+      this.askIfReturning();
+    }
+  }
+
+  /** Asked once per reply, and only of the visitor who typed the recorded number; any other number is told nothing. */
+  private askIfReturning(): void {
+    const returning = this.returning;
+    if (!returning || !contactUnlocks(this.state.ContactNo, returning.unlock) || this.state.NRICNo.toUpperCase() !== returning.NRIC) return;
+    this.returning = undefined;
+    const still = () => this.state.NRICNo.toUpperCase() === returning.NRIC;
+    this.ports.alerts.show(returningVisitorQuestion(returning, this.texts, (yes) => yes && still() && returning.fill()));
   }
 
   // ---- signing in ---------------------------------------------------------------
@@ -267,32 +285,34 @@ export class VisitorInScreen extends Screen<VisitorInState> {
 
   async openPinScreen(): Promise<void> {
     if (!this.state.showButtonPin) return;
-    const pin = await this.askPin();
-    if (pin !== undefined) await this.checkPin(pin);
+    const answer = await this.askPin();
+    if (answer !== undefined) await this.checkPin(answer);
   }
 
-  private async askPin(): Promise<string | undefined> {
+  private async askPin(): Promise<StaffAnswer | undefined> {
     this.askingPin = true;
     try {
-      const answer = await this.ports.navigator.showModal(SCREENS.pin, { mode: "verification" }, PIN_TOP_BAR);
-      return typeof answer === "string" ? answer : undefined;
+      return await this.ports.navigator.showModal(SCREENS.pin, { mode: "verification", purpose: "release" }, PIN_TOP_BAR);
     } finally {
       this.askingPin = false;
     }
   }
 
-  async checkPin(pin: string): Promise<void> {
-    if (await staffAccepted(this.ports, pin)) this.setState({ pinAccepted: true, showButtonPin: false });
+  /** The PIN, or the centre's password while the PIN is locked. */
+  async checkPin(answer: StaffAnswer): Promise<void> {
+    if (await staffAccepted(this.ports, answer, "release")) this.setState({ pinAccepted: true, showButtonPin: false });
   }
 
   staffSignIn(): void {
     if (!this.state.pinAccepted || !this.signatureGate()) return;
+    endHold(this.ports);
     this.setState({ staffYes: true });
     this.signIn();
   }
 
   reject(): void {
     if (!this.state.pinAccepted || !signatureGiven(this.state)) return;
+    endHold(this.ports);
     this.ports.alerts.show(messageAlert("Rejected"));
     this.ports.navigator.dismissModal(this.componentId);
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { en } from "../app/language/en";
-import { maskContact, maskName, returningVisitorQuestion } from "./returningVisitor";
+import { contactUnlocks, maskName, returningVisitorQuestion } from "./returningVisitor";
 
 describe("what a returning visitor is shown of their earlier details", () => {
   it.each([
@@ -16,19 +16,19 @@ describe("what a returning visitor is shown of their earlier details", () => {
   });
 
   it.each([
-    ["6591234567", "******4567"],
-    ["+65 9123 4567", "+** **** 4567"],
-    ["4567", "4567"],
-    ["12", "12"],
-    ["", ""],
-  ])("contact %j reads %j", (contact, masked) => {
-    expect(maskContact(contact)).toBe(masked);
+    ["the recorded number", "6591234567", "6591234567", true],
+    ["another number", "6591234568", "6591234567", false],
+    ["the recorded number's last four", "4567", "6591234567", false],
+    ["the number with a space", "65 91234567", "6591234567", false],
+    ["nothing typed, nothing recorded", "", "", false],
+  ])("%s unlocks the earlier details: %s", (_case, typed, recorded, unlocks) => {
+    expect(contactUnlocks(typed, recorded)).toBe(unlocks);
   });
 
-  it("asks with the masked lines alone, No first, and tells which was pressed", () => {
+  it("asks with the masked name alone, no digit of any number, No first, and tells which was pressed", () => {
     const answers: boolean[] = [];
-    const q = returningVisitorQuestion({ Name: "Ben Lim", ContactNo: "6591234567" }, en, (yes) => answers.push(yes));
-    expect([q.title, q.message, q.buttons.map((b) => b.text), q.cancelable]).toEqual(["Is this you?", "B** L**\n******4567", ["No", "Yes"], false]);
+    const q = returningVisitorQuestion({ Name: "Ben Lim" }, en, (yes) => answers.push(yes));
+    expect([q.title, q.message, q.buttons.map((b) => b.text), q.cancelable]).toEqual(["Is this you?", "B** L**", ["No", "Yes"], false]);
     q.buttons[1]!.onPress!();
     q.buttons[0]!.onPress!();
     expect(answers).toEqual([true, false]);

@@ -1,5 +1,6 @@
-// A returning visitor confirms who they are before their earlier details fill the form: the centre
-// keeps only an ID number's last characters, which many visitors share.
+// A returning visitor proves who they are before their earlier details fill the form: the centre
+// keeps only an ID number's last characters, which many visitors share. The contact number they
+// type must be the one recorded, and only then are they asked, with the masked name alone.
 
 import type { Texts } from "../app/language/en";
 import type { AlertSpec } from "../app/ports";
@@ -24,21 +25,20 @@ export function maskName(name: string): string {
     .join("");
 }
 
-/** All but the last four digits become "*"; other characters stay where they are. */
-export function maskContact(contact: string): string {
-  let digitsLeft = [...contact].filter((c) => /\d/.test(c)).length;
-  return [...contact].map((c) => (/\d/.test(c) ? (digitsLeft-- > 4 ? "*" : c) : c)).join("");
-}
-
-/** The question shows only the masked name and number; the answer decides whether anything fills. */
-export function returningVisitorQuestion(found: { Name: string; ContactNo: string }, texts: Texts, answer: (yes: boolean) => void): AlertSpec {
+/** The question shows only the masked name; the answer decides whether anything fills. */
+export function returningVisitorQuestion(found: { Name: string }, texts: Texts, answer: (yes: boolean) => void): AlertSpec {
   return {
     title: texts.signIn.returningTitle,
-    message: `${maskName(found.Name)}\n${maskContact(found.ContactNo)}`,
+    message: maskName(found.Name),
     buttons: [
       { text: texts.signIn.returningNo, style: "cancel", onPress: () => answer(false) },
       { text: texts.signIn.returningYes, onPress: () => answer(true) },
     ],
     cancelable: false,
   };
+}
+
+/** The number typed is exactly the one recorded; no recorded number unlocks nothing. */
+export function contactUnlocks(typed: string, recorded: string): boolean {
+  return recorded !== "" && typed === recorded;
 }

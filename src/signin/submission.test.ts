@@ -333,7 +333,7 @@ describe("held for staff", () => {
     const { kiosk, screen } = await heldByYes();
     void screen.openPinScreen();
     const pin = kiosk.navigator.top!;
-    expect([kiosk.stacks(), pin.params, pin.options]).toEqual([[SCREENS.visitorIn, SCREENS.pin], { mode: "verification" }, PIN_TOP_BAR]);
+    expect([kiosk.stacks(), pin.params, pin.options]).toEqual([[SCREENS.visitorIn, SCREENS.pin], { mode: "verification", purpose: "release" }, PIN_TOP_BAR]);
     kiosk.navigator.dismissModal(pin.componentId, "1234");
     await expect.poll(() => [screen.state.pinAccepted, screen.state.showButtonPin]).toEqual([true, false]);
     void screen.openPinScreen();
@@ -401,6 +401,32 @@ describe("held for staff", () => {
     await kiosk.settle();
     expect([kiosk.alert(), kiosk.stacks()]).toEqual([{ title: "", message: "Rejected", buttons: ["OK"] }, []]);
     expect([kiosk.safeEntry.reports, kiosk.http.pending()]).toEqual([[], []]);
+  });
+
+  it.each<[string, (screen: Awaited<ReturnType<typeof heldByYes>>["screen"]) => void]>([
+    ["Sign In", (screen) => screen.staffSignIn()],
+    ["Reject", (screen) => screen.reject()],
+  ])("the device keeps when the hold began, nothing of the visitor, until the staff's %s", async (_case, act) => {
+    const { kiosk, screen } = await heldByYes();
+    expect(kiosk.stored("HeldSince")).toBe(String(kiosk.ports.clock.now()));
+    await screen.checkPin("1234");
+    expect(kiosk.stored("HeldSince")).not.toBe("");
+    act(screen);
+    await kiosk.settle();
+    expect(kiosk.stored("HeldSince")).toBe("");
+  });
+
+  it("wrong PINs on the other PIN screens never lock the release; once its own PIN is locked the centre's password releases", async () => {
+    const { kiosk, screen } = await heldByYes();
+    for (let i = 0; i < 5; i++) await kiosk.ports.staffPin.check("0000", "logout");
+    for (let i = 0; i < 5; i++) await kiosk.ports.staffPin.checkPassword("guess", "logout");
+    for (let i = 0; i < 5; i++) await screen.checkPin("0000");
+    kiosk.alerts.dismissAll();
+    await screen.checkPin("1234");
+    expect([screen.state.pinAccepted, kiosk.alert()?.message]).toEqual([false, "Incorrect Pin"]);
+    kiosk.alerts.dismissAll();
+    await screen.checkPin({ password: "pw" });
+    expect([screen.state.pinAccepted, kiosk.alert()]).toEqual([true, undefined]);
   });
 });
 

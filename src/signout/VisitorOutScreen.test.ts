@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { DeviceKey, DeviceStore } from "../app/ports";
 import { modalTopBar, SCREENS } from "../app/contracts";
 import { memoryRawStore, orderedStore } from "../store/ordered";
-import type { Reply } from "../testing/fakes";
+import { TEST_SETTINGS, type Reply } from "../testing/fakes";
 import { TestKiosk } from "../testing/testKiosk";
 import { nricLimit } from "../visitor/visitorRules";
 import { STORED } from "../testing/stored";
@@ -18,6 +18,9 @@ describe("opening", () => {
     const reads: DeviceKey[] = [];
     const store = orderedStore({ ...raw, get: (key) => (reads.push(key), raw.get(key)) });
     const kiosk = new TestKiosk({ ports: { store } });
+    // what the kiosk itself reads at its start is not the screen's
+    await kiosk.settle();
+    reads.length = 0;
     kiosk.navigator.showModal(SCREENS.visitorOut, {}, modalTopBar("Visitor Sign Out"));
     await kiosk.settle();
     expect(reads).toEqual(["CentreUrl", "UserID", "Password", "Hash", "UserName"]);
@@ -87,6 +90,7 @@ describe("lookup", () => {
   it("sends the number upper-cased and lists one unticked row per visit, then shows Sign Out", async () => {
     const { kiosk, screen } = await openSignOut();
     screen.setVisitor("s1234567d");
+    screen.setContactLast4("4567");
     screen.lookUpVisits();
     expect(screen.state.isLoading).toBe(true);
     expect(kiosk.http.bodies(URL_END)).toEqual([{ NRIC: "S1234567D" }]);
@@ -149,6 +153,7 @@ describe("lookup", () => {
   it("says nothing when the lookup's reply comes after the screen has closed", async () => {
     const { kiosk, screen } = await openSignOut();
     screen.setVisitor("S1234567D");
+    screen.setContactLast4("4567");
     screen.lookUpVisits();
     screen.navigationButtonPressed("backButton");
     kiosk.http.reply(URL_END, { status: false, ErrorMessage: "No visit found." });
@@ -181,5 +186,55 @@ describe("selection", () => {
     screen.toggleRow(1);
     expect(screen.state.HVID).toEqual([33, 31]);
     expect(screen.state.Services.map((r) => r.isSelected)).toEqual([true, false, true]);
+  });
+});
+
+describe("the contact number's last four unlock the visits found", () => {
+  it.each([
+    ["the recorded number's last four", "4567", true],
+    ["another person's last four", "0001", false],
+    ["the first four", "6591", false],
+  ])("%s: %s", async (_case, last4, listed) => {
+    const { kiosk, screen } = await openSignOut();
+    await lookUp(kiosk, screen, "S1234567D", LOOKUP, last4);
+    const s = screen.state;
+    expect([s.Services.length, s.noVisits, s.ContactNo]).toEqual(listed ? [3, false, "6591234567"] : [0, true, ""]);
+    if (!listed) expect(JSON.stringify(s)).not.toMatch(/Nursing|Rehab|91234567/);
+    expect(kiosk.http.bodies(URL_END)).toEqual([{ NRIC: "S1234567D" }]);
+  });
+
+  it("looks nothing up before four digits are typed, and asks for them", async () => {
+    const { kiosk, screen } = await openSignOut();
+    screen.setVisitor("S1234567D");
+    screen.setContactLast4("45a6");
+    screen.lookUpVisits();
+    expect([screen.state.contactLast4, screen.state.contactFocus, kiosk.http.sent(URL_END)]).toEqual(["456", 1, []]);
+  });
+
+  it("a change of the four digits drops the visits, and a reply for digits changed meanwhile shows nothing", async () => {
+    const { kiosk, screen } = await openSignOut();
+    await lookUp(kiosk, screen, "S1234567D");
+    screen.setContactLast4("456");
+    expect(screen.state.Services).toEqual([]);
+    screen.setContactLast4("4567");
+    screen.lookUpVisits();
+    screen.setContactLast4("4568");
+    kiosk.http.reply(URL_END, LOOKUP);
+    await kiosk.settle();
+    expect([screen.state.Services, screen.state.noVisits]).toEqual([[], false]);
+  });
+
+  it("a centre that has the form fill at once asks for no digits", async () => {
+    const kiosk = new TestKiosk({ stored: STORED, settings: { ...TEST_SETTINGS, confirmReturningVisitor: false } });
+    void kiosk.navigator.showModal(SCREENS.visitorOut, {}, modalTopBar("Visitor Sign Out"));
+    await kiosk.settle();
+    kiosk.http.reply("setting.php", { VisitSignOut: "1", SafeEntrySwitch: 1 });
+    await kiosk.settle();
+    const screen = kiosk.top(VisitorOutScreen);
+    screen.setVisitor("S1234567D");
+    screen.lookUpVisits();
+    kiosk.http.reply(URL_END, LOOKUP);
+    await kiosk.settle();
+    expect([screen.asksContact, screen.state.Services.length]).toEqual([false, 3]);
   });
 });

@@ -14,7 +14,7 @@ import { FormOpening } from "../visitor/opening";
 import { SignatureSlot } from "../visitor/signatureSlot";
 import { Unattended } from "../visitor/unattended";
 import { keptNric, safeEntryMode, signatureFlag } from "../visitor/visitorRules";
-import { signOutLists, signOutMessage, toggled } from "./signOutRules";
+import { contactMatches, keptLast4, signOutLists, signOutMessage, toggled } from "./signOutRules";
 import { initialState, type VisitorOutState } from "./visitorOutState";
 
 const DEVICE_KEYS = ["CentreUrl", "UserID", "Password", "Hash", "UserName"] as const;
@@ -30,6 +30,8 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
   readonly form: FormOpening<VisitorOutState>;
   /** the kiosk's own words, in the visitor's language */
   readonly texts: Texts;
+  /** Many visitors share an ID number's last four characters: their contact number's last four unlock the visits. */
+  readonly asksContact: boolean;
 
   constructor(
     private readonly ports: Ports,
@@ -39,6 +41,7 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
     this.unattended = this.hold(new Unattended(ports, componentId));
     const texts = this.unattended.texts;
     this.texts = texts;
+    this.asksContact = ports.settings.confirmReturningVisitor;
     this.form = this.hold(new FormOpening(ports, { current: () => this.state, update: (patch) => this.setState(patch) }, DEVICE_KEYS, fromSettings));
     this.signature = new SignatureSlot(
       { alerts: ports.alerts, texts, current: () => this.state, update: (patch) => this.setState(patch), ready: () => this.ready, taken: () => undefined },
@@ -63,12 +66,22 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
     this.setState({ Visitor: text, Services: [], HVID: [], noVisits: false, isLoading: false });
   }
 
+  setContactLast4(typed: string): void {
+    const contactLast4 = keptLast4(typed);
+    if (contactLast4 === this.state.contactLast4) return;
+    this.setState({ contactLast4, Services: [], HVID: [], noVisits: false, isLoading: false });
+  }
+
   toggleNRICSecure(): void {
     this.setState((s) => ({ isNRICSecure: !s.isNRICSecure }));
   }
 
   lookUpVisits(): void {
     if (!this.ready || this.state.Visitor === "") return;
+    if (this.asksContact && this.state.contactLast4.length < 4) {
+      this.setState((s) => ({ contactFocus: s.contactFocus + 1 }));
+      return;
+    }
     if (offlineInstead(this.ports, this.texts.common.checkConnection, this.texts)) return;
     this.setState({ isLoading: true, Services: [], HVID: [], noVisits: false });
     void this.showVisits();
@@ -76,9 +89,10 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
 
   async showVisits(): Promise<void> {
     const NRIC = this.state.Visitor.toUpperCase();
+    const { contactLast4 } = this.state;
     const sent = await signOutHistory(this.ports.http, this.baseUrl, NRIC);
     // a reply for a number that has since been changed would list another person's visits
-    if (this.state.Visitor.toUpperCase() !== NRIC) return;
+    if (this.state.Visitor.toUpperCase() !== NRIC || this.state.contactLast4 !== contactLast4) return;
     if (!sent.ok) {
       this.setState({ isLoading: false });
       const t = this.texts;
@@ -95,6 +109,11 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
     if (Services === undefined) {
       this.setState({ isLoading: false });
       this.ports.alerts.show(okAlert(this.texts.common.unreadableReply, this.texts));
+      return;
+    }
+    // another visitor's visits under the same last four characters: as if there were none, nothing of them kept
+    if (this.asksContact && !contactMatches(ContactNo, contactLast4)) {
+      this.setState({ Services: [], ContactNo: "", noVisits: true, isLoading: false, isHidden: false });
       return;
     }
     this.setState({

@@ -1,11 +1,12 @@
 // The sign-out screen: one scrolling column (number, lookup, visits, signature, Sign Out) and the signature modal.
 
+import { useEffect, useRef } from "react";
 import { ScreenTexts } from "../app/react/texts";
 import { useFieldIds } from "../app/react/useFieldIds";
 import { useActivity } from "../app/react/useActivity";
 import { useScreenState } from "../app/react/useScreenState";
 import { BusyLabel } from "../visitor/BusyLabel";
-import { DateRow, NricDisclaimer, NricField, SettingsGate, SignatureRow } from "../visitor/FormRows";
+import { DateRow, NricDisclaimer, NricField, Row, RowLabel, SettingsGate, SignatureRow } from "../visitor/FormRows";
 import { SignatureModal } from "../visitor/SignatureModal";
 import { nricLimit, safeEntryMode } from "../visitor/visitorRules";
 import type { VisitorOutScreen } from "./VisitorOutScreen";
@@ -26,6 +27,37 @@ function VisitList({ screen, state }: { screen: VisitorOutScreen; state: Visitor
         </li>
       ))}
     </ul>
+  );
+}
+
+/** The contact number's last four digits, which unlock the visits found for the ID number. */
+function ContactLast4Field({ id, screen, state }: { id: string; screen: VisitorOutScreen; state: VisitorOutState }) {
+  const t = screen.texts.signOut;
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (state.contactFocus > 0) field.current?.focus();
+  }, [state.contactFocus]);
+  return (
+    <Row>
+      <RowLabel htmlFor={id}>{t.contactLast4}</RowLabel>
+      <input
+        ref={field}
+        id={id}
+        className="viBox"
+        type="text"
+        inputMode="numeric"
+        autoComplete="off"
+        enterKeyHint="go"
+        placeholder={t.enterContactLast4}
+        value={state.contactLast4}
+        onChange={(e) => screen.setContactLast4(e.currentTarget.value)}
+        onKeyDown={(e) => {
+          if (e.key !== "Enter") return;
+          e.preventDefault();
+          screen.lookUpVisits();
+        }}
+      />
+    </Row>
   );
 }
 
@@ -55,6 +87,7 @@ export function VisitorOutView({ screen }: { screen: VisitorOutScreen }) {
                 onToggleMask={() => screen.toggleNRICSecure()}
                 onEnter={() => screen.lookUpVisits()}
               />
+              {screen.asksContact && <ContactLast4Field id={id("contactLast4")} screen={screen} state={state} />}
               <button type="button" className={state.submitting ? "btn-primary voEnter btn-busy" : "btn-primary voEnter"} onClick={() => screen.lookUpVisits()}>
                 {t.enter}
               </button>

@@ -36,8 +36,8 @@ describe("pressing Sign Out", () => {
   it.each<[string, string, Reply, string, string | undefined]>([
     ["an empty number", "", { ContactNo: "", Services: [] }, "", "Visitor NRIC / FIN is required."],
     ["an empty contact number", "s1234567d", { ContactNo: "", Services: [] }, "", "Contact No. is required"],
-    ["an invalid number in check-in mode", "S123", { ContactNo: "65", Services: [] }, "", "Visitor NRIC / FIN is invalid."],
-    ["nothing ticked", "s1234567d", { ContactNo: "65", Services: [{ HVID: 1, ServiceName: "A" }] }, "Please Select One Venue", undefined],
+    ["an invalid number in check-in mode", "S123", { ContactNo: "6591234567", Services: [] }, "", "Visitor NRIC / FIN is invalid."],
+    ["nothing ticked", "s1234567d", { ContactNo: "6591234567", Services: [{ HVID: 1, ServiceName: "A" }] }, "Please Select One Venue", undefined],
   ])("stops at %s", async (_case, nric, reply, title, message) => {
     const { kiosk, screen } = await openSignOut({ SafeEntrySwitch: 1, VisitSignOut: 0 });
     await lookUp(kiosk, screen, nric || "x", reply);

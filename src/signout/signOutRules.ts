@@ -32,3 +32,14 @@ export function signOutMessage(s: VisitorOutState, t: Texts = en): string | unde
   const failed = CHECKS.find(([passes]) => !passes(s));
   return failed && t.signOut.checks[failed[1]];
 }
+
+/** What the last-four field keeps of a change: digits only, at most four. */
+export function keptLast4(typed: string): string {
+  return typed.replace(/\D/g, "").slice(0, 4);
+}
+
+/** The four digits typed are the last four of the contact number the visits were recorded with. */
+export function contactMatches(recorded: string, last4: string): boolean {
+  const digits = recorded.replace(/\D/g, "");
+  return last4.length === 4 && digits.length >= 4 && digits.endsWith(last4);
+}

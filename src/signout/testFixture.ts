@@ -30,9 +30,10 @@ export async function openSignOut(settings: Reply = SETTINGS): Promise<{ kiosk: 
   return { kiosk, screen: kiosk.top(VisitorOutScreen), alerted };
 }
 
-/** Types the number and answers its lookup. */
-export async function lookUp(kiosk: TestKiosk, screen: VisitorOutScreen, nric: string, reply: Reply = LOOKUP): Promise<void> {
+/** Types the number and the contact number's last four (the lookup's own), and answers the lookup. */
+export async function lookUp(kiosk: TestKiosk, screen: VisitorOutScreen, nric: string, reply: Reply = LOOKUP, last4 = "4567"): Promise<void> {
   screen.setVisitor(nric);
+  screen.setContactLast4(last4);
   screen.lookUpVisits();
   kiosk.http.reply("visitorsignoutscreen.php", reply);
   await kiosk.settle();

@@ -21,6 +21,10 @@ export interface VisitorOutState extends VisitorFormState {
   /** the ticked visits in the order ticked */
   HVID: Identifier[];
   ContactNo: string;
+  /** the last four digits of the contact number as typed: they unlock the visits a lookup found */
+  contactLast4: string;
+  /** the view focuses the last-four field each time this changes */
+  contactFocus: number;
   /** the last lookup for the text in the field found no open visit */
   noVisits: boolean;
 
@@ -46,6 +50,8 @@ export function initialState(): VisitorOutState {
     Services: [],
     HVID: [],
     ContactNo: "",
+    contactLast4: "",
+    contactFocus: 0,
     noVisits: false,
     isLoading: false,
     isHidden: true,

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { modalTopBar, PIN_TOP_BAR, SCREENS } from "../app/contracts";
 import { memoryRawStore, orderedStore } from "../store/ordered";
+import { TEST_SETTINGS } from "../testing/fakes";
+import { STORED } from "../testing/stored";
 import { TestKiosk } from "../testing/testKiosk";
 import { HomeScreen } from "./HomeScreen";
 import { PinScreen } from "./PinScreen";
@@ -29,7 +31,7 @@ describe("PIN prompt when the home menu is created", () => {
   it("started with an account but no PIN, asks for the centre's password, again after a wrong one, before the set-up", async () => {
     const { kiosk } = await atHome(ACCOUNT);
     const asking = kiosk.top(PinScreen);
-    expect([asking.state.mode, asking.state.usingPassword, kiosk.navigator.state.modals[0]?.params]).toEqual(["verification", true, { mode: "verification", reason: "noPinKept" }]);
+    expect([asking.state.mode, asking.state.usingPassword, kiosk.navigator.state.modals[0]?.params]).toEqual(["verification", true, { mode: "verification", purpose: "newPin", reason: "noPinKept" }]);
     asking.updatePassword("guess");
     asking.confirmPassword();
     await kiosk.settle();
@@ -175,7 +177,7 @@ describe("logout", () => {
     expect(kiosk.alert()).toBeUndefined();
     expect(kiosk.navigator.state.root?.screen).toBe(home);
     expect(Object.fromEntries(kiosk.raw.values)).toEqual({ ...ACCOUNT, Pin: kept });
-    expect(await kiosk.ports.staffPin.check("1234")).toBe("right");
+    expect(await kiosk.ports.staffPin.check("1234", "logout")).toBe("right");
   });
 });
 
@@ -202,5 +204,29 @@ describe("screen kept on while logged in", () => {
     const kiosk = await new TestKiosk().launch();
     expect(kiosk.stacks()).toEqual([SCREENS.login]);
     expect(kiosk.display.awake).toBe(false);
+  });
+});
+
+describe("a start that finds a hold not ended", () => {
+  const HELD = { ...STORED, HeldSince: "1767000000000" };
+
+  it("covers the menu with the staff's PIN, which no Back, idle time or wrong PIN passes; the right one ends the hold", async () => {
+    const kiosk = await new TestKiosk({ stored: HELD }).launch();
+    const pin = () => kiosk.top(PinScreen);
+    expect([kiosk.stacks(), pin().state.notice, pin().state.cancelable]).toEqual([[SCREENS.home, SCREENS.pin], "A visitor was held and not released. Staff: enter the PIN.", false]);
+    kiosk.navigator.systemBack();
+    kiosk.timers.advance(TEST_SETTINGS.idleSeconds * 2000);
+    kiosk.navigator.dismissModal(kiosk.navigator.top!.componentId, "0000");
+    await kiosk.settle();
+    expect([kiosk.stacks(), kiosk.alert()?.message, kiosk.stored("HeldSince")]).toEqual([[SCREENS.home, SCREENS.pin], "Incorrect Pin", HELD.HeldSince]);
+    kiosk.alerts.dismissAll();
+    kiosk.navigator.dismissModal(kiosk.navigator.top!.componentId, "1234");
+    await kiosk.settle();
+    expect([kiosk.stacks(), kiosk.stored("HeldSince")]).toEqual([[SCREENS.home], ""]);
+  });
+
+  it.each([["no marker", undefined], ["a marker the staff ended", ""]])("%s: the menu as usual", async (_case, HeldSince) => {
+    const kiosk = await new TestKiosk({ stored: HeldSince === undefined ? STORED : { ...STORED, HeldSince } }).launch();
+    expect(kiosk.stacks()).toEqual([SCREENS.home]);
   });
 });

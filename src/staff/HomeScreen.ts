@@ -8,6 +8,7 @@ import type { Texts } from "../app/language/en";
 import { textsOf, type Language } from "../app/language/languages";
 import type { VisitorChoiceState } from "../app/language/visitorChoice";
 import { Screen } from "../app/model";
+import { releaseLeftHold } from "./leftHold";
 import type { Ports } from "../app/ports";
 
 // Every press on the menu is a person's tap, the one moment a browser grants full screen: each asks for it.
@@ -26,7 +27,7 @@ export class HomeScreen extends Screen<VisitorChoiceState> {
     this.ports.display.keepAwake();
     const choice = this.ports.visitorChoice;
     this.unfollow = choice.subscribe(() => this.setState(choice.state));
-    void this.promptForPin();
+    void releaseLeftHold(this.ports).then(() => this.promptForPin());
   }
 
   override closed(): void {
@@ -60,9 +61,9 @@ export class HomeScreen extends Screen<VisitorChoiceState> {
   /** Asked again after a wrong one; the screen closed without an entry gives up. */
   private async passwordGiven(): Promise<boolean> {
     for (;;) {
-      const answer = await this.ports.navigator.showModal(SCREENS.pin, { mode: "verification", reason: "noPinKept" }, PIN_TOP_BAR);
+      const answer = await this.ports.navigator.showModal(SCREENS.pin, { mode: "verification", purpose: "newPin", reason: "noPinKept" }, PIN_TOP_BAR);
       if (answer === undefined) return false;
-      if (await staffAccepted(this.ports, answer)) return true;
+      if (await staffAccepted(this.ports, answer, "newPin")) return true;
     }
   }
 
@@ -92,8 +93,8 @@ export class HomeScreen extends Screen<VisitorChoiceState> {
   /** Staff only: the PIN first, then the kiosk's status page, in English: the staff have the tablet now. */
   async openStatus(): Promise<void> {
     this.ports.display.askFullScreen();
-    const answer = await this.ports.navigator.showModal(SCREENS.pin, { mode: "verification" }, PIN_TOP_BAR);
-    if (!(await staffAccepted(this.ports, answer))) return;
+    const answer = await this.ports.navigator.showModal(SCREENS.pin, { mode: "verification", purpose: "status" }, PIN_TOP_BAR);
+    if (!(await staffAccepted(this.ports, answer, "status"))) return;
     this.ports.visitorChoice.end();
     void this.ports.navigator.showModal(SCREENS.status, {}, modalTopBar("Kiosk status"));
   }
@@ -101,8 +102,8 @@ export class HomeScreen extends Screen<VisitorChoiceState> {
   /** A staff act: a visitor who logged the kiosk out would leave it needing the centre's password. The question is in English, whatever the visitor chose. */
   async requestLogout(): Promise<void> {
     this.ports.display.askFullScreen();
-    const answer = await this.ports.navigator.showModal(SCREENS.pin, { mode: "verification", passwordOffered: true }, PIN_TOP_BAR);
-    if (!(await staffAccepted(this.ports, answer))) return;
+    const answer = await this.ports.navigator.showModal(SCREENS.pin, { mode: "verification", purpose: "logout", passwordOffered: true }, PIN_TOP_BAR);
+    if (!(await staffAccepted(this.ports, answer, "logout"))) return;
     this.ports.alerts.show({
       title: "Confirm Logout",
       message: "Are you sure want to logout?",

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { PIN_TOP_BAR, SCREENS, type PinParams, type StaffAnswer } from "../app/contracts";
+import { TEST_SETTINGS } from "../testing/fakes";
 import { TestKiosk } from "../testing/testKiosk";
+import { HomeScreen } from "./HomeScreen";
 import { PinScreen } from "./PinScreen";
 import { editedPin, pinEntry, pinFieldText, pinPrompt, renderTimeText } from "./pinRules";
 
@@ -62,7 +64,7 @@ async function enterTwice(kiosk: TestKiosk, pin: PinScreen, entry: string) {
 }
 
 /** A PIN screen asked for over a logged-in home menu, with the entries it hands back. */
-async function verifying(params: PinParams = { mode: "verification" }) {
+async function verifying(params: PinParams = { mode: "verification", purpose: "release" }) {
   const kiosk = await new TestKiosk({ stored: { ...ACCOUNT, Pin: "1234" } }).launch();
   const handed: (StaffAnswer | undefined)[] = [];
   void kiosk.navigator.showModal(SCREENS.pin, params, PIN_TOP_BAR).then((entry) => handed.push(entry));
@@ -89,7 +91,7 @@ describe("set-up mode", () => {
     expect(kiosk.stacks()).toEqual([SCREENS.home]);
     await expect.poll(() => kiosk.stored("Pin")).toBeDefined();
     expect(kiosk.stored("Pin")).not.toContain(entry);
-    expect(await kiosk.ports.staffPin.check(entry)).toBe("right");
+    expect(await kiosk.ports.staffPin.check(entry, "release")).toBe("right");
   });
 
   it.each([["12"], [""], ["123"]])("does nothing on done with %j", async (entry) => {
@@ -131,7 +133,7 @@ describe("set-up mode", () => {
     kiosk.raw.refused.clear();
     await enterTwice(kiosk, pin, "4729");
     expect(kiosk.stacks()).toEqual([SCREENS.home]);
-    expect(await kiosk.ports.staffPin.check("4729")).toBe("right");
+    expect(await kiosk.ports.staffPin.check("4729", "status")).toBe("right");
   });
 
   it("asks for focus at once and again 500 ms after creation", async () => {
@@ -175,7 +177,7 @@ describe("verification mode", () => {
 
   it.each<[string, PinParams, boolean]>([
     ["set-up", { mode: "setup" }, true],
-    ["verification", { mode: "verification" }, false],
+    ["verification", { mode: "verification", purpose: "release" }, false],
   ])("opened for %s, the once-only line shows: %s", async (_, params, shown) => {
     const { pin } = await verifying(params);
     expect(pinPrompt(pin.state.mode).includes("for Sign In Verifications (Only Once)")).toBe(shown);
@@ -186,27 +188,33 @@ describe("verification mode", () => {
 describe("after wrong PINs in a row", () => {
   async function wrongFiveTimes() {
     const at = await verifying();
-    for (let i = 0; i < 5; i++) expect(await at.kiosk.ports.staffPin.check("0000")).toBe("wrong");
+    for (let i = 0; i < 5; i++) expect(await at.kiosk.ports.staffPin.check("0000", "release")).toBe("wrong");
     return at;
   }
 
   it("says how long to wait on opening, takes no entry meanwhile, and counts down to taking them again", async () => {
     const { kiosk, handed } = await wrongFiveTimes();
-    void kiosk.navigator.showModal(SCREENS.pin, { mode: "verification" }, PIN_TOP_BAR).then((entry) => handed.push(entry));
+    void kiosk.navigator.showModal(SCREENS.pin, { mode: "verification", purpose: "release" }, PIN_TOP_BAR).then((entry) => handed.push(entry));
     const pin = kiosk.top(PinScreen);
     expect(pin.state.waitSeconds).toBe(60);
     pin.updateEntry("1234");
     pin.confirm();
     kiosk.timers.advance(1000);
     await kiosk.settle();
-    expect([pin.state.entry, handed, pin.state.waitSeconds]).toEqual(["", [], 60]);
+    expect([pin.state.entry, handed, pin.state.waitSeconds]).toEqual(["", [], 59]);
+    kiosk.timers.advance(59_000);
+    pin.updateEntry("1234");
+    pin.confirm();
+    kiosk.timers.advance(500);
+    await kiosk.settle();
+    expect([pin.state.waitSeconds, handed]).toEqual([0, ["1234"]]);
   });
 });
 
 describe("the centre's password instead", () => {
   it.each<[string, PinParams, boolean]>([
-    ["offered", { mode: "verification", passwordOffered: true }, true],
-    ["not offered", { mode: "verification" }, false],
+    ["offered", { mode: "verification", purpose: "logout", passwordOffered: true }, true],
+    ["not offered", { mode: "verification", purpose: "release" }, false],
   ])("%s: hands back the password typed", async (_case, params, offered) => {
     const { kiosk, pin, handed } = await verifying(params);
     pin.usePassword();
@@ -217,11 +225,68 @@ describe("the centre's password instead", () => {
   });
 
   it("takes no empty password", async () => {
-    const { kiosk, pin, handed } = await verifying({ mode: "verification", passwordOffered: true });
+    const { kiosk, pin, handed } = await verifying({ mode: "verification", purpose: "logout", passwordOffered: true });
     pin.usePassword();
     pin.confirmPassword();
     await kiosk.settle();
     expect([kiosk.stacks(), handed]).toEqual([[SCREENS.home, SCREENS.pin], []]);
     expect(kiosk.alert()).toBeUndefined();
+  });
+});
+
+describe("a way back from the PIN screens a visitor can open", () => {
+  type Way = [string, (kiosk: TestKiosk, pin: PinScreen) => void];
+  const ways: Way[] = [
+    ["Cancel", (_kiosk, pin) => pin.cancel()],
+    ["the browser's Back", (kiosk) => kiosk.navigator.systemBack()],
+    ["the idle time", (kiosk) => kiosk.timers.advance(TEST_SETTINGS.idleSeconds * 1000)],
+  ];
+
+  it.each(ways)("%s closes the logout's and the status page's PIN screens, with no entry and no wrong PIN counted", async (_way, leave) => {
+    for (const open of [(home: HomeScreen) => home.requestLogout(), (home: HomeScreen) => home.openStatus()]) {
+      const kiosk = await new TestKiosk({ stored: { ...ACCOUNT, Pin: "1234" } }).launch();
+      void open(kiosk.top(HomeScreen));
+      for (let i = 0; i < 5; i++) {
+        leave(kiosk, kiosk.top(PinScreen));
+        await kiosk.settle();
+        expect([kiosk.stacks(), kiosk.alert()]).toEqual([[SCREENS.home], undefined]);
+        void open(kiosk.top(HomeScreen));
+      }
+      expect([kiosk.ports.staffPin.secondsToWait("logout"), kiosk.ports.staffPin.secondsToWait("status"), kiosk.stored("PinLockout")]).toEqual([0, 0, undefined]);
+    }
+  });
+
+  it("the idle time waits for a quiet spell: each touch starts it again", async () => {
+    const { kiosk, pin } = await verifying({ mode: "verification", purpose: "status" });
+    kiosk.timers.advance(TEST_SETTINGS.idleSeconds * 1000 - 1);
+    pin.userActive();
+    kiosk.timers.advance(TEST_SETTINGS.idleSeconds * 1000 - 1);
+    expect(kiosk.stacks()).toEqual([SCREENS.home, SCREENS.pin]);
+    kiosk.timers.advance(1);
+    expect(kiosk.stacks()).toEqual([SCREENS.home]);
+  });
+
+  it.each(ways)("%s leaves a release's PIN screen open: the hold stays", async (_way, leave) => {
+    const { kiosk, pin } = await verifying();
+    leave(kiosk, pin);
+    await kiosk.settle();
+    expect([pin.state.cancelable, kiosk.stacks()]).toEqual([false, [SCREENS.home, SCREENS.pin]]);
+  });
+});
+
+describe("a release while the PIN is locked", () => {
+  it("offers the centre's password once the PIN's wait runs, and hands it back", async () => {
+    const { kiosk, pin, handed } = await verifying();
+    expect(pin.state.passwordOffered).toBe(false);
+    for (let i = 0; i < 5; i++) await kiosk.ports.staffPin.check("0000", "release");
+    pin.updateEntry("1234");
+    pin.confirm();
+    expect([pin.state.waitSeconds, pin.state.passwordOffered]).toEqual([60, true]);
+    pin.usePassword();
+    expect(pin.state.waitSeconds).toBe(0);
+    pin.updatePassword("demo1234");
+    pin.confirmPassword();
+    await kiosk.settle();
+    expect(handed).toEqual([{ password: "demo1234" }]);
   });
 });

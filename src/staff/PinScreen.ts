@@ -1,7 +1,7 @@
 // The staff PIN entry: sets the device's PIN, or hands an entry back to the screen that asks for it.
 
 import { messageAlert } from "../app/alerts";
-import type { Ports } from "../app/ports";
+import type { PinPurpose, Ports } from "../app/ports";
 import { Screen } from "../app/model";
 import type { PinParams } from "../app/contracts";
 import { isFullPin, PIN_TEXTS, pinEntry } from "./pinRules";
@@ -23,26 +23,74 @@ export interface PinState {
   passwordOffered: boolean;
   usingPassword: boolean;
   password: string;
+  /** a PIN screen a visitor can open has a way back that is no wrong entry; a release's has none */
+  cancelable: boolean;
+  notice: string | undefined;
   reason: PinParams["reason"];
 }
 
 export class PinScreen extends Screen<PinState> {
   private firstEntry = "";
   private ticking = false;
+  private readonly purpose: PinPurpose | undefined;
+  private readonly passwordAlways: boolean;
+  private cancelIdle: (() => void) | undefined;
 
   constructor(
     private readonly ports: Ports,
     private readonly componentId: string,
-    { mode, passwordOffered = false, reason }: PinParams,
+    params: PinParams,
   ) {
+    const verifying = params.mode === "verification" ? params : undefined;
     // a tablet that lost its PIN has none to check: only the password proves the staff
-    const passwordOnly = reason === "noPinKept";
-    super({ mode, stage: "first", entry: "", confirmed: undefined, focusRequest: 1, waitSeconds: 0, passwordOffered: passwordOffered || passwordOnly, usingPassword: passwordOnly, password: "", reason });
+    const passwordOnly = verifying?.reason === "noPinKept";
+    // what a visitor can reach has a way back; a held visitor's release and a lost PIN's set-up have none
+    const cancelable = verifying ? verifying.purpose === "logout" || verifying.purpose === "status" : params.reason === "change";
+    super({
+      mode: params.mode,
+      stage: "first",
+      entry: "",
+      confirmed: undefined,
+      focusRequest: 1,
+      waitSeconds: 0,
+      passwordOffered: (verifying?.passwordOffered ?? false) || passwordOnly,
+      usingPassword: passwordOnly,
+      password: "",
+      cancelable,
+      notice: verifying?.notice,
+      reason: params.reason,
+    });
+    this.purpose = verifying?.purpose;
+    this.passwordAlways = (verifying?.passwordOffered ?? false) || passwordOnly;
   }
 
   override start(): void {
     this.ports.timers.after(PIN_DELAY_MS, () => this.setState((s) => ({ focusRequest: s.focusRequest + 1 })));
+    this.userActive();
+    // the counts a reload kept are read before the wait shows
+    void this.ports.staffPin.ready().then(() => this.showWait());
     this.showWait();
+  }
+
+  override closed(): void {
+    super.closed();
+    this.cancelIdle?.();
+  }
+
+  /** A touch or a key: a cancelable PIN screen left alone closes after the idle time, as a visitor screen does. */
+  userActive(): void {
+    if (!this.state.cancelable) return;
+    this.cancelIdle?.();
+    this.cancelIdle = this.ports.timers.after(this.ports.settings.idleSeconds * 1000, () => this.cancel());
+  }
+
+  /** Cancel, Escape, Back or the idle time: closed with no entry, which counts as no wrong one. */
+  cancel(): void {
+    if (this.state.cancelable && this.state.confirmed === undefined) this.ports.navigator.dismissModal(this.componentId);
+  }
+
+  override systemBack(): void {
+    this.cancel();
   }
 
   updateEntry(typed: string): void {
@@ -82,7 +130,10 @@ export class PinScreen extends Screen<PinState> {
   }
 
   usePassword(): void {
-    if (this.state.passwordOffered) this.setState((s) => ({ usingPassword: true, focusRequest: s.focusRequest + 1 }));
+    if (this.state.passwordOffered) {
+      this.setState((s) => ({ usingPassword: true, focusRequest: s.focusRequest + 1 }));
+      this.showWait();
+    }
   }
 
   updatePassword(password: string): void {
@@ -105,9 +156,13 @@ export class PinScreen extends Screen<PinState> {
   }
 
   private showWait(): void {
-    if (this.state.mode === "setup") return;
-    const waitSeconds = this.ports.staffPin.secondsToWait();
-    if (waitSeconds !== this.state.waitSeconds) this.setState({ waitSeconds, ...(waitSeconds > 0 ? { entry: "" } : {}) });
+    if (this.purpose === undefined) return;
+    const pinWait = this.ports.staffPin.secondsToWait(this.purpose);
+    const waitSeconds = this.state.usingPassword ? this.ports.staffPin.secondsToWait(this.purpose, "password") : pinWait;
+    // a held visitor is never kept waiting on a locked PIN: the centre's password releases them too
+    const passwordOffered = this.passwordAlways || (this.purpose === "release" && pinWait > 0) || this.state.usingPassword;
+    if (waitSeconds !== this.state.waitSeconds || passwordOffered !== this.state.passwordOffered)
+      this.setState({ waitSeconds, passwordOffered, ...(waitSeconds > 0 ? { entry: "" } : {}) });
     if (waitSeconds > 0 && !this.ticking) {
       this.ticking = true;
       this.ports.timers.after(1000, () => {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type KeyboardEvent } from "react";
+import { useActivity } from "../app/react/useActivity";
 import { useScreenState } from "../app/react/useScreenState";
 import { lockoutText } from "./pinLockout";
 import { editedPin, pinFieldText, pinPrompt, PIN_TEXTS, renderTimeText } from "./pinRules";
@@ -15,9 +16,23 @@ export function PinView({ screen }: { screen: PinScreen }) {
   const state = useScreenState(screen);
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => field.current?.focus(), [state.focusRequest, state.usingPassword]);
+  useActivity(screen);
+  useEffect(() => {
+    if (!state.cancelable) return;
+    const onKey = (e: globalThis.KeyboardEvent) => {
+      if (e.key === "Escape") screen.cancel();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [screen, state.cancelable]);
   return (
     // a staff screen: English, whatever the visitor beneath it chose
     <div className="pinPage" lang="en">
+      {state.notice !== undefined && (
+        <p className="pinNotice" role="alert">
+          {state.notice}
+        </p>
+      )}
       {pinPrompt(state.mode, state.stage, state.reason).map((line) => (
         <p key={line} className="pinPrompt">
           {line}
@@ -70,6 +85,11 @@ export function PinView({ screen }: { screen: PinScreen }) {
       {state.passwordOffered && !state.usingPassword && (
         <button type="button" className="inlineLink pinUsePassword" onClick={() => screen.usePassword()}>
           {PIN_TEXTS.usePassword}
+        </button>
+      )}
+      {state.cancelable && (
+        <button type="button" className="pinCancel" onClick={() => screen.cancel()}>
+          {PIN_TEXTS.cancel}
         </button>
       )}
     </div>

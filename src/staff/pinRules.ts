@@ -43,6 +43,8 @@ export const PIN_TEXTS = {
   current: "Enter the current PIN",
   newPin: "Enter the new PIN",
   newAgain: "Enter the new PIN again",
+  cancel: "Cancel",
+  heldNotReleased: "A visitor was held and not released. Staff: enter the PIN.",
 } as const;
 
 /** The lines above the entry; only set-up mode explains that the PIN is asked for once, and asks for it twice. */

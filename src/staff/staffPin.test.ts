@@ -2,13 +2,24 @@ import { describe, expect, it } from "vitest";
 import type { Clock } from "../app/ports";
 import { pbkdf2PinHashing } from "../platform/pinHash";
 import { memoryRawStore, orderedStore } from "../store/ordered";
-import { afterWrongPin, lockoutText, NO_LOCKOUT, secondsToWait, type PinLockout } from "./pinLockout";
+import { afterWrongPin, keptLockout, lockoutText, NO_LOCKOUT, resumedLockout, secondsToWait, type PinLockout } from "./pinLockout";
 import { staffPin } from "./staffPin";
 
 const hashing = pbkdf2PinHashing(1000);
 
-function movingClock(): Clock & { at: number } {
-  const clock = { at: 1_000_000, now: () => clock.at, today: () => ({ day: 1, month: 1, year: 2026 }), monotonic: () => clock.at };
+/** `at` is the wall clock, which a person may set back; `tick` moves both it and the monotonic clock. */
+function movingClock(): Clock & { at: number; mono: number; tick(ms: number): void } {
+  const clock = {
+    at: 1_000_000,
+    mono: 5_000,
+    now: () => clock.at,
+    today: () => ({ day: 1, month: 1, year: 2026 }),
+    monotonic: () => clock.mono,
+    tick: (ms: number) => {
+      clock.at += ms;
+      clock.mono += ms;
+    },
+  };
   return clock;
 }
 
@@ -64,6 +75,20 @@ describe("the lockout rule", () => {
     expect(secondsToWait(wrong(times), 0)).toBe(seconds);
   });
 
+  it("a kept wait resumed after a reload: wall time passed counts, a clock set back never lengthens it", () => {
+    const locked = wrong(5, NO_LOCKOUT, 10_000);
+    const kept = keptLockout(locked, 1_000_000, 10_000);
+    // [wall clock at the reload, the new page's monotonic clock, seconds left]
+    const cases: [number, number, number][] = [
+      [1_000_000, 0, 60],
+      [1_030_000, 0, 30],
+      [1_070_000, 0, 0],
+      [1_000_000 - 2 * 3600_000, 0, 60],
+      [1_000_000 - 2 * 3600_000, 59_000, 1],
+    ];
+    for (const [wall, mono, left] of cases) expect(secondsToWait(resumedLockout(kept, wall, 0), mono)).toBe(left);
+  });
+
   it("counts down in whole seconds, rounded up, and ends", () => {
     const locked = wrong(5, NO_LOCKOUT, 10_000);
     expect([secondsToWait(locked, 10_001), secondsToWait(locked, 69_000), secondsToWait(locked, 69_001), secondsToWait(locked, 70_000)]).toEqual([60, 1, 1, 0]);
@@ -84,15 +109,15 @@ describe("the kept staff PIN", () => {
     const { raw, pin } = kept();
     await pin.set("4729");
     expect(raw.values.get("Pin")).not.toContain("4729");
-    expect([await pin.isSet(), await pin.check("4729"), await pin.check("4728")]).toEqual([true, "right", "wrong"]);
+    expect([await pin.isSet(), await pin.check("4729", "release"), await pin.check("4728", "release")]).toEqual([true, "right", "wrong"]);
   });
 
   it("turns a PIN kept in the open into its hash, which still takes the same PIN", async () => {
     const { raw, pin } = kept({ Pin: "1234" });
-    expect(await pin.check("1234")).toBe("right");
+    expect(await pin.check("1234", "release")).toBe("right");
     await pin.upgrade();
     expect(hashing.isHash(raw.values.get("Pin")!)).toBe(true);
-    expect([await pin.check("1234"), await pin.check("4321")]).toEqual(["right", "wrong"]);
+    expect([await pin.check("1234", "release"), await pin.check("4321", "release")]).toEqual(["right", "wrong"]);
   });
 
   it("leaves a logout made while the hash was being made as it was", async () => {
@@ -111,32 +136,73 @@ describe("the kept staff PIN", () => {
   ])("%s counts as none: not upgraded, matching no entry", async (_case, old) => {
     const { raw, pin } = kept(old === undefined ? {} : { Pin: old });
     await pin.upgrade();
-    expect([await pin.isSet(), raw.values.get("Pin"), await pin.check(""), await pin.check("1234"), await pin.check("12")]).toEqual([false, old, "wrong", "wrong", "wrong"]);
+    expect([await pin.isSet(), raw.values.get("Pin"), await pin.check("", "logout"), await pin.check("1234", "logout"), await pin.check("12", "logout")]).toEqual([false, old, "wrong", "wrong", "wrong"]);
   });
 
   it("refuses every entry unchecked for 60 s after five wrong ones, the right PIN included; a right one then resets the count", async () => {
     const { clock, pin } = kept({ Pin: "1234" });
-    for (let i = 0; i < 5; i++) expect(await pin.check("0000")).toBe("wrong");
-    expect([await pin.check("1234"), pin.secondsToWait()]).toEqual(["locked", 60]);
-    clock.at += 60_000;
-    expect([pin.secondsToWait(), await pin.check("1234")]).toEqual([0, "right"]);
-    for (let i = 0; i < 4; i++) await pin.check("0000");
-    expect(pin.secondsToWait()).toBe(0);
+    for (let i = 0; i < 5; i++) expect(await pin.check("0000", "release")).toBe("wrong");
+    expect([await pin.check("1234", "release"), pin.secondsToWait("release")]).toEqual(["locked", 60]);
+    clock.tick(60_000);
+    expect([pin.secondsToWait("release"), await pin.check("1234", "release")]).toEqual([0, "right"]);
+    for (let i = 0; i < 4; i++) await pin.check("0000", "release");
+    expect(pin.secondsToWait("release")).toBe(0);
   });
 
-  it("counts wrong passwords with wrong PINs, and takes the kept password", async () => {
-    const { clock, pin } = kept({ Pin: "1234", Password: "demo1234" });
-    for (let i = 0; i < 4; i++) await pin.check("0000");
-    expect([await pin.checkPassword(""), pin.secondsToWait()]).toEqual(["wrong", 60]);
-    clock.at += 60_000;
-    expect([await pin.checkPassword("demo123"), await pin.checkPassword("demo1234")]).toEqual(["wrong", "right"]);
+  it("counts each purpose, and the password apart from the PIN: wrong ones elsewhere never lock the release", async () => {
+    const { pin } = kept({ Pin: "1234", Password: "demo1234" });
+    for (let i = 0; i < 5; i++) await pin.check("0000", "logout");
+    for (let i = 0; i < 5; i++) await pin.checkPassword("guess", "logout");
+    for (let i = 0; i < 5; i++) await pin.check("0000", "status");
+    expect([pin.secondsToWait("logout"), pin.secondsToWait("logout", "password"), pin.secondsToWait("status")]).toEqual([60, 60, 60]);
+    expect([pin.secondsToWait("release"), await pin.check("1234", "release")]).toEqual([0, "right"]);
+    for (let i = 0; i < 5; i++) await pin.check("0000", "release");
+    expect([await pin.check("1234", "release"), await pin.checkPassword("demo1234", "release")]).toEqual(["locked", "right"]);
   });
+
+  it("takes only the kept password, and no empty one", async () => {
+    const { pin } = kept({ Pin: "1234", Password: "demo1234" });
+    expect([await pin.checkPassword("", "logout"), await pin.checkPassword("demo123", "logout"), await pin.checkPassword("demo1234", "logout")]).toEqual(["wrong", "wrong", "right"]);
+  });
+
+  it("keeps the count and the wait on the device: a reload neither resets them nor, with the clock set back, lengthens them", async () => {
+    const { raw, clock, pin } = kept({ Pin: "1234" });
+    for (let i = 0; i < 4; i++) await pin.check("0000", "release");
+    const reloaded = staffPin(orderedStore(raw), hashing, clock);
+    expect(await reloaded.check("0000", "release")).toBe("wrong");
+    expect(reloaded.secondsToWait("release")).toBe(60);
+    expect(JSON.parse(raw.values.get("PinLockout")!)).toEqual({ release: { wrongInRow: 5, waitMs: 60_000, startedAt: expect.any(Number) } });
+    clock.tick(20_000);
+    clock.at -= 2 * 3600_000;
+    clock.mono = 0;
+    const again = staffPin(orderedStore(raw), hashing, clock);
+    await again.ready();
+    expect(again.secondsToWait("release")).toBe(60);
+    clock.tick(60_000);
+    expect(await again.check("1234", "release")).toBe("right");
+  });
+
+  it("a wall clock set back within the page leaves the wait as it runs", async () => {
+    const { clock, pin } = kept({ Pin: "1234" });
+    for (let i = 0; i < 5; i++) await pin.check("0000", "release");
+    clock.at -= 2 * 3600_000;
+    clock.mono += 1000;
+    expect(pin.secondsToWait("release")).toBe(59);
+  });
+
+  it.each([["not JSON", "{"], ["a list", "[1]"], ["wrong types", JSON.stringify({ release: { wrongInRow: "5", waitMs: 60000, startedAt: 1 } })]])(
+    "a kept count that is %s counts nothing",
+    async (_case, text) => {
+      const { pin } = kept({ Pin: "1234", PinLockout: text });
+      expect(await pin.check("1234", "release")).toBe("right");
+    },
+  );
 
   it("says so when the store cannot be read, and counts nothing", async () => {
     const raw = memoryRawStore({ Pin: "1234" });
     const broken = orderedStore({ ...raw, get: () => Promise.reject(new Error("locked")) });
     const pin = staffPin(broken, hashing, movingClock());
-    for (let i = 0; i < 6; i++) expect(await pin.check("0000")).toBe("unreadable");
-    expect([await pin.isSet(), pin.secondsToWait()]).toEqual([undefined, 0]);
+    for (let i = 0; i < 6; i++) expect(await pin.check("0000", "release")).toBe("unreadable");
+    expect([await pin.isSet(), pin.secondsToWait("release")]).toEqual([undefined, 0]);
   });
 });

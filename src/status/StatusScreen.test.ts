@@ -235,7 +235,7 @@ describe("changing the PIN", () => {
     kiosk.timers.advance(500);
     await kiosk.settle();
     expect([kiosk.stacks(), kiosk.alert()?.message]).toEqual([[SCREENS.home, SCREENS.status], "The PIN has been changed."]);
-    expect([await kiosk.ports.staffPin.check("8642"), await kiosk.ports.staffPin.check("1234")]).toEqual(["right", "wrong"]);
+    expect([await kiosk.ports.staffPin.check("8642", "status"), await kiosk.ports.staffPin.check("1234", "status")]).toEqual(["right", "wrong"]);
   });
 
   it("a wrong current PIN says so and asks for no new one", async () => {
@@ -243,7 +243,7 @@ describe("changing the PIN", () => {
     void status.changePin();
     await enterPin(kiosk, "4321");
     expect([kiosk.stacks(), kiosk.alert()?.message]).toEqual([[SCREENS.home, SCREENS.status], "Incorrect Pin"]);
-    expect(await kiosk.ports.staffPin.check("1234")).toBe("right");
+    expect(await kiosk.ports.staffPin.check("1234", "status")).toBe("right");
   });
 
   it("a new PIN the tablet refuses keeps the old one and says nothing has changed", async () => {
@@ -253,7 +253,7 @@ describe("changing the PIN", () => {
     kiosk.raw.refused.add("Pin");
     await typeTwice(kiosk, "8642");
     expect([kiosk.stacks(), kiosk.alert()?.message]).toEqual([[SCREENS.home, SCREENS.status, SCREENS.pin], "The PIN could not be saved on this tablet."]);
-    expect(await kiosk.ports.staffPin.check("1234")).toBe("right");
+    expect(await kiosk.ports.staffPin.check("1234", "status")).toBe("right");
   });
 });
 

@@ -110,8 +110,8 @@ export class StatusScreen extends Screen<StatusState> {
   /** The current PIN, then the new one twice, through the same PIN screen and its rules. */
   async changePin(): Promise<void> {
     const { navigator } = this.ports;
-    const current = await navigator.showModal(SCREENS.pin, { mode: "verification", reason: "change" }, PIN_TOP_BAR);
-    if (!(await staffAccepted(this.ports, current))) return;
+    const current = await navigator.showModal(SCREENS.pin, { mode: "verification", purpose: "status", reason: "change" }, PIN_TOP_BAR);
+    if (!(await staffAccepted(this.ports, current, "status"))) return;
     const saved = await navigator.showModal(SCREENS.pin, { mode: "setup", reason: "change" }, PIN_TOP_BAR);
     if (saved !== undefined) this.ports.alerts.show(messageAlert(PIN_CHANGED));
   }

@@ -114,6 +114,11 @@ export class FakeTimers implements Timers {
     };
   }
 
+  /** Milliseconds the test has moved time on. */
+  get elapsed(): number {
+    return this.nowMs;
+  }
+
   /** Moves time on, running every timer that falls due on the way. */
   advance(ms: number): void {
     const end = this.nowMs + ms;
@@ -128,8 +133,9 @@ export class FakeTimers implements Timers {
   }
 }
 
-export function fixedClock(now = Date.UTC(2026, 11, 23, 9, 30), today = { day: 3, month: 4, year: 2026 }): Clock {
-  return { now: () => now, today: () => today, monotonic: () => now };
+/** The wall clock stands still; the monotonic one may follow the fake timers. */
+export function fixedClock(now = Date.UTC(2026, 11, 23, 9, 30), today = { day: 3, month: 4, year: 2026 }, monotonic = () => 0): Clock {
+  return { now: () => now, today: () => today, monotonic };
 }
 
 export function sequenceRandom(): Random {

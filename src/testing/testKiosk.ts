@@ -48,7 +48,7 @@ export class TestKiosk {
 
   constructor(options: TestKioskOptions = {}) {
     this.raw = memoryRawStore(options.stored);
-    const clock = fixedClock();
+    const clock = fixedClock(undefined, undefined, () => this.timers.elapsed);
     const store = orderedStore(this.raw, (what, e) => this.health.storageRecorded.push({ endpoint: what, kind: failureName(e), at: clock.now() }));
     this.ports = {
       store,

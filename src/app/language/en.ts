@@ -107,6 +107,8 @@ export const en = {
   signOut: {
     enter: "Enter",
     noVisits: "No open visits were found.",
+    contactLast4: "Last 4 digits of your contact number",
+    enterContactLast4: "Enter last 4 digits",
     visits: "Your visits",
     lookingUp: "Looking up your visits",
     signOut: "Sign Out ",

@@ -108,6 +108,8 @@ export const ms = {
   signOut: {
     enter: "Cari",
     noVisits: "Tiada lawatan yang belum daftar keluar.",
+    contactLast4: "4 digit terakhir nombor telefon anda",
+    enterContactLast4: "Masukkan 4 digit terakhir",
     visits: "Lawatan anda",
     lookingUp: "Mencari lawatan anda",
     signOut: "Daftar Keluar ",

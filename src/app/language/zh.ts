@@ -107,6 +107,8 @@ export const zh = {
   signOut: {
     enter: "查找",
     noVisits: "没有找到还没签退的探访。",
+    contactLast4: "您联系电话的最后4位数字",
+    enterContactLast4: "输入最后4位数字",
     visits: "您的探访",
     lookingUp: "正在查找您的探访",
     signOut: "签退 ",
