@@ -25,7 +25,8 @@ function isShell(url) {
   const scope = new URL(self.registration.scope);
   if (!url.pathname.startsWith(scope.pathname)) return false;
   const path = url.pathname.slice(scope.pathname.length);
-  return path === "" || path === "index.html" || path === "settings.json" || path.startsWith("assets/") || /^[\w.-]+\.(svg|png|webmanifest)$/.test(path);
+  // the centre's translations are kept once read, but never asked for at install: a centre may have none
+  return path === "" || path === "index.html" || path === "settings.json" || path === "centre-texts.json" || path.startsWith("assets/") || /^[\w.-]+\.(svg|png|webmanifest)$/.test(path);
 }
 
 self.addEventListener("fetch", (event) => {

@@ -56,7 +56,7 @@ function firstScreenPorts(loggedIn: boolean, navigator: NavigatorModel, alerts: 
     safeEntry: { report: never, checkRelay: never },
     navigator,
     alerts,
-    connectivity: { isConnected: () => true },
+    connectivity: { isConnected: () => true, whenOnline: () => () => undefined },
     display: { keepAwake: () => undefined, letSleep: () => undefined, askFullScreen: () => undefined, isAwake: () => false, isFullScreen: () => false },
     health: { version: "", builtAt: "", storage: never, problems: () => [] },
     timers: INERT_TIMERS,

@@ -1,10 +1,11 @@
 // Once a sign-in may go ahead: the check-ins for the chosen venues, then the visit record.
 
-import { messageAlert, replyText, titleAlert } from "../app/alerts";
+import { centreAlert, messageAlert, replyText, titleAlert } from "../app/alerts";
 import type { Ports, ReportOutcome } from "../app/ports";
 import { recordSignIn, type SignInRecord } from "../backend/catalogue";
 import type { Identifier } from "../backend/read";
 import { en, type Texts } from "../app/language/en";
+import type { CentreWords } from "../app/language/centreTexts";
 import { safeEntryMode } from "../visitor/visitorRules";
 import type { VisitorInState, VisitorService } from "./visitorInState";
 
@@ -51,6 +52,8 @@ export interface SubmissionHost {
   readonly ports: Ports;
   /** the visitor's language */
   readonly texts: Texts;
+  /** the centre's words in that language */
+  readonly centre: CentreWords;
   current(): VisitorInState;
   update(patch: Partial<VisitorInState>): void;
   recordIfCheckedIn(values: SignInValues): Promise<void>;
@@ -67,7 +70,7 @@ export async function recordVisit(host: SubmissionHost, values: SignInValues): P
     host.ports.alerts.show(messageAlert(host.texts.signIn.notCompleted, host.texts));
     return;
   }
-  host.ports.alerts.show(messageAlert(sent.value.ErrorMessage, host.texts));
+  host.ports.alerts.show(centreAlert(messageAlert, host.centre(sent.value.ErrorMessage), host.texts));
   host.update({ isDone: true });
 }
 

@@ -4,6 +4,7 @@ import type { SafeEntryRecord } from "../app/ports";
 import type { Area, AreaAnswer, Purpose, Service } from "../backend/catalogue";
 import type { Identifier, Json } from "../backend/read";
 import type { VisitorFormState } from "../visitor/visitorFormState";
+import type { CheckedField } from "./validation";
 
 export interface VisitorService extends Service {
   /** the tick of the service's row in the Visitor For dialog */
@@ -68,11 +69,18 @@ export interface VisitorInState extends VisitorFormState {
   pinAccepted: boolean;
 
   // presentation
+  /** the part of the form the last failed check was about, until the visitor changes it */
+  invalidField: CheckedField | undefined;
+  /** counts the failed checks' alerts closed: each time the focus goes to the invalid field */
+  focusInvalid: number;
   isNRICSecure: boolean;
   visitorForDialogOpen: boolean;
   purposeDialogOpen: boolean;
   isOther: boolean;
 }
+
+/** The country code a contact number starts with, already in the field. */
+export const CONTACT_PREFIX = "65";
 
 export function initialState(): VisitorInState {
   return {
@@ -101,7 +109,7 @@ export function initialState(): VisitorInState {
 
     NRICNo: "",
     Name: "",
-    ContactNo: "65",
+    ContactNo: CONTACT_PREFIX,
     VisitorFor: [],
     VisitorForID: [],
     VisitorForValueOthers: "",
@@ -126,6 +134,8 @@ export function initialState(): VisitorInState {
     showButtonPin: true,
     pinAccepted: false,
 
+    invalidField: undefined,
+    focusInvalid: 0,
     isNRICSecure: true,
     visitorForDialogOpen: false,
     purposeDialogOpen: false,

@@ -1,8 +1,9 @@
 // The visitor sign-out screen: look up the open visits of one NRIC/FIN, tick the ones left, check out and record.
 
-import { messageAlert, okAlert, replyText, titleAlert } from "../app/alerts";
+import { centreAlert, centreReplyText, messageAlert, okAlert, replyText, titleAlert } from "../app/alerts";
 import { offlineInstead } from "../app/connectivity";
 import { en, type Texts } from "../app/language/en";
+import type { CentreWords } from "../app/language/centreTexts";
 import { failureText } from "../app/language/languages";
 import type { Ports } from "../app/ports";
 import { Screen } from "../app/model";
@@ -29,6 +30,8 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
   readonly form: FormOpening<VisitorOutState>;
   /** the kiosk's own words, in the visitor's language */
   readonly texts: Texts;
+  /** the centre's words, in the visitor's language where its table has them */
+  readonly centre: CentreWords;
 
   constructor(
     private readonly ports: Ports,
@@ -38,6 +41,7 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
     this.unattended = this.hold(new Unattended(ports, componentId));
     const texts = this.unattended.texts;
     this.texts = texts;
+    this.centre = this.unattended.centre;
     this.form = this.hold(new FormOpening(ports, { current: () => this.state, update: (patch) => this.setState(patch) }, DEVICE_KEYS, fromSettings));
     this.signature = new SignatureSlot(
       { alerts: ports.alerts, texts, current: () => this.state, update: (patch) => this.setState(patch), ready: () => this.ready, taken: () => undefined },
@@ -87,7 +91,7 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
     const reply = sent.value;
     if (!reply.success) {
       this.setState({ isLoading: false });
-      this.ports.alerts.show(titleAlert(reply.ErrorMessage, this.texts));
+      this.ports.alerts.show(centreAlert(titleAlert, this.centre(reply.ErrorMessage), this.texts));
       return;
     }
     const { Services, ContactNo } = reply.data;
@@ -165,7 +169,7 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
       return;
     }
     if (!sent.value.success) {
-      alerts.show(messageAlert(replyText(sent.value.ErrorMessage, this.texts.signOut.notCompleted), this.texts));
+      alerts.show(centreAlert(messageAlert, centreReplyText(sent.value.ErrorMessage, this.texts.signOut.notCompleted, this.centre), this.texts));
       return;
     }
     timers.after(CLOSE_DELAY_MS, () => navigator.dismissModal(this.componentId, this.texts.signOut.signedOut(names.join(","))));

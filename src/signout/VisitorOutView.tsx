@@ -1,6 +1,7 @@
 // The sign-out screen: one scrolling column (number, lookup, visits, signature, Sign Out) and the signature modal.
 
 import { ScreenTexts } from "../app/react/texts";
+import { CentreText } from "../app/react/CentreText";
 import { useFieldIds } from "../app/react/useFieldIds";
 import { useActivity } from "../app/react/useActivity";
 import { useScreenState } from "../app/react/useScreenState";
@@ -9,19 +10,25 @@ import { DateRow, NricDisclaimer, NricField, SettingsGate, SignatureRow } from "
 import { SignatureModal } from "../visitor/SignatureModal";
 import { nricLimit, safeEntryMode } from "../visitor/visitorRules";
 import type { VisitorOutScreen } from "./VisitorOutScreen";
+import { rowPlaces } from "./signOutRules";
 import type { VisitorOutState } from "./visitorOutState";
 import "./visitorOut.css";
 
 function VisitList({ screen, state }: { screen: VisitorOutScreen; state: VisitorOutState }) {
   const t = screen.texts.signOut;
   if (state.noVisits) return <p className="voNone">{t.noVisits}</p>;
+  const places = rowPlaces(state.Services);
   return (
     <ul className="voVisits" aria-label={t.visits}>
       {state.Services.map((row, i) => (
         <li key={i}>
           <label className="viChoiceRow">
             <input type="checkbox" checked={row.isSelected} onChange={() => screen.toggleRow(i)} />
-            <span>{row.ServiceName}</span>
+            <span>
+              <CentreText shown={screen.centre(row.ServiceName)} />
+              {/* the same service more than once: each row says which it is */}
+              {places[i] && ` ${t.visitOf(places[i].nth, places[i].of)}`}
+            </span>
           </label>
         </li>
       ))}

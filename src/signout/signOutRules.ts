@@ -19,6 +19,15 @@ export function signOutLists(services: readonly VisitRow[], HVID: readonly Ident
   };
 }
 
+/** Each row's place among the rows of the same service, for names that come more than once. */
+export function rowPlaces(services: readonly { ServiceName: string }[]): ({ nth: number; of: number } | undefined)[] {
+  return services.map((row, i) => {
+    const same = services.filter((s) => s.ServiceName === row.ServiceName);
+    if (same.length < 2) return undefined;
+    return { nth: services.slice(0, i + 1).filter((s) => s.ServiceName === row.ServiceName).length, of: same.length };
+  });
+}
+
 type Check = [passes: (s: VisitorOutState) => boolean, message: keyof Texts["signOut"]["checks"]];
 
 const CHECKS: readonly Check[] = [
