@@ -3,6 +3,7 @@ import { useScreenState } from "../app/react/useScreenState";
 import { BusySpinner } from "../app/react/BusySpinner";
 import { clockText, hostOf, momentText, peerText, storageText } from "./statusRules";
 import type { StatusScreen } from "./StatusScreen";
+import { CentreTextsSection } from "./CentreTextsSection";
 import "./status.css";
 
 const yesNo = (on: boolean) => (on ? "Yes" : "No");
@@ -30,6 +31,7 @@ export function StatusView({ screen }: { screen: StatusScreen }) {
           </div>
         ))}
       </dl>
+      <CentreTextsSection rows={screen.centreTexts} />
       <h2 className="stHeading">Errors since the kiosk started</h2>
       {state.problems.length === 0 ? (
         <p className="stNone">None</p>
