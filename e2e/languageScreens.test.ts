@@ -5,6 +5,7 @@ import { expect, test } from "@playwright/test";
 import { LANGUAGES } from "../src/app/language/languages";
 import { expectNothingCut } from "./layout";
 import { drawSignature, loginWithPin, setRelay, SIZES } from "./support";
+import { said } from "./centreWords";
 import { enterPin, newNric, openSignInForm, seedVisit, submitHeld } from "./visitor";
 
 test.use({ hasTouch: true });
@@ -60,7 +61,7 @@ for (const size of SIZES) {
         await page.getByRole("button", { name: texts.menu.visitorSignOut, exact: true }).click();
         await page.getByPlaceholder(texts.form.enterNric, { exact: true }).fill(nric);
         await page.getByRole("button", { name: texts.signOut.enter, exact: true }).click();
-        await expect(page.getByRole("checkbox", { name: "Nursing Home" })).toBeVisible();
+        await expect(page.getByRole("checkbox", { name: said(texts, "Nursing Home") })).toBeVisible();
         await look("sign-out");
         await page.getByRole("button", { name: texts.common.back }).click();
 

@@ -1,6 +1,6 @@
 // The sign-in form, row by row; the values and their rules live in the model.
 
-import { useEffect, useRef, type FocusEvent, type RefObject, type SyntheticEvent } from "react";
+import { useEffect, useRef, type FocusEvent, type RefObject } from "react";
 import { useFieldIds } from "../app/react/useFieldIds";
 import type { CentreWords, ShownText } from "../app/language/centreTexts";
 import { looseEquals } from "../backend/read";
@@ -60,10 +60,6 @@ interface FieldProps {
 }
 
 function Field({ screen, field, value, id, placeholder, maxLength, inputMode = "text", next, inputRef, className = "viBox", label, required, invalid, caretAfter }: FieldProps) {
-  const caretToEnd = (e: SyntheticEvent<HTMLInputElement>) => {
-    const input = e.currentTarget;
-    if (caretAfter !== undefined && input.value === caretAfter) input.setSelectionRange(input.value.length, input.value.length);
-  };
   return (
     <input
       ref={inputRef}
@@ -75,8 +71,9 @@ function Field({ screen, field, value, id, placeholder, maxLength, inputMode = "
       aria-required={required}
       aria-invalid={invalid === field || undefined}
       data-check={field}
-      onFocus={caretToEnd}
-      onClick={caretToEnd}
+      data-prefix={caretAfter}
+      // a tap puts the caret where the finger was: amid the prefix, what is typed would split it
+      onClick={(e) => caretAfterPrefix(e.currentTarget)}
       placeholder={placeholder}
       maxLength={maxLength}
       inputMode={inputMode}
@@ -86,8 +83,9 @@ function Field({ screen, field, value, id, placeholder, maxLength, inputMode = "
       onKeyDown={(e) => {
         if (e.key !== "Enter") return;
         e.preventDefault();
-        if (next) next.current?.focus();
-        else e.currentTarget.blur();
+        if (!next) return e.currentTarget.blur();
+        next.current?.focus();
+        if (next.current) caretAfterPrefix(next.current);
       }}
     />
   );
@@ -99,6 +97,12 @@ function chosenServices(VisitorFor: readonly string[], words: CentreWords): Show
   const named = shown.filter((s) => s.text !== "");
   const english = named.length > 0 && named.every((s) => s.lang === "en");
   return { text: visitorForSummary(shown.map((s) => s.text)), ...(english ? { lang: "en" as const } : {}) };
+}
+
+/** In a field that holds only its prefix, the caret goes after it; a selection (to type over) stays. */
+function caretAfterPrefix(input: HTMLInputElement): void {
+  const prefix = input.dataset.prefix;
+  if (prefix !== undefined && input.value === prefix && input.selectionStart === input.selectionEnd) input.setSelectionRange(prefix.length, prefix.length);
 }
 
 /** A box that opens its choice dialog; its name carries the current choice, so that it is announced. */
