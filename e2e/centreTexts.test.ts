@@ -2,7 +2,7 @@
 // from the translation table beside settings.json; what goes to the centre stays the same.
 
 import { expect, test, type Page } from "@playwright/test";
-import { en } from "../src/app/language/en";
+import type { Texts } from "../src/app/language/en";
 import { zh } from "../src/app/language/zh";
 import { said } from "./centreWords";
 import { clearFaults, drawSignature, expectAccessible, loginWithPin, openKioskStatus, setFault, setRelay, statusRow } from "./support";
@@ -20,8 +20,8 @@ const FEVER = "Do you have a fever, cough, sore throat or shortness of breath?";
 const TRAVEL = "Have you travelled abroad in the last 14 days?";
 const PLACES = "Which places did you visit today before coming here?";
 
-/** What the sign-in sends to the centre, but for who signs in and their signature. */
-async function signInSends(page: Page, nric: string, t: typeof en): Promise<Record<string, unknown>> {
+/** What the sign-in sends to the centre. */
+async function signInSends(page: Page, nric: string, t: Texts): Promise<Record<string, unknown>> {
   await fillForm(page, nric, "36.6", t);
   await chooseVisitorForIn(page, t, ["Nursing Home", "Day Care Centre"]);
   await page.getByRole("combobox", { name: t.signIn.purpose }).click();
@@ -34,11 +34,10 @@ async function signInSends(page: Page, nric: string, t: typeof en): Promise<Reco
   await page.getByRole("button", { name: t.common.submit, exact: true }).click();
   const body = (await sent).postDataJSON() as Record<string, unknown>;
   await expect(page.getByRole("alertdialog")).toContainText(said(t, "Sign in successful."));
-  const { NRIC: _n, Date: _d, base64Data: _b, ...rest } = body;
-  return rest;
+  return body;
 }
 
-test("中文: the questions, Yes and No, services and purposes read in Chinese, the English beneath each question, and the centre gets what an English visitor sends", async ({ page, request }) => {
+test("中文: the questions, Yes and No, services and purposes read in Chinese, the English beneath each question, and the centre gets its own English", async ({ page, request }) => {
   await loginWithPin(page);
   await page.getByRole("button", { name: "中文", exact: true }).click();
   await openSignInForm(page, zh);
@@ -56,14 +55,8 @@ test("中文: the questions, Yes and No, services and purposes read in Chinese, 
   await expect(page.getByRole("dialog").getByLabel("送货")).toBeVisible();
   await page.getByRole("dialog").getByRole("button", { name: zh.common.dialogOk }).click();
 
-  const inChinese = await signInSends(page, await newNric(request), zh);
-  await page.getByRole("alertdialog").getByRole("button", { name: zh.common.alertOk }).click();
-  await page.getByRole("button", { name: zh.common.back }).click();
-
-  await openSignInForm(page, en);
-  const inEnglish = await signInSends(page, await newNric(request), en);
-  expect(inChinese).toEqual(inEnglish);
-  expect(inChinese).toMatchObject({ VisitPurpose: "Delivery", VisitorFor: "Nursing Home,Day Care Centre" });
+  // what the centre gets is its own English, as an English visitor's sign-in sends it (languages.test.ts compares the two whole)
+  expect(await signInSends(page, await newNric(request), zh)).toMatchObject({ VisitPurpose: "Delivery", VisitorFor: "Nursing Home,Day Care Centre", VisitorForArray: ["Nursing Home", "Day Care Centre"] });
 });
 
 test("a text the table lacks shows as sent, marked English; the status page counts what today's texts lack", async ({ page, request }) => {
