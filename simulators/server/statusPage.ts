@@ -43,15 +43,17 @@ ${breakAndMend("the partner interface", ["/sim/faults", { target: "partner", kin
 ${breakAndMend("the centre's backend", ["/sim/faults", { target: "backend", kind: "drop" }], ["/sim/faults/clear", { target: "backend" }])}
 </div>
 <p id="done" role="status"></p>
-<script>
-for (const button of document.querySelectorAll("button[data-path]")) {
+<script src="/sim/controls.js"></script>`;
+
+/** The buttons' script, a file of its own: the page itself holds nothing but escaped data and markup. */
+export const CONTROLS_SCRIPT = `for (const button of document.querySelectorAll("button[data-path]")) {
   button.addEventListener("click", async () => {
     const done = document.getElementById("done");
     const answer = await fetch(button.dataset.path, { method: "POST", headers: { "Content-Type": "application/json" }, body: button.dataset.body }).catch(() => undefined);
-    done.textContent = answer && answer.ok ? "Done: " + button.textContent + "." : "Not done: " + button.textContent + ".";
+    done.textContent = (answer && answer.ok ? "Done: " : "Not done: ") + button.textContent + ".";
   });
 }
-</script>`;
+`;
 
 export function statusPage({ visits, relay, partner, venues }: StatusData): string {
   const onSite = visits
