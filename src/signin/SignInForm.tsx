@@ -1,6 +1,7 @@
 // The sign-in form, row by row; the values and their rules live in the model.
 
-import { useEffect, useRef, type FocusEvent, type RefObject } from "react";
+import { useRef, type FocusEvent, type RefObject } from "react";
+import { useFailedCheck } from "../visitor/useFailedCheck";
 import { useFieldIds } from "../app/react/useFieldIds";
 import type { CentreWords, ShownText } from "../app/language/centreTexts";
 import { looseEquals } from "../backend/read";
@@ -14,23 +15,6 @@ import { CONTACT_PREFIX } from "./visitorInState";
 import type { VisitorInState } from "./visitorInState";
 import { DateRow, NricDisclaimer, NricField, Row, RowLabel, SettingsGate, SignatureRow } from "../visitor/FormRows";
 import { nricLimit, safeEntryMode } from "../visitor/visitorRules";
-
-/** The part a failed check was about comes into view behind its alert, and takes the focus once the alert has closed. */
-function useFailedCheck(form: RefObject<HTMLFormElement | null>, field: CheckedField | undefined, focusCount: number) {
-  const target = () => {
-    const marked = field && form.current?.querySelector<HTMLElement>(`[data-check="${field}"]`);
-    return marked && (marked.matches("input, button") ? marked : marked.querySelector<HTMLElement>("input"));
-  };
-  useEffect(() => {
-    if (field) target()?.scrollIntoView({ block: "center" });
-  }, [field]);
-  useEffect(() => {
-    if (focusCount === 0) return;
-    // after the closing dialog has handed the focus back to what opened it
-    const later = setTimeout(() => target()?.focus(), 0);
-    return () => clearTimeout(later);
-  }, [focusCount]);
-}
 
 /** Where the focus went as it left a field. */
 function focusGoneTo(e: FocusEvent<HTMLInputElement>): "alert" | "topBar" | "elsewhere" {

@@ -19,6 +19,7 @@ import { recordVisit, submit, type SignInValues, type SubmissionHost } from "./s
 import { signatureGiven, temperatureText, validationFailure, type CheckedField } from "./validation";
 import { initialState, type VisitorInState } from "./visitorInState";
 import { FormOpening } from "../visitor/opening";
+import { failedCheckAlert } from "../visitor/failedCheck";
 import { SignatureSlot } from "../visitor/signatureSlot";
 import { Unattended } from "../visitor/unattended";
 import { keptNric, safeEntryMode } from "../visitor/visitorRules";
@@ -270,9 +271,7 @@ export class VisitorInScreen extends Screen<VisitorInState> {
   /** The field is marked at once, and takes the focus once the alert has closed, however it closes. */
   private showFailedCheck(message: string, field: CheckedField): void {
     this.setState({ invalidField: field });
-    const focus = () => this.setState((s) => ({ focusInvalid: s.focusInvalid + 1 }));
-    const alert = messageAlert(message, this.texts);
-    this.ports.alerts.show({ ...alert, buttons: alert.buttons.map((b) => ({ ...b, onPress: focus })), onDismiss: focus });
+    this.ports.alerts.show(failedCheckAlert(message, this.texts, () => this.setState((s) => ({ focusInvalid: s.focusInvalid + 1 }))));
   }
 
   /** A change to the part the failed check was about lifts its mark. */

@@ -5,6 +5,7 @@ import type { Area, AreaAnswer, Purpose, Service } from "../backend/catalogue";
 import type { Identifier, Json } from "../backend/read";
 import type { VisitorFormState } from "../visitor/visitorFormState";
 import type { CheckedField } from "./validation";
+import type { FailedCheckState } from "../visitor/failedCheck";
 
 export interface VisitorService extends Service {
   /** the tick of the service's row in the Visitor For dialog */
@@ -20,7 +21,7 @@ export interface QuestionDetail {
   Pattern: string;
 }
 
-export interface VisitorInState extends VisitorFormState {
+export interface VisitorInState extends VisitorFormState, FailedCheckState<CheckedField> {
   // reference data
   VisitorServiceData: VisitorService[];
   VisitorServiceCount: number;
@@ -69,10 +70,6 @@ export interface VisitorInState extends VisitorFormState {
   pinAccepted: boolean;
 
   // presentation
-  /** the part of the form the last failed check was about, until the visitor changes it */
-  invalidField: CheckedField | undefined;
-  /** counts the failed checks' alerts closed: each time the focus goes to the invalid field */
-  focusInvalid: number;
   isNRICSecure: boolean;
   visitorForDialogOpen: boolean;
   purposeDialogOpen: boolean;

@@ -14,7 +14,8 @@ import { FormOpening } from "../visitor/opening";
 import { SignatureSlot } from "../visitor/signatureSlot";
 import { Unattended } from "../visitor/unattended";
 import { keptNric, safeEntryMode, signatureFlag } from "../visitor/visitorRules";
-import { signOutLists, signOutMessage, toggled } from "./signOutRules";
+import { signOutFailure, signOutLists, toggled } from "./signOutRules";
+import { failedCheckAlert } from "../visitor/failedCheck";
 import { initialState, type VisitorOutState } from "./visitorOutState";
 
 const DEVICE_KEYS = ["CentreUrl", "UserID", "Password", "Hash", "UserName"] as const;
@@ -63,7 +64,7 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
   setVisitor(typed: string): void {
     const text = keptNric(typed, safeEntryMode(this.state));
     if (text === this.state.Visitor) return;
-    this.setState({ Visitor: text, Services: [], HVID: [], noVisits: false, isLoading: false });
+    this.setState({ Visitor: text, Services: [], HVID: [], noVisits: false, isLoading: false, invalidField: undefined });
   }
 
   toggleNRICSecure(): void {
@@ -73,7 +74,7 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
   lookUpVisits(): void {
     if (!this.ready || this.state.Visitor === "") return;
     if (offlineInstead(this.ports, this.texts.common.checkConnection, this.texts)) return;
-    this.setState({ isLoading: true, Services: [], HVID: [], noVisits: false });
+    this.setState({ isLoading: true, Services: [], HVID: [], noVisits: false, invalidField: undefined });
     void this.showVisits();
   }
 
@@ -135,9 +136,10 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
     const s = this.state;
     // a running sign-out owns the record; a second one would send the check-outs twice
     if (s.submitting || !this.ready) return;
-    const message = signOutMessage(s, this.texts);
-    if (message !== undefined) {
-      this.ports.alerts.show(messageAlert(message, this.texts));
+    const failed = signOutFailure(s, this.texts);
+    if (failed !== undefined) {
+      this.setState({ invalidField: failed.field });
+      this.ports.alerts.show(failedCheckAlert(failed.message, this.texts, () => this.setState((f) => ({ focusInvalid: f.focusInvalid + 1 }))));
       return;
     }
     const { venues, names } = signOutLists(s.Services, s.HVID);

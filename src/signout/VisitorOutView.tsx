@@ -1,6 +1,8 @@
 // The sign-out screen: one scrolling column (number, lookup, visits, signature, Sign Out) and the signature modal.
 
+import { useRef } from "react";
 import { ScreenTexts } from "../app/react/texts";
+import { useFailedCheck } from "../visitor/useFailedCheck";
 import { CentreText } from "../app/react/CentreText";
 import { useFieldIds } from "../app/react/useFieldIds";
 import { useActivity } from "../app/react/useActivity";
@@ -42,11 +44,13 @@ export function VisitorOutView({ screen }: { screen: VisitorOutScreen }) {
   const id = useFieldIds();
   const checkIn = safeEntryMode(state);
   const t = screen.texts.signOut;
+  const form = useRef<HTMLFormElement>(null);
+  useFailedCheck(form, state.invalidField, state.focusInvalid);
   return (
     <ScreenTexts.Provider value={screen.texts}>
       <div className="viScreen">
         <div className="viScroll" inert={state.openModal}>
-          <form className="viForm" onSubmit={(e) => e.preventDefault()} noValidate>
+          <form ref={form} className="viForm" onSubmit={(e) => e.preventDefault()} noValidate>
             <SettingsGate load={state.settingsLoad}>
               <DateRow date={state.Date} />
               <NricField
@@ -58,11 +62,19 @@ export function VisitorOutView({ screen }: { screen: VisitorOutScreen }) {
                 enterKeyHint="go"
                 required={false}
                 focused={state.settingsLoad === "ready"}
+                invalid={state.invalidField === "Visitor"}
+                check="Visitor"
                 onChange={(text) => screen.setVisitor(text)}
                 onToggleMask={() => screen.toggleNRICSecure()}
                 onEnter={() => screen.lookUpVisits()}
               />
-              <button type="button" className={state.submitting ? "btn-primary voEnter btn-busy" : "btn-primary voEnter"} onClick={() => screen.lookUpVisits()}>
+              <button
+                type="button"
+                className={state.submitting ? "btn-primary voEnter btn-busy" : "btn-primary voEnter"}
+                data-check="lookup"
+                aria-invalid={state.invalidField === "lookup" || undefined}
+                onClick={() => screen.lookUpVisits()}
+              >
                 {t.enter}
               </button>
               <NricDisclaimer checkIn={checkIn} />

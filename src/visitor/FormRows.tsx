@@ -88,6 +88,8 @@ interface NricFieldProps {
   focused: boolean;
   /** a failed check was about the number */
   invalid?: boolean;
+  /** the name a failed check knows the field by */
+  check?: string;
 }
 
 /** What the screen keeps of the number, in check-in mode or not. */
@@ -97,7 +99,7 @@ export function NricDisclaimer({ checkIn }: { checkIn: boolean }) {
 }
 
 /** The NRIC/FIN row; the field takes the focus when its screen opens. */
-export function NricField({ id, value, masked, checkIn, maxLength, enterKeyHint, required, onChange, onToggleMask, onEnter, onBlur, focused, invalid }: NricFieldProps) {
+export function NricField({ id, value, masked, checkIn, maxLength, enterKeyHint, required, onChange, onToggleMask, onEnter, onBlur, focused, invalid, check = "NRICNo" }: NricFieldProps) {
   const t = useTexts();
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -123,7 +125,7 @@ export function NricField({ id, value, masked, checkIn, maxLength, enterKeyHint,
           enterKeyHint={enterKeyHint}
           aria-required={required}
           aria-invalid={invalid || undefined}
-          data-check="NRICNo"
+          data-check={check}
           placeholder={checkIn ? t.form.enterNric : t.form.enterLast4}
           // last-4 mode has no limit of its own: it would keep the first four characters
           maxLength={checkIn ? maxLength : undefined}

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { en } from "../app/language/en";
-import { fillForm, openSignIn } from "./testFixture";
-import type { VisitorInScreen } from "./VisitorInScreen";
+import { en } from "./app/language/en";
+import { fillForm, openSignIn } from "./signin/testFixture";
+import { openSignOut } from "./signout/testFixture";
+import type { VisitorInScreen } from "./signin/VisitorInScreen";
 
 /** A form that passes every check once Visitor For holds a service; each case undoes one part. */
 const FAILURES: [string, (s: VisitorInScreen) => void, string, string][] = [
@@ -48,6 +49,29 @@ describe("a failed check", () => {
     const { kiosk, screen } = await failing((s) => s.answerQuestion(0, "", 0));
     expect([kiosk.alert()?.message, screen.state.invalidField]).toEqual([en.signIn.checks.declarationRequired, "AreaDetail"]);
     screen.answerQuestion(70, "", 0);
+    expect(screen.state.invalidField).toBeUndefined();
+  });
+});
+
+describe("a failed check of the sign-out", () => {
+  it.each([
+    ["no number", "", "Visitor", en.signOut.checks.nricRequired],
+    ["a number not looked up", "S1234567D", "lookup", en.signOut.checks.contactRequired],
+  ])("%s marks what mends it, and the focus goes there once the alert closes", async (_case, nric, field, message) => {
+    const { kiosk, screen } = await openSignOut({ SafeEntrySwitch: 1, VisitSignOut: 0 });
+    screen.setVisitor(nric);
+    screen.onPressSignOut();
+    expect([kiosk.alert()?.message, screen.state.invalidField]).toEqual([message, field]);
+    kiosk.pressAlert(en.common.alertOk);
+    expect(screen.state.focusInvalid).toBe(1);
+  });
+
+  it("a lookup lifts the mark it asked for", async () => {
+    const { kiosk, screen } = await openSignOut({ SafeEntrySwitch: 1, VisitSignOut: 0 });
+    screen.setVisitor("S1234567D");
+    screen.onPressSignOut();
+    kiosk.pressAlert(en.common.alertOk);
+    screen.lookUpVisits();
     expect(screen.state.invalidField).toBeUndefined();
   });
 });
