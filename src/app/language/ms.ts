@@ -99,7 +99,7 @@ export const ms = {
   },
   completion: {
     thanks: (Name: string) => `Terima kasih ${Name}, anda sudah didaftarkan. Sila pulangkan alat ini kepada kakitangan, yang akan membantu anda.`,
-    heldIntro: (Name: string) => `Terima kasih ${Name}. Anda belum didaftar masuk. Sila pulangkan alat ini kepada kakitangan dan tunggu di sini; mereka akan membantu anda.`,
+    heldIntro: (Name: string) => `Terima kasih ${Name}. Daftar masuk anda belum selesai. Sila pulangkan alat ini kepada kakitangan dan tunggu di sini; mereka akan membantu anda.`,
     temperatureOutOfRange: (Temperature: string) => `Suhu badan anda tidak normal: ${Temperature}`,
     you: "Anda",
     yesHeading: (who: string) => `${who} telah memilih Ya untuk perkara berikut:`,

@@ -98,7 +98,7 @@ export const zh = {
   },
   completion: {
     thanks: (Name: string) => `谢谢您，${Name}，签到已登记。请把平板交还给工作人员，他们会来帮您。`,
-    heldIntro: (Name: string) => `谢谢您，${Name}。您还没有签到。请把平板交还给工作人员，并在这里等候，他们会来帮您。`,
+    heldIntro: (Name: string) => `谢谢您，${Name}。您的签到还没有完成。请把平板交还给工作人员，并在这里等候，他们会来帮您。`,
     temperatureOutOfRange: (Temperature: string) => `您的体温不在正常范围：${Temperature}`,
     you: "您",
     yesHeading: (who: string) => `${who}在以下问题选了“是”：`,
