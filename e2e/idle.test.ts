@@ -16,7 +16,7 @@ test.afterEach(async ({ request }) => {
 const question = (page: Page) => page.getByRole("alertdialog", { name: "Are you still there?" });
 const homeMenu = (page: Page) => page.getByRole("button", { name: "Visitor Sign In" });
 
-test("a sign-in form left alone asks after 90 s and closes 15 s later, dropping what was typed, staff still logged in", async ({ page }) => {
+test("a sign-in form left alone asks after 90 s, counts 30 s down and closes, dropping what was typed, staff still logged in", async ({ page }) => {
   await openSignIn(page);
   await page.getByLabel("Visitor Name").fill("Ann Tan");
   await page.clock.fastForward(80_000);
@@ -32,8 +32,12 @@ test("a sign-in form left alone asks after 90 s and closes 15 s later, dropping 
   await expect(page.getByLabel("Visitor Name")).toHaveValue("Ann Tan");
 
   await page.clock.fastForward(90_000);
-  await expect(question(page)).toBeVisible();
-  await page.clock.fastForward(15_000);
+  await expect(question(page)).toContainText("This page will close in 30 seconds.");
+  await page.clock.runFor(10_000);
+  await expect(question(page)).toContainText("This page will close in 20 seconds.");
+  await page.clock.runFor(19_000);
+  await expect(question(page)).toContainText("This page will close in 1 second.");
+  await page.clock.runFor(1_000);
   await expect(homeMenu(page)).toBeVisible();
   await expect(question(page)).toHaveCount(0);
   await expect(page.getByLabel("Staff PIN")).toHaveCount(0);
@@ -48,7 +52,7 @@ test("the sign-out and programme screens close themselves too", async ({ page })
     await expect(page.getByRole("heading", { name })).toBeVisible();
     await page.clock.fastForward(90_000);
     await expect(question(page)).toBeVisible();
-    await page.clock.fastForward(15_000);
+    await page.clock.runFor(30_000);
     await expect(homeMenu(page)).toBeVisible();
   }
 });
@@ -73,4 +77,16 @@ test("a sign-in whose check-in is still on its way is left alone", async ({ page
   for (let i = 0; i < 4; i++) await page.clock.fastForward(60_000);
   await expect(question(page)).toHaveCount(0);
   await expect(page.getByText("Saving your visit…")).toBeVisible();
+});
+
+test("the countdown speaks the visitor's language", async ({ page }) => {
+  await loginWithPin(page);
+  await page.getByRole("button", { name: "中文" }).click();
+  await page.getByRole("button", { name: "访客签到" }).click();
+  await expect(page.getByRole("heading", { name: "访客签到" })).toBeVisible();
+  await page.clock.fastForward(90_000);
+  const asked = page.getByRole("alertdialog", { name: "您还在吗？" });
+  await expect(asked).toContainText("这一页会在 30 秒后关闭。");
+  await page.clock.runFor(5_000);
+  await expect(asked).toContainText("这一页会在 25 秒后关闭。");
 });

@@ -5,6 +5,7 @@ import { expect, test } from "./fixtures";
 import { LANGUAGES } from "../src/app/language/languages";
 import { expectNothingCut } from "./layout";
 import { drawSignature, loginWithPin, setRelay, SIZES } from "./support";
+import { said } from "./centreWords";
 import { enterContactLast4, enterPin, newNric, openSignInForm, seedVisit, submitHeld } from "./visitor";
 
 test.use({ hasTouch: true });
@@ -61,7 +62,7 @@ for (const size of SIZES) {
         await page.getByPlaceholder(texts.form.enterNric, { exact: true }).fill(nric);
         await enterContactLast4(page, texts);
         await page.getByRole("button", { name: texts.signOut.enter, exact: true }).click();
-        await expect(page.getByRole("checkbox", { name: "Nursing Home" })).toBeVisible();
+        await expect(page.getByRole("checkbox", { name: said(texts, "Nursing Home") })).toBeVisible();
         await look("sign-out");
         await page.getByRole("button", { name: texts.common.back }).click();
 

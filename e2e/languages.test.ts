@@ -3,6 +3,7 @@ import { en, type Texts } from "../src/app/language/en";
 import { LANGUAGES } from "../src/app/language/languages";
 import { drawStroke, expectAccessible, loginWithPin, setRelay } from "./support";
 import { newNric, openSignInForm, submitForm } from "./visitor";
+import { said } from "./centreWords";
 
 test.use({ hasTouch: true });
 
@@ -93,7 +94,7 @@ test("a sign-in done in Chinese sends exactly the record and check-ins that the 
     await openSignInForm(page, texts);
     await submitForm(page, nric, ["Nursing Home", "Rehabilitation Centre"], texts);
     await expect(page.getByText(texts.completion.thanks("Ann Tan"))).toBeVisible();
-    await expect(page.getByRole("alertdialog")).toContainText("Sign in successful.");
+    await expect(page.getByRole("alertdialog")).toContainText(said(texts, "Sign in successful."));
     wire.stop();
     await page.getByRole("alertdialog").getByRole("button", { name: texts.common.alertOk }).click();
     await page.getByRole("button", { name: texts.common.back }).click();

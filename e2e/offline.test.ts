@@ -28,7 +28,7 @@ test("offline, the login and the visitor screens show one offline text each inst
     await settled(page);
     await expect(alert).toHaveCount(1);
     await alert.getByRole("button", { name: "Ok" }).click();
-    await expect(page.getByText("The centre's settings could not be loaded. Please see the staff.")).toBeVisible();
+    await expect(page.getByText("You are offline. The form opens by itself when the network is back.")).toBeVisible();
     await expect(page.getByLabel("NRIC / FIN")).toBeDisabled();
     await page.getByRole("button", { name: "Back" }).click();
   }

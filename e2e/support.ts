@@ -202,9 +202,13 @@ export const SIZES = [
   { width: 390, height: 844 },
 ] as const;
 
-/** axe-core over what is on screen now, WCAG 2.2 AA and its best practices, with no violation allowed. */
+/** axe-core over what is on screen now, WCAG 2.2 AA and its best practices, with no violation allowed;
+ *  also the still experimental check that a control's name holds its visible text (voice control). */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa", "best-practice"]).analyze();
+  const result = await new AxeBuilder({ page })
+    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa", "best-practice"])
+    .options({ rules: { "label-content-name-mismatch": { enabled: true } } })
+    .analyze();
   const found = result.violations.map((v) => `${v.id} (${v.nodes.map((n) => n.target.join(" ")).join(", ")})`);
   expect(found, what).toEqual([]);
 }

@@ -3,6 +3,7 @@
 import { expect, type APIRequestContext, type Page } from "@playwright/test";
 import { en, type Texts } from "../src/app/language/en";
 import { DEMO, drawSignature, loginWithPin, simGet } from "./support";
+import { question, said } from "./centreWords";
 
 // The simulators keep only the last four characters: pick ones that nothing recorded yet, so a
 // new visitor has no history whatever ran before (a restarted worker included).
@@ -35,7 +36,7 @@ export async function chooseVisitorFor(page: Page, ...names: string[]): Promise<
 export async function chooseVisitorForIn(page: Page, t: Texts, names: string[]): Promise<void> {
   await page.getByRole("combobox", { name: t.signIn.visitorFor }).click();
   const dialog = page.getByRole("dialog", { name: `${t.signIn.visitorFor}${t.common.colon}` });
-  for (const name of names) await dialog.getByLabel(name).check();
+  for (const name of names) await dialog.getByLabel(said(t, name)).check();
   await dialog.getByRole("button", { name: t.common.dialogOk }).click();
   await expect(dialog).toHaveCount(0);
 }
@@ -59,7 +60,7 @@ export async function enterNric(page: Page, nric: string, history: "none" | "fou
     return;
   }
   const alert = page.getByRole("alertdialog");
-  await expect(alert).toContainText("No record found.");
+  await expect(alert).toContainText(said(t, "No record found."));
   await alert.getByRole("button", { name: t.common.alertOk }).click();
 }
 
@@ -70,17 +71,18 @@ export async function fillForm(page: Page, nric: string, temperature = "36.6", t
   await page.getByLabel(t.signIn.temperature).fill(temperature);
 }
 
-export async function answer(page: Page, question: string, choice: string): Promise<void> {
-  await page.getByRole("radiogroup", { name: question }).getByLabel(choice, { exact: true }).check();
+/** The question and the choice as the server sends them, in English. */
+export async function answer(page: Page, asked: string, choice: string, t: Texts = en): Promise<void> {
+  await page.getByRole("radiogroup", { name: question(t, asked) }).getByLabel(said(t, choice), { exact: true }).check();
 }
 
 /** On the open form: a first-time visitor fills it, answering No to every question, signs and submits. */
 export async function submitForm(page: Page, nric: string, services: string[], t: Texts = en): Promise<void> {
   await fillForm(page, nric, "36.6", t);
   await chooseVisitorForIn(page, t, services);
-  await answer(page, "1 - Do you have a fever, cough, sore throat or shortness of breath?", "No");
-  await answer(page, "2 - Have you travelled abroad in the last 14 days?", "No");
-  await page.getByLabel("3 - Which places did you visit today before coming here?").fill("Home");
+  await answer(page, "1 - Do you have a fever, cough, sore throat or shortness of breath?", "No", t);
+  await answer(page, "2 - Have you travelled abroad in the last 14 days?", "No", t);
+  await page.getByLabel(question(t, "3 - Which places did you visit today before coming here?")).fill("Home");
   await drawSignature(page, t);
   await page.getByRole("button", { name: t.common.submit, exact: true }).click();
 }
@@ -104,10 +106,10 @@ export async function submitHeld(page: Page, nric: string, temperature: string, 
   await openSignInForm(page, t);
   await fillForm(page, nric, temperature, t);
   await chooseVisitorForIn(page, t, ["Day Care Centre"]);
-  await answer(page, "1 - Do you have a fever, cough, sore throat or shortness of breath?", "No");
-  await answer(page, "2 - Have you travelled abroad in the last 14 days?", travelled);
-  if (travelled === "Yes") await page.getByLabel("Which country did you travel to?").fill("Japan");
-  await page.getByLabel("3 - Which places did you visit today before coming here?").fill("Home");
+  await answer(page, "1 - Do you have a fever, cough, sore throat or shortness of breath?", "No", t);
+  await answer(page, "2 - Have you travelled abroad in the last 14 days?", travelled, t);
+  if (travelled === "Yes") await page.getByLabel(said(t, "Which country did you travel to?")).fill("Japan");
+  await page.getByLabel(question(t, "3 - Which places did you visit today before coming here?")).fill("Home");
   await drawSignature(page, t);
   await page.getByRole("button", { name: t.common.submit, exact: true }).click();
 }

@@ -60,3 +60,34 @@ describe("offline alternatives", () => {
     expect([shown(kiosk), screen.state.refreshing, kiosk.http.sent("programmedate.php")]).toEqual([[CHECK_CONNECTION], false, []]);
   });
 });
+
+describe("a form that could not open", () => {
+  async function openedOffline(screen: typeof SCREENS.visitorIn | typeof SCREENS.visitorOut) {
+    const kiosk = new TestKiosk({ stored: STORED });
+    kiosk.connectivity.online = false;
+    kiosk.navigator.showModal(screen, {}, modalTopBar(""));
+    await kiosk.settle();
+    kiosk.pressAlert("Ok");
+    return kiosk;
+  }
+
+  it.each([SCREENS.visitorIn, SCREENS.visitorOut])("%s opens itself when the network is back, once", async (name) => {
+    const kiosk = await openedOffline(name);
+    const form = () => (kiosk.navigator.top?.screen.state as { settingsLoad: string }).settingsLoad;
+    expect(form()).toBe("offline");
+    kiosk.connectivity.reconnect();
+    await kiosk.settle();
+    expect([form(), kiosk.http.sent("setting.php").length]).toEqual(["loading", 1]);
+    kiosk.connectivity.reconnect();
+    await kiosk.settle();
+    expect(kiosk.http.sent("setting.php").length).toBe(1);
+  });
+
+  it("closed meanwhile, it stays closed", async () => {
+    const kiosk = await openedOffline(SCREENS.visitorIn);
+    kiosk.navigator.dismissModal(kiosk.navigator.top!.componentId);
+    kiosk.connectivity.reconnect();
+    await kiosk.settle();
+    expect([kiosk.http.requests, kiosk.alert()]).toEqual([[], undefined]);
+  });
+});

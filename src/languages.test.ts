@@ -1,5 +1,6 @@
 // The visitor's language and larger type, across the home menu and the screens it opens.
 
+import { ANSWER_MS, ANSWER_SECONDS } from "./app/idle";
 import { describe, expect, it } from "vitest";
 import { BACK_BUTTON, SCREENS } from "./app/contracts";
 import { en } from "./app/language/en";
@@ -17,7 +18,6 @@ import { STORED } from "./testing/stored";
 import { TestKiosk } from "./testing/testKiosk";
 
 const IDLE_MS = 90_000;
-const ANSWER_MS = 15_000;
 
 async function atHome() {
   const kiosk = await new TestKiosk({ stored: STORED }).launch();
@@ -76,7 +76,7 @@ describe("a visitor who chooses Malay", () => {
     home.chooseLanguage("ms");
     await programmesFrom(kiosk, home);
     kiosk.timers.advance(IDLE_MS);
-    expect(kiosk.alert()).toEqual({ title: ms.common.stillThere, message: undefined, buttons: [ms.common.continue] });
+    expect(kiosk.alert()).toEqual({ title: ms.common.stillThere, message: ms.common.closingIn(ANSWER_SECONDS), buttons: [ms.common.continue] });
   });
 
   it("is told what they signed out from in Malay, though the message shows once the screen has closed", async () => {

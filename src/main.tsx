@@ -7,6 +7,7 @@ import { Frame } from "./app/react/Frame";
 import { closeLeftoverAlerts } from "./app/leftoverAlerts";
 import { Kiosk } from "./app/react/Kiosk";
 import { parseSettings, type SettingsResult } from "./app/settings";
+import { parseCentreTexts, type CentreTexts } from "./app/language/centreTexts";
 import { registerScreens } from "./app/registry";
 import { DEVICE_KEYS } from "./app/ports";
 import { SCREENS } from "./app/contracts";
@@ -41,6 +42,20 @@ async function loadSettings(): Promise<SettingsResult> {
   }
 }
 
+/** The centre's translations, beside settings.json; without them its words show in English, as sent. */
+async function loadCentreTexts(into: CentreTexts): Promise<void> {
+  try {
+    const read = await withDeadline(SETTINGS_TIME_LIMIT_MS, "centre-texts.json", async (signal) => {
+      const response = await fetch(new URL("centre-texts.json", document.baseURI), { cache: "no-store", signal });
+      if (!response.ok) return { ok: false as const, problem: `centre-texts.json could not be loaded (HTTP ${response.status})` };
+      return parseCentreTexts(await response.text());
+    });
+    into.loaded(read);
+  } catch (e) {
+    into.loaded({ ok: false, problem: e instanceof TimeLimitError ? e.message : "centre-texts.json could not be loaded" });
+  }
+}
+
 async function start(): Promise<void> {
   guardPage(document);
   const container = document.getElementById("root")!;
@@ -71,6 +86,8 @@ async function start(): Promise<void> {
   const testBackend = new TestBackendSignal();
   const onTheirWay = new OnTheirWay();
   const ports = webPorts(settings.settings, navigator, alerts, testBackend, onTheirWay, updates);
+  // no visitor screen is open yet: the table need not hold up the first one
+  void loadCentreTexts(ports.visitorChoice.centreTexts);
   registerScreens(navigator, ports, SCREEN_TABLE);
   closeLeftoverAlerts(navigator, alerts, ports.timers, settings.settings.idleSeconds * 1000);
   // the root is chosen before the first render, so that render draws the screen index.html shows

@@ -18,7 +18,7 @@ describe("the first screens drawn at build time", async () => {
     [
       "the home menu, with no PIN prompt over it",
       SCREENS.home,
-      ["Kiosk status", "English", "中文", "Bahasa Melayu", "தமிழ்", "Larger text", "Visitor Sign In", "Visitor Sign Out", "Programmes Feedback", "Logout"],
+      ["Kiosk status", "English", "中文", "Bahasa Melayu", "தமிழ்", "A+ Larger text", "Visitor Sign In", "Visitor Sign Out", "Programmes Feedback", "Logout"],
     ],
   ])("%s, by its own view", (_case, name, expected) => {
     const host = parsed(name);

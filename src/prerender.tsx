@@ -58,7 +58,7 @@ function firstScreenPorts(loggedIn: boolean, navigator: NavigatorModel, alerts: 
     visitRecords: { keep: never, noteLostCheckOut: never, unsaved: never, clearUnsaved: never, resume: never },
     navigator,
     alerts,
-    connectivity: { isConnected: () => true },
+    connectivity: { isConnected: () => true, whenOnline: () => () => undefined },
     display: { keepAwake: () => undefined, letSleep: () => undefined, askFullScreen: () => undefined, isAwake: () => false, isFullScreen: () => false },
     health: { version: "", builtAt: "", storage: never, problems: () => [], storageFailures: () => [], updates: () => ({ waiting: undefined, checkedAt: undefined }) },
     timers: INERT_TIMERS,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ANSWER_MS, CONTINUE, STILL_THERE } from "./app/idle";
+import { ANSWER_MS, ANSWER_SECONDS, CONTINUE, STILL_THERE } from "./app/idle";
+import { en } from "./app/language/en";
 import { BACK_BUTTON, modalTopBar, SCREENS } from "./app/contracts";
 import { ProgrammesScreen } from "./programmes/ProgrammesScreen";
 import { pageView } from "./signin/completion";
@@ -15,7 +16,7 @@ import type { Unattended } from "./visitor/unattended";
 type AloneScreen = AnyScreen & { unattended: Unattended };
 
 const IDLE_MS = 90_000;
-const asking = { title: STILL_THERE, message: undefined, buttons: [CONTINUE] };
+const asking = { title: STILL_THERE, message: en.common.closingIn(ANSWER_SECONDS), buttons: [CONTINUE] };
 
 async function openProgrammes(kiosk = new TestKiosk({ stored: STORED })) {
   kiosk.navigator.showModal(SCREENS.programmes, {}, modalTopBar("Programmes Feedback"));
@@ -34,14 +35,17 @@ const SCREENS_ALONE: [string, () => Promise<{ kiosk: TestKiosk; screen: AloneScr
 const isOpen = (kiosk: TestKiosk, screen: AloneScreen) => kiosk.navigator.state.modals.some((m) => m.screen === screen);
 
 describe.each(SCREENS_ALONE)("%s, left alone", (_name, open) => {
-  it("asks after the quiet spell, then closes 15 s later, touching neither the login nor the PIN", async () => {
+  it("asks after the quiet spell, counts down at least 20 s, then closes, touching neither the login nor the PIN", async () => {
     const { kiosk, screen } = await open();
     kiosk.timers.advance(IDLE_MS - 1);
     expect(kiosk.alert()).toBeUndefined();
     kiosk.timers.advance(1);
     expect(kiosk.alert()).toEqual(asking);
-    kiosk.timers.advance(ANSWER_MS - 1);
-    expect(isOpen(kiosk, screen)).toBe(true);
+    expect(ANSWER_MS).toBeGreaterThanOrEqual(20_000);
+    kiosk.timers.advance(12_000);
+    expect(kiosk.alert()?.message).toBe(en.common.closingIn(ANSWER_SECONDS - 12));
+    kiosk.timers.advance(ANSWER_MS - 12_000 - 1);
+    expect([isOpen(kiosk, screen), kiosk.alert()?.message]).toEqual([true, en.common.closingIn(1)]);
     kiosk.timers.advance(1);
     expect([isOpen(kiosk, screen), kiosk.alert()]).toEqual([false, undefined]);
     expect([kiosk.stored("UserID"), kiosk.stored("Pin")]).toEqual([STORED.UserID, STORED.Pin]);

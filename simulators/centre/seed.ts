@@ -13,17 +13,17 @@ export const SETTINGS = {
   SafeEntrySwitch: 1,
 };
 
-const SERVICES: [string, string | null][] = [
+export const SERVICES: [string, string | null][] = [
   ["Nursing Home", "VENUE-NH-0001"],
   ["Day Care Centre", "VENUE-DC-0002"],
   ["Rehabilitation Centre", "VENUE-RC-0003"],
   ["Administration Office", null],
 ];
 
-const PURPOSES = ["Visit a resident", "Volunteering", "Delivery", "Meeting with staff"];
+export const PURPOSES = ["Visit a resident", "Volunteering", "Delivery", "Meeting with staff"];
 
 // [question, options as [type, label, text title]]: Yes options of type 1 and 2, and a free-text question.
-const AREAS: [string, [number, string, string | null][]][] = [
+export const AREAS: [string, [number, string, string | null][]][] = [
   [
     "Do you have a fever, cough, sore throat or shortness of breath?",
     [
@@ -41,7 +41,7 @@ const AREAS: [string, [number, string, string | null][]][] = [
   ["Which places did you visit today before coming here?", [[3, "", null]]],
 ];
 
-const PROGRAMMES: [string, string[]][] = [
+export const PROGRAMMES: [string, string[]][] = [
   ["Morning Exercise", ["Monday, 5 January 2026", "Wednesday, 7 January 2026", "Friday, 9 January 2026"]],
   ["Art and Craft", ["Tuesday, 6 January 2026", "Thursday, 8 January 2026"]],
   ["Music Therapy", ["Saturday, 10 January 2026"]],

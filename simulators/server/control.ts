@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Centre } from "../centre";
 import { readBody, send, sendJson } from "./http";
 import { RELAY_MODES, type Relay, type RelayMode } from "../relay/relay";
-import { statusPage, type PartnerReport } from "./statusPage";
+import { CONTROLS_SCRIPT, statusPage, type PartnerReport } from "./statusPage";
 
 export interface Simulators {
   centre: Centre;
@@ -38,6 +38,9 @@ export function control(sims: Simulators, req: IncomingMessage, res: ServerRespo
         partner: sims.partner.received(),
         venues: sims.centre.venues(),
       }));
+      return true;
+    case "GET /sim/controls.js":
+      send(res, 200, "text/javascript; charset=utf-8", CONTROLS_SCRIPT);
       return true;
     case "GET /sim/relay":
       sendJson(res, 200, sims.relay.received());

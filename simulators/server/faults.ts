@@ -31,6 +31,8 @@ export interface Faults {
    */
   pass(target: string, req: IncomingMessage, res: ServerResponse, answer: () => void, headers?: Record<string, string>): void;
   set(target: string, fault: Fault): void;
+  /** ends one target's fault */
+  clear(target: string): void;
   setDelay(ms: number): void;
   reset(): void;
   state(): FaultState;
@@ -83,6 +85,7 @@ export function createFaults(): Faults {
       else go();
     },
     set: (target, fault) => void faults.set(target, fault),
+    clear: (target) => void faults.delete(target),
     setDelay: (ms) => void (delayMs = ms),
     reset() {
       delayMs = 0;
@@ -158,6 +161,14 @@ export function faultControl(faults: Faults, targets: readonly string[], req: In
         const ms = typeof value === "object" && value !== null ? (value as { ms?: unknown }).ms : undefined;
         if (!isDelay(ms)) return `send { ms } with ms a whole number from 0 to ${MAX_DELAY_MS}`;
         faults.setDelay(ms);
+        return null;
+      });
+      return true;
+    case "POST /sim/faults/clear":
+      withBody((value) => {
+        const target = typeof value === "object" && value !== null ? (value as { target?: unknown }).target : undefined;
+        if (typeof target !== "string" || !targets.includes(target)) return `send { target } with target one of ${targets.join(", ")}`;
+        faults.clear(target);
         return null;
       });
       return true;

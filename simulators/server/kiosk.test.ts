@@ -250,6 +250,33 @@ describe("fault controls", () => {
     expect([relayed.status, relayed.headers.get("content-type")]).toEqual([500, "text/html; charset=utf-8"]);
   });
 
+  it("break the whole backend but a file with a fault of its own, and mend one target, leaving the rest", async () => {
+    faults.reset();
+    await postJson("sim/faults", { target: "backend", kind: "json", status: 503 });
+    await postJson("sim/faults", { target: "setting.php", kind: "json", status: 502 });
+    await postJson("sim/faults", { target: "relay", kind: "html" });
+    expect([(await postJson("quillhavenapp/visitorsignpurpose.php", {})).status, (await postJson("quillhavenapp/setting.php", {})).status]).toEqual([503, 502]);
+    expect((await postJson("sim/faults/clear", { target: "backend" })).status).toBe(200);
+    expect([(await postJson("quillhavenapp/visitorsignpurpose.php", {})).status, Object.keys(faults.state().faults).sort()]).toEqual([200, ["relay", "setting.php"]]);
+    expect((await postJson("sim/faults/clear", { target: "nothing.php" })).status).toBe(400);
+  });
+
+  it("serve the seeded centre's translations, which a fault can break", async () => {
+    faults.reset();
+    const table = JSON.parse((await rawGet("/centre-texts.json")).body) as Record<string, Record<string, string>>;
+    expect(table["zh-Hans"]?.["Nursing Home"]).toBe("护理院");
+    await postJson("sim/faults", { target: "centre-texts.json", kind: "html", status: 404 });
+    expect((await rawGet("/centre-texts.json")).status).toBe(404);
+  });
+
+  it("offer a button on the status page to break and to mend each peer", async () => {
+    const page = (await rawGet("/sim/")).body;
+    for (const what of ["the relay", "the partner interface", "the centre&#39;s backend"]) {
+      expect(page).toContain(`>Break ${what}</button>`);
+      expect(page).toContain(`>Mend ${what}</button>`);
+    }
+  });
+
   it("name every backend file, the relay and the partner interface as targets", async () => {
     const res = await postJson("sim/faults", { target: "nothing.php", kind: "drop" });
     expect(res.status).toBe(400);

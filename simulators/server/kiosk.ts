@@ -99,8 +99,14 @@ function builtPage(distDir: string): string | undefined {
   }
 }
 
-/** Targets of the fault controls: each backend file name, the relay, the partner interface and the signer's answer. */
-const FAULT_TARGETS = [...BACKEND_FILES, "relay", "partner", "signer"];
+/** The translations of the seeded centre's words, as a centre keeps them beside settings.json. */
+const CENTRE_TEXTS = readFileSync(new URL("../centre/centre-texts.json", import.meta.url), "utf8");
+
+/** The target that stands for every backend file that has no fault of its own. */
+const BACKEND = "backend";
+
+/** Targets of the fault controls: each backend file name, the relay, the partner interface, the signer's answer and the translation table. */
+const FAULT_TARGETS = [...BACKEND_FILES, "relay", "partner", "signer", "centre-texts.json", BACKEND];
 
 export async function startKiosk(o: KioskOptions): Promise<KioskServer> {
   const certs = new Map([
@@ -114,7 +120,10 @@ export async function startKiosk(o: KioskOptions): Promise<KioskServer> {
     const path = (req.url ?? "/").split("?")[0] ?? "/";
     if (o.gateways?.handle(req, res, path)) return;
     const file = backendFile(path);
-    if (file !== undefined) return o.faults.pass(file, req, res, () => o.sims.centre.handle(req, res));
+    if (file !== undefined) {
+      const target = file in o.faults.state().faults ? file : BACKEND;
+      return o.faults.pass(target, req, res, () => o.sims.centre.handle(req, res));
+    }
     if (path.startsWith("/sim/") && req.method === "POST" && !jsonRequest(req)) {
       return sendJson(res, 415, { ok: false, error: "Control requests must be sent as application/json" });
     }
@@ -123,6 +132,7 @@ export async function startKiosk(o: KioskOptions): Promise<KioskServer> {
     const cert = certs.get(path);
     const reading = req.method === "GET" || req.method === "HEAD";
     if (reading && path === "/settings.json") return send(res, 200, "application/json; charset=utf-8", settings);
+    if (reading && path === "/centre-texts.json") return o.faults.pass("centre-texts.json", req, res, () => send(res, 200, "application/json; charset=utf-8", CENTRE_TEXTS));
     if (reading && path === "/privacy.html") return send(res, 200, "text/html; charset=utf-8", PRIVACY);
     if (reading && path === "/bare.html") return send(res, 200, "text/html; charset=utf-8", BARE);
     if (reading && cert !== undefined) return send(res, 200, "application/x-pem-file", cert);

@@ -27,6 +27,34 @@ function table(headings: string[], rows: string[][], empty: string): string {
   return `<table><thead><tr>${head}</tr></thead><tbody>\n${body}\n</tbody></table>`;
 }
 
+/** One simulator's pair of buttons: each posts its control request as JSON. */
+function breakAndMend(what: string, broken: [string, object], mended: [string, object]): string {
+  const button = (label: string, [path, body]: [string, object]) =>
+    `<button type="button" data-path="${escapeHtml(path)}" data-body="${escapeHtml(JSON.stringify(body))}">${escapeHtml(label)}</button>`;
+  return `${button(`Break ${what}`, broken)}${button(`Mend ${what}`, mended)}`;
+}
+
+// Until mended (or until the simulators restart): "break" is no answer at all, as when the peer is down.
+const BREAK_AND_MEND = `<h2>Break and mend</h2>
+<p>See how the kiosk copes: each peer stays broken until it is mended.</p>
+<div class="controls">
+${breakAndMend("the relay", ["/sim/relay", { mode: "unreachable" }], ["/sim/relay", { mode: "accept" }])}
+${breakAndMend("the partner interface", ["/sim/faults", { target: "partner", kind: "drop" }], ["/sim/faults/clear", { target: "partner" }])}
+${breakAndMend("the centre's backend", ["/sim/faults", { target: "backend", kind: "drop" }], ["/sim/faults/clear", { target: "backend" }])}
+</div>
+<p id="done" role="status"></p>
+<script src="/sim/controls.js"></script>`;
+
+/** The buttons' script, a file of its own: the page itself holds nothing but escaped data and markup. */
+export const CONTROLS_SCRIPT = `for (const button of document.querySelectorAll("button[data-path]")) {
+  button.addEventListener("click", async () => {
+    const done = document.getElementById("done");
+    const answer = await fetch(button.dataset.path, { method: "POST", headers: { "Content-Type": "application/json" }, body: button.dataset.body }).catch(() => undefined);
+    done.textContent = (answer && answer.ok ? "Done: " : "Not done: ") + button.textContent + ".";
+  });
+}
+`;
+
 export function statusPage({ visits, relay, partner, venues }: StatusData): string {
   const onSite = visits
     .flatMap((v) => v.services.filter((s) => s.open).map((s) => [v.date, v.time, v.nricLast4, v.name, s.serviceName, String(s.HVID)]))
@@ -47,6 +75,8 @@ body { font-family: system-ui, sans-serif; margin: 1.5rem; color: #222; }
 table { border-collapse: collapse; margin-bottom: 2rem; }
 th, td { border: 1px solid #ccc; padding: 0.3rem 0.6rem; text-align: left; }
 th { background: #f2f2f2; }
+.controls { display: grid; grid-template-columns: repeat(2, max-content); gap: 0.5rem 1rem; align-items: center; }
+.controls button { font: inherit; padding: 0.4rem 0.9rem; }
 </style>
 </head>
 <body>
@@ -56,6 +86,7 @@ th { background: #f2f2f2; }
 ${table(["Date", "Time", "ID (last 4)", "Name", "Service", "Visit"], onSite, "Nobody is signed in.")}
 <h2>Check-in reports received</h2>
 ${table(["Received", "Service", "Action", "Venue", "ID (last 4)", "Answer"], reports, "No reports yet.")}
+${BREAK_AND_MEND}
 </body>
 </html>
 `;

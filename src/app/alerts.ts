@@ -1,6 +1,7 @@
 // Alert dialogs: the model behind every message the kiosk shows, and its four forms.
 
 import { en, type Texts } from "./language/en";
+import type { CentreWords, ShownText } from "./language/centreTexts";
 import type { AlertSpec, Alerts } from "./ports";
 
 export interface OpenAlert extends AlertSpec {
@@ -11,6 +12,7 @@ export class AlertModel implements Alerts {
   private open: OpenAlert[] = [];
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
+  private readonly shownFrom = new WeakMap<AlertSpec, number>();
 
   get state(): readonly OpenAlert[] {
     return this.open;
@@ -27,7 +29,14 @@ export class AlertModel implements Alerts {
   };
 
   show(alert: AlertSpec): void {
-    this.update([...this.open, { ...alert, id: this.nextId++ }]);
+    const id = this.nextId++;
+    this.shownFrom.set(alert, id);
+    this.update([...this.open, { ...alert, id }]);
+  }
+
+  retext(alert: AlertSpec, message: string): void {
+    const id = this.shownFrom.get(alert);
+    if (this.open.some((a) => a.id === id)) this.update(this.open.map((a) => (a.id === id ? { ...a, message } : a)));
   }
 
   /** A button of the dialog was pressed: the dialog closes, then the button acts. */
@@ -48,7 +57,10 @@ export class AlertModel implements Alerts {
 
   /** A tap outside the dialog. */
   tapOutside(id: number): void {
-    if (this.open.find((a) => a.id === id)?.cancelable) this.close(id);
+    const alert = this.open.find((a) => a.id === id);
+    if (!alert?.cancelable) return;
+    this.close(id);
+    alert.onDismiss?.();
   }
 
   private close(id: number): void {
@@ -64,6 +76,16 @@ export class AlertModel implements Alerts {
 /** A reply's text for an alert, or the screen's own when the reply said nothing: an empty alert reads as success. */
 export function replyText(text: string, fallback: string): string {
   return text.trim() === "" ? fallback : text;
+}
+
+/** The same, for a reply of the centre's: in the visitor's language where its table has it. */
+export function centreReplyText(text: string, fallback: string, words: CentreWords): ShownText {
+  return text.trim() === "" ? { text: fallback } : words(text);
+}
+
+/** An alert of one of the four forms that carries a text of the centre's, marked as it is shown. */
+export function centreAlert(form: (text: string, t: Texts) => AlertSpec, shown: ShownText, t: Texts): AlertSpec {
+  return { ...form(shown.text, t), ...(shown.lang ? { lang: shown.lang } : {}) };
 }
 
 /** No title, the message, the dialog's single default button. */

@@ -2,12 +2,13 @@
 // still there, and closes the screen when nobody answers, so the next visitor finds nothing left.
 
 import { en, type Texts } from "./language/en";
-import type { Alerts, Timers } from "./ports";
+import type { Alerts, AlertSpec, Timers } from "./ports";
 
 export const STILL_THERE = en.common.stillThere;
 export const CONTINUE = en.common.continue;
-/** How long the question waits for its answer. */
-export const ANSWER_MS = 15_000;
+/** How long the question waits for its answer, counted down on screen: time to read it, for an older visitor too. */
+export const ANSWER_SECONDS = 30;
+export const ANSWER_MS = ANSWER_SECONDS * 1000;
 
 export interface IdleHost {
   /** whether the screen may close itself now: a held visitor's view waits for the staff */
@@ -71,9 +72,16 @@ export class IdleWatch {
       return;
     }
     this.asking = true;
-    const { stillThere, continue: carryOn } = this.texts.common;
-    this.ports.alerts.show({ title: stillThere, buttons: [{ text: carryOn, onPress: () => this.answered() }], cancelable: false });
-    this.arm(ANSWER_MS, () => this.unanswered());
+    const { stillThere, continue: carryOn, closingIn } = this.texts.common;
+    const question = { title: stillThere, message: closingIn(ANSWER_SECONDS), buttons: [{ text: carryOn, onPress: () => this.answered() }], cancelable: false };
+    this.ports.alerts.show(question);
+    this.countDown(question, ANSWER_SECONDS);
+  }
+
+  private countDown(question: AlertSpec, secondsLeft: number): void {
+    if (secondsLeft === 0) return this.unanswered();
+    this.ports.alerts.retext(question, this.texts.common.closingIn(secondsLeft));
+    this.arm(1000, () => this.countDown(question, secondsLeft - 1));
   }
 
   private answered(): void {
@@ -83,7 +91,7 @@ export class IdleWatch {
 
   private unanswered(): void {
     if (!this.mayClose) {
-      this.arm(ANSWER_MS, () => this.unanswered());
+      this.arm(1000, () => this.unanswered());
       return;
     }
     // the visitor's own messages go too: nothing of theirs is left for the next one

@@ -1,7 +1,7 @@
 // A screen's lifetime, owned by the navigator: what the screen started reaches the world only while it
 // lives, so no screen has to remember to check whether it is still shown.
 
-import type { Alerts, DeviceStore, Http, Navigator, Pictures, Ports, Timers, WorldPorts } from "./ports";
+import type { Alerts, Connectivity, DeviceStore, Http, Navigator, Pictures, Ports, Timers, WorldPorts } from "./ports";
 
 type Live = () => boolean;
 
@@ -71,6 +71,19 @@ function scopedAlerts(alerts: Alerts, live: Live): Alerts {
     show: (alert) => (live() ? alerts.show(alert) : undefined),
     anyOpen: () => alerts.anyOpen(),
     dismissAll: () => (live() ? alerts.dismissAll() : undefined),
+    retext: (alert, message) => (live() ? alerts.retext(alert, message) : undefined),
+  };
+}
+
+function scopedConnectivity(connectivity: Connectivity, live: Live, own?: (cancel: () => void) => () => void): Connectivity {
+  return {
+    isConnected: () => connectivity.isConnected(),
+    whenOnline: (run) => {
+      const cancel = connectivity.whenOnline(() => {
+        if (live()) run();
+      });
+      return own ? own(cancel) : cancel;
+    },
   };
 }
 
@@ -104,9 +117,10 @@ function scopedChecks(world: WorldPorts, live: Live): Pick<WorldPorts, "safeEntr
   };
 }
 
-function scoped(world: WorldPorts, live: Live, timers: Timers): WorldPorts {
+function scoped(world: WorldPorts, live: Live, timers: Timers, own?: (cancel: () => void) => () => void): WorldPorts {
   return {
     ...world,
+    connectivity: scopedConnectivity(world.connectivity, live, own),
     ...scopedChecks(world, live),
     store: scopedStore(world.store, live),
     http: scopedHttp(world.http, live),
@@ -127,7 +141,7 @@ export function screenPorts(world: WorldPorts, lifetime: Lifetime): Ports {
     },
   };
   return {
-    ...scoped(world, lifetime.live, scopedTimers(world.timers, lifetime.live, (cancel) => lifetime.own(cancel))),
+    ...scoped(world, lifetime.live, scopedTimers(world.timers, lifetime.live, (cancel) => lifetime.own(cancel)), (cancel) => lifetime.own(cancel)),
     alertsInFront: world.alerts,
     forSubmission,
   };

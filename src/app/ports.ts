@@ -197,6 +197,10 @@ export interface AlertSpec {
   buttons: AlertButton[];
   /** whether a tap outside closes the dialog */
   cancelable: boolean;
+  /** the title's and message's language where it is not the page's: the centre's text left as sent */
+  lang?: "en";
+  /** runs when a tap outside closes the dialog, as a button's onPress does when pressed */
+  onDismiss?: () => void;
 }
 
 export interface Alerts {
@@ -205,6 +209,8 @@ export interface Alerts {
   anyOpen(): boolean;
   /** Closes every open dialog without pressing any of its buttons. */
   dismissAll(): void;
+  /** A new message for the dialog shown from this spec, while it is open: a countdown. */
+  retext(alert: AlertSpec, message: string): void;
 }
 
 // ---- check-in reporting ------------------------------------------------------
@@ -273,6 +279,8 @@ export interface VisitRecords {
 /** Whether the device has a network; a request with an offline text shows it instead of being sent. */
 export interface Connectivity {
   isConnected(): boolean;
+  /** Runs once, the next time the device comes back online; hands back its cancel. */
+  whenOnline(run: () => void): () => void;
 }
 
 // ---- the device ---------------------------------------------------------------

@@ -32,4 +32,9 @@ export const webRandom = {
 
 export const webConnectivity = {
   isConnected: () => navigator.onLine,
+  whenOnline: (run) => {
+    const controller = new AbortController();
+    window.addEventListener("online", () => run(), { once: true, signal: controller.signal });
+    return () => controller.abort();
+  },
 } satisfies Connectivity;

@@ -3,6 +3,8 @@
 import type { AlertModel } from "../app/alerts";
 import type { NavigatorModel } from "../app/navigator";
 import { VisitorChoice } from "../app/language/visitorChoice";
+import { CentreTexts } from "../app/language/centreTexts";
+import { dateText } from "../app/dateText";
 import type { WorldPorts } from "../app/ports";
 import type { KioskSettings } from "../app/settings";
 import { watchBackend, type TestBackendSignal } from "../app/testBackend";
@@ -62,6 +64,6 @@ export function webPorts(settings: KioskSettings, navigator: NavigatorModel, ale
     display: webDisplay(),
     health: webHealth(problems, storageFailures, updates),
     timers: webTimers,
-    visitorChoice: new VisitorChoice(webTimers, settings.idleSeconds * 1000),
+    visitorChoice: new VisitorChoice(webTimers, settings.idleSeconds * 1000, new CentreTexts(() => dateText(clock.today()))),
   };
 }

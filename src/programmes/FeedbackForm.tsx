@@ -1,5 +1,6 @@
 // The feedback form, row by row: label, ":" and value; the rules live in the model.
 
+import type { ShownText } from "../app/language/centreTexts";
 import { useTexts } from "../app/react/texts";
 import { type ReactNode } from "react";
 import { useFieldIds } from "../app/react/useFieldIds";
@@ -28,11 +29,13 @@ function Row({ label, htmlFor, children }: { label: string; htmlFor?: string; ch
 }
 
 /** A framed value with the magnifier that opens its picker; the magnifier is named after the row. */
-function PickedRow({ label, value, open }: { label: string; value: string; open: () => void }) {
+function PickedRow({ label, value, open }: { label: string; value: ShownText; open: () => void }) {
   return (
     <Row label={label}>
       <div className="pgWithButton">
-        <div className="pgBox pgShown">{value}</div>
+        <div className="pgBox pgShown" lang={value.lang}>
+          {value.text}
+        </div>
         <button type="button" className="pgIconButton" aria-label={label} aria-haspopup="dialog" onClick={open}>
           <SearchIcon />
         </button>
@@ -74,8 +77,8 @@ export function FeedbackForm({ screen, state }: { screen: ProgrammesScreen; stat
           </span>
         </div>
       </Row>
-      <PickedRow label={p.programme} value={state.ActivityName} open={() => screen.showProgrammePicker(true)} />
-      <PickedRow label={p.programmeDate} value={state.Day} open={() => screen.showDatePicker(true)} />
+      <PickedRow label={p.programme} value={state.ActivityName === "" ? { text: "" } : screen.centre(state.ActivityName)} open={() => screen.showProgrammePicker(true)} />
+      <PickedRow label={p.programmeDate} value={{ text: state.Day }} open={() => screen.showDatePicker(true)} />
       <Row label={p.feedback} htmlFor={id("feedback")}>
         <TextArea id={id("feedback")} screen={screen} field="Feedback" value={state.Feedback} required />
       </Row>

@@ -1,5 +1,7 @@
 // The two full-screen pickers: the programmes, and the dates of the chosen programme.
 
+import { CentreText } from "../app/react/CentreText";
+import type { ShownText } from "../app/language/centreTexts";
 import { useTexts } from "../app/react/texts";
 import type { ReactNode } from "react";
 import { DialogBox } from "../app/react/DialogBox";
@@ -63,10 +65,10 @@ function Picker({ title, listed, empty, refreshing, onClose, onRefresh, children
   );
 }
 
-export function ProgrammeRow({ ProgrammeName, HPID, chooseProgramme }: { ProgrammeName: string; HPID: Identifier; chooseProgramme: (HPID: Identifier) => void }) {
+export function ProgrammeRow({ ProgrammeName, HPID, chooseProgramme }: { ProgrammeName: ShownText; HPID: Identifier; chooseProgramme: (HPID: Identifier) => void }) {
   return (
     <button type="button" className="pgRow" onClick={() => chooseProgramme(HPID)}>
-      <span className="pgRowText pgLines3">{ProgrammeName}</span>
+      <CentreText className="pgRowText pgLines3" shown={ProgrammeName} />
     </button>
   );
 }
@@ -94,7 +96,7 @@ export function ProgrammePicker({ screen, state }: PickerOf) {
       onRefresh={() => screen.refreshDates()}
     >
       {state.ProgrammeData.map((p, i) => (
-        <ProgrammeRow key={i} ProgrammeName={p.ActivityName} HPID={p.HPID} chooseProgramme={select} />
+        <ProgrammeRow key={i} ProgrammeName={screen.centre(p.ActivityName)} HPID={p.HPID} chooseProgramme={select} />
       ))}
     </Picker>
   );

@@ -1,9 +1,10 @@
 // The programme feedback screen: a participant picks a programme and one of its dates, signs,
 // and sends their feedback.
 
-import { messageAlert, okAlert, replyText } from "../app/alerts";
+import { centreAlert, centreReplyText, messageAlert, okAlert } from "../app/alerts";
 import { offlineInstead } from "../app/connectivity";
 import type { Texts } from "../app/language/en";
+import type { CentreWords } from "../app/language/centreTexts";
 import { failureText } from "../app/language/languages";
 import type { PictureSave, Ports } from "../app/ports";
 import { programmeDates, programmeList, recordFeedback, uploadSignature } from "../backend/catalogue";
@@ -26,6 +27,8 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
   private readonly saved: SavedSignatures;
   /** the kiosk's own words, in the visitor's language */
   readonly texts: Texts;
+  /** the centre's words, in the visitor's language where its table has them */
+  readonly centre: CentreWords;
 
   constructor(
     private readonly ports: Ports,
@@ -35,6 +38,7 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
     this.unattended = this.hold(new Unattended(ports, componentId));
     this.saved = this.hold(new SavedSignatures(ports.pictures));
     this.texts = this.unattended.texts;
+    this.centre = this.unattended.centre;
   }
 
   override start(): void {
@@ -63,7 +67,7 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
       return;
     }
     if (!sent.value.success) {
-      this.ports.alerts.show(messageAlert(replyText(sent.value.ErrorMessage, this.texts.common.unreadableReply), this.texts));
+      this.ports.alerts.show(centreAlert(messageAlert, centreReplyText(sent.value.ErrorMessage, this.texts.common.unreadableReply, this.centre), this.texts));
       this.setState({ ProgrammeData: [], ProgrammeDataCount: 0 });
       return;
     }
@@ -84,7 +88,7 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
       return;
     }
     if (!sent.value.success) {
-      this.ports.alerts.show(messageAlert(replyText(sent.value.ErrorMessage, this.texts.common.unreadableReply), this.texts));
+      this.ports.alerts.show(centreAlert(messageAlert, centreReplyText(sent.value.ErrorMessage, this.texts.common.unreadableReply, this.centre), this.texts));
       this.setState({ ProgrammeDay: [], ProgrammeDayCount: 0, refreshing: false });
       return;
     }
@@ -140,7 +144,7 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
       return;
     }
     if (!sent.value.success) {
-      alerts.show(messageAlert(replyText(sent.value.ErrorMessage, this.texts.common.unreadableReply), this.texts));
+      alerts.show(centreAlert(messageAlert, centreReplyText(sent.value.ErrorMessage, this.texts.common.unreadableReply, this.centre), this.texts));
       return;
     }
     alerts.show(messageAlert(this.texts.programmes.success, this.texts));
@@ -199,7 +203,7 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
       return;
     }
     if (!sent.value.success) {
-      this.ports.alerts.show(messageAlert(replyText(sent.value.ErrorMessage, this.texts.common.unreadableReply), this.texts));
+      this.ports.alerts.show(centreAlert(messageAlert, centreReplyText(sent.value.ErrorMessage, this.texts.common.unreadableReply, this.centre), this.texts));
       this.setState({ Signature: "", submitDisabled: true });
       return;
     }

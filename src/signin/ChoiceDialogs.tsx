@@ -3,6 +3,7 @@
 import { useTexts } from "../app/react/texts";
 import { useId, type ReactNode } from "react";
 import { DialogBox } from "../app/react/DialogBox";
+import { CentreText } from "../app/react/CentreText";
 import type { Purpose } from "../backend/catalogue";
 import { sameId } from "../backend/read";
 import type { VisitorInScreen } from "./VisitorInScreen";
@@ -41,7 +42,7 @@ export function VisitorForDialog({ screen, state }: { screen: VisitorInScreen; s
       {rows.map((service, i) => (
         <label key={i} className="viChoiceRow">
           <input type="checkbox" checked={service.isSelected} onChange={() => screen.toggleService(i)} />
-          <span>{service.ServiceName}</span>
+          <CentreText shown={screen.centre(service.ServiceName)} />
         </label>
       ))}
       <label className="viChoiceRow">
@@ -62,7 +63,7 @@ export function PurposeDialog({ screen, state }: { screen: VisitorInScreen; stat
       <label key={i} className="viChoiceRow">
         {/* choosing the marked purpose again still closes the dialog */}
         <input type="radio" name={name} value={String(p.PurposeID)} checked={checked} onChange={choose} onClick={checked ? choose : undefined} />
-        <span>{p.PurposeName}</span>
+        <CentreText shown={screen.centre(p.PurposeName)} />
       </label>
     );
   };

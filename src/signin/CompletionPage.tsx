@@ -4,6 +4,7 @@ import { en } from "../app/language/en";
 import { ScreenTexts, useTexts } from "../app/react/texts";
 import { useEffect, useId, useRef } from "react";
 import { BusySpinner } from "../app/react/BusySpinner";
+import { CentreText } from "../app/react/CentreText";
 import { heldContent, thankYouText } from "./completion";
 import { SignInLabel } from "./SignInLabel";
 import { signatureGiven } from "./validation";
@@ -33,6 +34,8 @@ export function OutcomeText({ view, Name }: { view: "saving" | "thanks" | "notSa
 
 export function HeldView({ screen, state }: { screen: VisitorInScreen; state: VisitorInState }) {
   const c = heldContent(state, screen.texts);
+  // once the page speaks to the staff, the centre's words are its own English
+  const words = c.enterPinShown ? screen.centre : (sent: string) => ({ text: sent });
   const id = useId();
   // read out again once the staff's PIN has been accepted and the page speaks to them
   const page = useFocusOn<HTMLElement>(c.staffButtonsShown);
@@ -57,8 +60,14 @@ export function HeldView({ screen, state }: { screen: VisitorInScreen; state: Vi
         <ul className="viYesList">
           {c.answers.map((a, i) => (
             <li key={i}>
-              <strong>{a.Question}</strong>
-              {a.ObjectTwoTitle !== undefined && <strong className="viYesTitle">{a.ObjectTwoTitle}</strong>}
+              <strong>
+                <CentreText shown={words(a.Question)} />
+              </strong>
+              {a.ObjectTwoTitle !== undefined && (
+                <strong className="viYesTitle">
+                  <CentreText shown={words(a.ObjectTwoTitle)} />
+                </strong>
+              )}
               {a.response !== undefined && <span>{a.response}</span>}
             </li>
           ))}

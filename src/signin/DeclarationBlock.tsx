@@ -2,22 +2,33 @@
 
 import { memo, useId } from "react";
 import type { Area, AreaAnswer } from "../backend/catalogue";
-import { areaControls, isChosen, shownAreas } from "./declaration";
+import { CentreText } from "../app/react/CentreText";
+import { areaControls, isChosen, isIncomplete, shownAreas } from "./declaration";
 import type { VisitorInScreen } from "./VisitorInScreen";
 import type { VisitorInState } from "./visitorInState";
 
 const ANSWER_LIMIT = 40;
 
 // A question's props stay the same objects until it is answered, so typing elsewhere skips it.
-const Question = memo(function Question({ screen, area, index, record }: { screen: VisitorInScreen; area: Area; index: number; record: AreaAnswer | undefined }) {
+const Question = memo(function Question({ screen, area, index, record, invalid }: { screen: VisitorInScreen; area: Area; index: number; record: AreaAnswer | undefined; invalid: boolean }) {
   const group = useId();
   const { radios, fields } = areaControls(area, record);
-  const question = `${index + 1} - ${area.AreaName}`;
+  const words = screen.centre;
+  const shown = words(area.AreaName);
+  const question = `${index + 1} - ${shown.text}`;
   return (
-    <fieldset className="viQuestion">
-      <legend className="viQuestionText">{question}</legend>
+    <fieldset className={invalid ? "viQuestion viInvalid" : "viQuestion"} data-check={invalid ? "AreaDetail" : undefined}>
+      <legend className="viQuestionText">
+        <span lang={shown.lang}>{question}</span>
+        {/* the words staff and the centre's records know, beneath the visitor's own */}
+        {shown.lang === undefined && shown.text !== area.AreaName && (
+          <span className="viQuestionEnglish" lang="en">
+            {area.AreaName}
+          </span>
+        )}
+      </legend>
       {radios && (
-        <div role="radiogroup" aria-label={question} aria-required="true" className="viRadios">
+        <div role="radiogroup" aria-label={question} aria-required="true" aria-invalid={invalid || undefined} className="viRadios">
           {radios.map((option, i) => (
             <label key={i} className="viChoiceRow">
               <input
@@ -27,14 +38,18 @@ const Question = memo(function Question({ screen, area, index, record }: { scree
                 checked={isChosen(record, option)}
                 onChange={() => screen.answerQuestion(option.ObjectID, "", index)}
               />
-              <span>{option.ObjectRadio}</span>
+              <CentreText shown={words(option.ObjectRadio)} />
             </label>
           ))}
         </div>
       )}
       {fields.map(({ option, title }, i) => (
         <label key={i} className="viAnswerField">
-          {title !== undefined && <strong>{title}</strong>}
+          {title !== undefined && (
+            <strong>
+              <CentreText shown={words(title)} />
+            </strong>
+          )}
           <input
             className="viBox"
             type="text"
@@ -42,6 +57,7 @@ const Question = memo(function Question({ screen, area, index, record }: { scree
             maxLength={ANSWER_LIMIT}
             aria-label={title === undefined ? question : undefined}
             aria-required={!radios}
+            aria-invalid={(invalid && !radios) || undefined}
             value={record?.AreaText ?? ""}
             onChange={(e) => screen.answerQuestion(option.ObjectID, e.currentTarget.value, index)}
           />
@@ -60,7 +76,7 @@ export function DeclarationBlock({ screen, state }: { screen: VisitorInScreen; s
         <span className="viRequired">*</span>
       </h2>
       {shownAreas(state.AreaData, state.AreaCount).map((area, i) => (
-        <Question key={i} screen={screen} area={area} index={i} record={state.AreaDetail[i]} />
+        <Question key={i} screen={screen} area={area} index={i} record={state.AreaDetail[i]} invalid={state.invalidField === "AreaDetail" && isIncomplete(state.AreaDetail[i])} />
       ))}
     </section>
   );

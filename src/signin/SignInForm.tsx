@@ -1,13 +1,17 @@
 // The sign-in form, row by row; the values and their rules live in the model.
 
 import { useRef, type FocusEvent, type RefObject } from "react";
+import { useFailedCheck } from "../visitor/useFailedCheck";
 import { useFieldIds } from "../app/react/useFieldIds";
+import type { CentreWords, ShownText } from "../app/language/centreTexts";
 import { looseEquals } from "../backend/read";
 import { othersChosen, visitorForSummary } from "./choices";
 import { DeclarationBlock } from "./DeclarationBlock";
 import { ChevronDownIcon } from "../visitor/icons";
 import { SignInLabel } from "./SignInLabel";
 import type { TextField, VisitorInScreen } from "./VisitorInScreen";
+import type { CheckedField } from "./validation";
+import { CONTACT_PREFIX } from "./visitorInState";
 import type { VisitorInState } from "./visitorInState";
 import { DateRow, NricDisclaimer, NricField, Row, RowLabel, SettingsGate, SignatureRow } from "../visitor/FormRows";
 import { nricLimit, safeEntryMode } from "../visitor/visitorRules";
@@ -34,9 +38,12 @@ interface FieldProps {
   className?: string;
   label?: string;
   required?: boolean;
+  invalid: CheckedField | undefined;
+  /** a prefix the field starts with: a tap or the focus puts the caret after it, not amid it */
+  caretAfter?: string;
 }
 
-function Field({ screen, field, value, id, placeholder, maxLength, inputMode = "text", next, inputRef, className = "viBox", label, required }: FieldProps) {
+function Field({ screen, field, value, id, placeholder, maxLength, inputMode = "text", next, inputRef, className = "viBox", label, required, invalid, caretAfter }: FieldProps) {
   return (
     <input
       ref={inputRef}
@@ -46,6 +53,11 @@ function Field({ screen, field, value, id, placeholder, maxLength, inputMode = "
       autoComplete="off"
       aria-label={label}
       aria-required={required}
+      aria-invalid={invalid === field || undefined}
+      data-check={field}
+      data-prefix={caretAfter}
+      // a tap puts the caret where the finger was: amid the prefix, what is typed would split it
+      onClick={(e) => caretAfterPrefix(e.currentTarget)}
       placeholder={placeholder}
       maxLength={maxLength}
       inputMode={inputMode}
@@ -55,15 +67,30 @@ function Field({ screen, field, value, id, placeholder, maxLength, inputMode = "
       onKeyDown={(e) => {
         if (e.key !== "Enter") return;
         e.preventDefault();
-        if (next) next.current?.focus();
-        else e.currentTarget.blur();
+        if (!next) return e.currentTarget.blur();
+        next.current?.focus();
+        if (next.current) caretAfterPrefix(next.current);
       }}
     />
   );
 }
 
+/** The chosen services as the visitor reads them; English only when none of them is translated. */
+function chosenServices(VisitorFor: readonly string[], words: CentreWords): ShownText {
+  const shown = VisitorFor.map((name) => (name === "" ? { text: "" } : words(name)));
+  const named = shown.filter((s) => s.text !== "");
+  const english = named.length > 0 && named.every((s) => s.lang === "en");
+  return { text: visitorForSummary(shown.map((s) => s.text)), ...(english ? { lang: "en" as const } : {}) };
+}
+
+/** In a field that holds only its prefix, the caret goes after it; a selection (to type over) stays. */
+function caretAfterPrefix(input: HTMLInputElement): void {
+  const prefix = input.dataset.prefix;
+  if (prefix !== undefined && input.value === prefix && input.selectionStart === input.selectionEnd) input.setSelectionRange(prefix.length, prefix.length);
+}
+
 /** A box that opens its choice dialog; its name carries the current choice, so that it is announced. */
-function ChoiceBox({ id, labelId, value, expanded, onOpen }: { id: string; labelId: string; value: string; expanded: boolean; onOpen(): void }) {
+function ChoiceBox({ id, labelId, value, expanded, onOpen, check, invalid }: { id: string; labelId: string; value: ShownText; expanded: boolean; onOpen(): void; check: CheckedField; invalid: CheckedField | undefined }) {
   const valueId = `${id}-value`;
   return (
     <button
@@ -74,10 +101,12 @@ function ChoiceBox({ id, labelId, value, expanded, onOpen }: { id: string; label
       aria-haspopup="dialog"
       aria-expanded={expanded}
       aria-required="true"
+      aria-invalid={invalid === check || undefined}
+      data-check={check}
       aria-labelledby={`${labelId} ${valueId}`}
       onClick={onOpen}
     >
-      <span id={valueId} className="viKeepSpaces">{`  ${value}`}</span>
+      <span id={valueId} className="viKeepSpaces" lang={value.lang}>{`  ${value.text}`}</span>
       <ChevronDownIcon />
     </button>
   );
@@ -94,9 +123,12 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
   const temperature = useRef<HTMLInputElement>(null);
   const checkIn = safeEntryMode(state);
   const signatureAsked = state.SignatureIn !== "0";
+  const form = useRef<HTMLFormElement>(null);
+  useFailedCheck(form, state.invalidField, state.focusInvalid);
+  const invalid = state.invalidField;
 
   return (
-    <form className="viForm" onSubmit={(e) => e.preventDefault()} noValidate>
+    <form ref={form} className="viForm" onSubmit={(e) => e.preventDefault()} noValidate>
       <SettingsGate load={state.settingsLoad}>
         <DateRow date={state.Date} />
 
@@ -109,6 +141,7 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
           enterKeyHint="next"
           required
           focused={state.settingsLoad === "ready"}
+          invalid={invalid === "NRICNo"}
           onChange={(text) => screen.setText("NRICNo", text)}
           onToggleMask={() => screen.toggleNRICSecure()}
           onBlur={(e) => screen.nricLeft(focusGoneTo(e))}
@@ -124,7 +157,7 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
           <RowLabel htmlFor={id("name")} required>
             {t.name}
           </RowLabel>
-          <Field screen={screen} field="Name" id={id("name")} inputRef={name} next={contact} placeholder={t.enterName} maxLength={100} value={state.Name} required />
+          <Field screen={screen} field="Name" id={id("name")} inputRef={name} next={contact} placeholder={t.enterName} maxLength={100} value={state.Name} required invalid={invalid} />
         </Row>
 
         <Row>
@@ -142,6 +175,8 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
             maxLength={40}
             value={state.ContactNo}
             required
+            invalid={invalid}
+            caretAfter={CONTACT_PREFIX}
           />
         </Row>
 
@@ -152,9 +187,11 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
           <ChoiceBox
             id={id("visitorFor")}
             labelId={id("visitorForLabel")}
-            value={visitorForSummary(state.VisitorFor)}
+            value={chosenServices(state.VisitorFor, screen.centre)}
             expanded={state.visitorForDialogOpen}
             onOpen={() => screen.openVisitorFor()}
+            check="VisitorFor"
+            invalid={invalid}
           />
         </Row>
 
@@ -168,13 +205,14 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
               maxLength={150}
               value={state.VisitorForValueOthers}
               required
+              invalid={invalid}
             />
           </Row>
         )}
 
         <Row>
           <RowLabel htmlFor={id("resident")}>{t.resident}</RowLabel>
-          <Field screen={screen} field="Resident" id={id("resident")} inputRef={resident} next={relationship} placeholder={t.enterResident} maxLength={120} value={state.Resident} />
+          <Field screen={screen} field="Resident" id={id("resident")} inputRef={resident} next={relationship} placeholder={t.enterResident} maxLength={120} value={state.Resident} invalid={invalid} />
         </Row>
 
         <Row>
@@ -188,6 +226,7 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
             placeholder={t.enterRelationship}
             maxLength={40}
             value={state.Relationship}
+            invalid={invalid}
           />
         </Row>
 
@@ -195,7 +234,7 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
           <RowLabel htmlFor={id("purpose")} id={id("purposeLabel")} required>
             {t.purpose}
           </RowLabel>
-          <ChoiceBox id={id("purpose")} labelId={id("purposeLabel")} value={state.VisitPurpose} expanded={state.purposeDialogOpen} onOpen={() => screen.openPurpose()} />
+          <ChoiceBox id={id("purpose")} labelId={id("purposeLabel")} value={state.VisitPurpose === "" ? { text: "" } : screen.centre(state.VisitPurpose)} expanded={state.purposeDialogOpen} onOpen={() => screen.openPurpose()} check="VisitPurpose" invalid={invalid} />
         </Row>
 
         <Row>
@@ -209,6 +248,7 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
             className="viBox viLeft"
             placeholder={t.comingFromHint}
             value={state.ComeFrom}
+            invalid={invalid}
           />
         </Row>
         <p className="viNote">{t.comingFromNote}</p>
@@ -240,6 +280,7 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
             maxLength={10}
             value={state.Temperature}
             required
+            invalid={invalid}
           />
         </Row>
 

@@ -1,8 +1,9 @@
 // The visitor sign-in screen: one visitor's form, the hold for staff, and the completion page.
 
-import { messageAlert } from "../app/alerts";
+import { centreAlert, messageAlert } from "../app/alerts";
 import { offlineInstead } from "../app/connectivity";
 import type { Texts } from "../app/language/en";
+import type { CentreWords } from "../app/language/centreTexts";
 import type { Ports } from "../app/ports";
 import { Screen } from "../app/model";
 import { PIN_TOP_BAR, SCREENS, type StaffAnswer } from "../app/contracts";
@@ -15,9 +16,10 @@ import { answerString, hasYesAnswer, recordAnswer } from "./declaration";
 import { areasPatch, purposeChoice, purposesPatch, servicesPatch, signInSettings } from "./referenceData";
 import { contactUnlocks, returningVisitorQuestion } from "./returningVisitor";
 import { submit, type SubmissionHost } from "./submission";
-import { signatureGiven, temperatureText, validationMessage } from "./validation";
+import { signatureGiven, temperatureText, validationFailure, type CheckedField } from "./validation";
 import { initialState, type VisitorInState } from "./visitorInState";
 import { FormOpening } from "../visitor/opening";
+import { failedCheckAlert } from "../visitor/failedCheck";
 import { SignatureSlot } from "../visitor/signatureSlot";
 import { Unattended } from "../visitor/unattended";
 import { keptNric, safeEntryMode } from "../visitor/visitorRules";
@@ -37,6 +39,8 @@ export class VisitorInScreen extends Screen<VisitorInState> {
   readonly form: FormOpening<VisitorInState>;
   /** the kiosk's own words, in the visitor's language */
   readonly texts: Texts;
+  /** the centre's words, in the visitor's language where its table has them */
+  readonly centre: CentreWords;
   private readonly host: SubmissionHost;
   private askingPin = false;
   /** the number last looked up: return and then leaving the field, or a No, ask nothing more of it */
@@ -53,6 +57,7 @@ export class VisitorInScreen extends Screen<VisitorInState> {
     this.unattended = this.hold(new Unattended(ports, componentId, () => pageView(this.state) !== "held"));
     const texts = this.unattended.texts;
     this.texts = texts;
+    this.centre = this.unattended.centre;
     this.form = this.hold(new FormOpening(ports, host, DEVICE_KEYS, signInSettings, () => this.loadReferenceData()));
     this.signature = new SignatureSlot(
       { alerts: ports.alerts, texts, current: () => this.state, update: (patch) => this.setState(patch), ready: () => this.ready, taken: () => this.signIn() },
@@ -70,6 +75,7 @@ export class VisitorInScreen extends Screen<VisitorInState> {
     this.host = {
       ports: ports.forSubmission,
       texts,
+      centre: this.centre,
       current: () => this.state,
       update: (patch) => this.setState(patch),
       takeSignature: () => this.signature.take(),
@@ -123,6 +129,7 @@ export class VisitorInScreen extends Screen<VisitorInState> {
 
   setText(field: TextField, value: string): void {
     this.setState((s) => ({ [field]: field === "NRICNo" ? keptNric(value, safeEntryMode(s)) : value }));
+    this.changed(field);
     if (field === "NRICNo" && this.state.NRICNo.toUpperCase() !== this.lookedUp) this.lookedUp = undefined;
     if (field === "NRICNo" && this.state.NRICNo.toUpperCase() !== this.returning?.NRIC) this.returning = undefined;
     if (field === "ContactNo") this.askIfReturning();
@@ -171,13 +178,16 @@ export class VisitorInScreen extends Screen<VisitorInState> {
     const s = this.state;
     if (kind === "Purpose") {
       this.setState(purposeChoice(s, id));
+      this.changed("VisitPurpose");
       return;
     }
+    this.changed("VisitorFor");
     this.setState(toggleVisitorFor(s, serviceName(s.VisitorServiceData, s.VisitorServiceCount, id), id));
   }
 
   answerQuestion(optionId: Identifier, text: string, index: number): void {
     this.setState((s) => ({ AreaDetail: recordAnswer(s, optionId, text, index) }));
+    this.changed("AreaDetail");
   }
 
   /**
@@ -213,7 +223,7 @@ export class VisitorInScreen extends Screen<VisitorInState> {
     // a reply for a number typed over since would show another person's details
     if (!sent.ok || this.state.NRICNo.toUpperCase() !== NRIC) return;
     if (!sent.value.success) {
-      this.ports.alerts.show(messageAlert(sent.value.ErrorMessage, this.texts));
+      this.ports.alerts.show(centreAlert(messageAlert, this.centre(sent.value.ErrorMessage), this.texts));
       return;
     }
     const found = sent.value.data;
@@ -252,9 +262,9 @@ export class VisitorInScreen extends Screen<VisitorInState> {
   signIn(): void {
     // a running submission owns the record; a second one would record the visit twice
     if (this.state.submitting || !this.ready) return;
-    const message = validationMessage(this.state, this.texts);
-    if (message !== undefined) {
-      this.ports.alerts.show(messageAlert(message, this.texts));
+    const failed = validationFailure(this.state, this.texts);
+    if (failed !== undefined) {
+      this.showFailedCheck(failed.message, failed.field);
       return;
     }
     // the hold and the record take the temperature as it was checked
@@ -273,6 +283,17 @@ export class VisitorInScreen extends Screen<VisitorInState> {
     }
     const submission = submit(this.host, { VisitorFor: composed.VisitorFor, VisitorForArray: composed.VisitorForArray, AreaDetail: answer });
     void this.unattended.whileSubmitting(submission).then(() => this.closeAfterThanks());
+  }
+
+  /** The field is marked at once, and takes the focus once the alert has closed, however it closes. */
+  private showFailedCheck(message: string, field: CheckedField): void {
+    this.setState({ invalidField: field });
+    this.ports.alerts.show(failedCheckAlert(message, this.texts, () => this.setState((s) => ({ focusInvalid: s.focusInvalid + 1 }))));
+  }
+
+  /** A change to the part the failed check was about lifts its mark. */
+  private changed(field: CheckedField | TextField): void {
+    if (this.state.invalidField === field) this.setState({ invalidField: undefined });
   }
 
   /** The thank-you page shows the visitor's name: it goes a short while after nothing is on its way any more. */

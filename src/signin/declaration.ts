@@ -76,7 +76,7 @@ export function recordAnswer(d: Declaration, optionId: Identifier, text: string,
   return next;
 }
 
-function isIncomplete(record: AreaAnswer | undefined): boolean {
+export function isIncomplete(record: AreaAnswer | undefined): boolean {
   if (!record || record.AreaType === 0) return true;
   return (record.AreaType === 2 || record.AreaType === 3) && record.AreaText === "";
 }

@@ -1,10 +1,11 @@
 // Once a sign-in may go ahead: the check-ins for the chosen venues, then the visit record.
 
-import { messageAlert, replyText, titleAlert } from "../app/alerts";
+import { centreAlert, messageAlert, replyText, titleAlert } from "../app/alerts";
 import type { KeptVisit, Ports, ReportOutcome } from "../app/ports";
 import type { SignInRecord } from "../backend/catalogue";
 import type { Identifier } from "../backend/read";
 import { en, type Texts } from "../app/language/en";
+import type { CentreWords } from "../app/language/centreTexts";
 import { safeEntryMode } from "../visitor/visitorRules";
 import type { VisitorInState, VisitorService } from "./visitorInState";
 
@@ -51,6 +52,8 @@ export interface SubmissionHost {
   readonly ports: Ports;
   /** the visitor's language */
   readonly texts: Texts;
+  /** the centre's words in that language */
+  readonly centre: CentreWords;
   current(): VisitorInState;
   update(patch: Partial<VisitorInState>): void;
   /** the signature's image, encoded now if it has not been yet */
@@ -67,11 +70,11 @@ async function recordVisit(host: SubmissionHost, values: SignInValues, kept: Kep
   const verdict = await kept.send(signInRecord(host.current(), values));
   const t = host.texts;
   if (verdict.kind === "saved") {
-    if (verdict.message.trim() !== "") host.ports.alerts.show(messageAlert(verdict.message, t));
+    if (verdict.message.trim() !== "") host.ports.alerts.show(centreAlert(messageAlert, host.centre(verdict.message), t));
     host.update({ outcome: "thanks" });
     return;
   }
-  const backendWord = verdict.kind === "refused" ? verdict.message.trim() : "";
+  const backendWord = verdict.kind === "refused" ? host.centre(verdict.message.trim()).text : "";
   host.ports.alertsInFront.show(messageAlert(backendWord === "" ? t.signIn.notSaved : `${backendWord}\n\n${t.signIn.notSaved}`, t));
   host.update({ outcome: "notSaved" });
 }

@@ -25,26 +25,33 @@ export function isTemperatureText(text: string): boolean {
   return DECIMAL.test(temperatureText(text));
 }
 
-type Check = [passes: (s: VisitorInState) => boolean, message: keyof Texts["signIn"]["checks"]];
+/** The part of the form a check is about: where the visitor is taken to mend it. */
+export type CheckedField = "ContactNo" | "NRICNo" | "VisitorFor" | "Name" | "VisitorForValueOthers" | "VisitPurpose" | "Temperature" | "AreaDetail";
+
+type Check = [passes: (s: VisitorInState) => boolean, message: keyof Texts["signIn"]["checks"], field: CheckedField];
 
 const CHECKS: readonly Check[] = [
-  [(s) => s.ContactNo.length === 10, "contactFormat"],
-  [(s) => s.NRICNo !== "", "nricRequired"],
-  [(s) => !safeEntryMode(s) || isValidNric(s.NRICNo), "nricInvalid"],
-  [(s) => s.VisitorFor.length > 0, "serviceRequired"],
-  [(s) => s.Name !== "", "nameRequired"],
-  [(s) => isDigitText(s.ContactNo), "contactNumeric"],
-  [(s) => !othersChosen(s.VisitorFor) || s.VisitorForValueOthers !== "", "othersRequired"],
-  [(s) => s.VisitPurpose !== "", "purposeRequired"],
-  [(s) => temperatureText(s.Temperature) !== "", "temperatureRequired"],
-  [(s) => isTemperatureText(s.Temperature), "temperatureNumeric"],
-  [(s) => declarationComplete(s), "declarationRequired"],
+  [(s) => s.ContactNo.length === 10, "contactFormat", "ContactNo"],
+  [(s) => s.NRICNo !== "", "nricRequired", "NRICNo"],
+  [(s) => !safeEntryMode(s) || isValidNric(s.NRICNo), "nricInvalid", "NRICNo"],
+  [(s) => s.VisitorFor.length > 0, "serviceRequired", "VisitorFor"],
+  [(s) => s.Name !== "", "nameRequired", "Name"],
+  [(s) => isDigitText(s.ContactNo), "contactNumeric", "ContactNo"],
+  [(s) => !othersChosen(s.VisitorFor) || s.VisitorForValueOthers !== "", "othersRequired", "VisitorForValueOthers"],
+  [(s) => s.VisitPurpose !== "", "purposeRequired", "VisitPurpose"],
+  [(s) => temperatureText(s.Temperature) !== "", "temperatureRequired", "Temperature"],
+  [(s) => isTemperatureText(s.Temperature), "temperatureNumeric", "Temperature"],
+  [(s) => declarationComplete(s), "declarationRequired", "AreaDetail"],
 ];
 
-/** The message of the first failing check, in the visitor's language, or undefined when the form may be sent. */
-export function validationMessage(s: VisitorInState, t: Texts = en): string | undefined {
+/** The first failing check, its message in the visitor's language, or undefined when the form may be sent. */
+export function validationFailure(s: VisitorInState, t: Texts = en): { message: string; field: CheckedField } | undefined {
   const failed = CHECKS.find(([passes]) => !passes(s));
-  return failed && t.signIn.checks[failed[1]];
+  return failed && { message: t.signIn.checks[failed[1]], field: failed[2] };
+}
+
+export function validationMessage(s: VisitorInState, t: Texts = en): string | undefined {
+  return validationFailure(s, t)?.message;
 }
 
 /** No signature asked for, or one drawn. */

@@ -4,6 +4,8 @@ import type { SafeEntryRecord } from "../app/ports";
 import type { Area, AreaAnswer, Purpose, Service } from "../backend/catalogue";
 import type { Identifier, Json } from "../backend/read";
 import type { VisitorFormState } from "../visitor/visitorFormState";
+import type { CheckedField } from "./validation";
+import type { FailedCheckState } from "../visitor/failedCheck";
 
 export interface VisitorService extends Service {
   /** the tick of the service's row in the Visitor For dialog */
@@ -19,7 +21,7 @@ export interface QuestionDetail {
   Pattern: string;
 }
 
-export interface VisitorInState extends VisitorFormState {
+export interface VisitorInState extends VisitorFormState, FailedCheckState<CheckedField> {
   // reference data
   VisitorServiceData: VisitorService[];
   VisitorServiceCount: number;
@@ -76,6 +78,9 @@ export interface VisitorInState extends VisitorFormState {
   isOther: boolean;
 }
 
+/** The country code a contact number starts with, already in the field. */
+export const CONTACT_PREFIX = "65";
+
 export function initialState(): VisitorInState {
   return {
     UserID: "",
@@ -103,7 +108,7 @@ export function initialState(): VisitorInState {
 
     NRICNo: "",
     Name: "",
-    ContactNo: "65",
+    ContactNo: CONTACT_PREFIX,
     VisitorFor: [],
     VisitorForID: [],
     VisitorForValueOthers: "",
@@ -129,6 +134,8 @@ export function initialState(): VisitorInState {
     showButtonPin: true,
     pinAccepted: false,
 
+    invalidField: undefined,
+    focusInvalid: 0,
     isNRICSecure: true,
     visitorForDialogOpen: false,
     purposeDialogOpen: false,

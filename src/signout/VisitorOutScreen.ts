@@ -1,8 +1,9 @@
 // The visitor sign-out screen: look up the open visits of one NRIC/FIN, tick the ones left, check out and record.
 
-import { messageAlert, okAlert, replyText, titleAlert } from "../app/alerts";
+import { centreAlert, centreReplyText, messageAlert, okAlert, replyText, titleAlert } from "../app/alerts";
 import { offlineInstead } from "../app/connectivity";
 import { en, type Texts } from "../app/language/en";
+import type { CentreWords } from "../app/language/centreTexts";
 import { failureText } from "../app/language/languages";
 import type { Ports } from "../app/ports";
 import { Screen } from "../app/model";
@@ -14,7 +15,8 @@ import { FormOpening } from "../visitor/opening";
 import { SignatureSlot } from "../visitor/signatureSlot";
 import { Unattended } from "../visitor/unattended";
 import { keptNric, safeEntryMode, signatureFlag } from "../visitor/visitorRules";
-import { contactMatches, keptLast4, signOutLists, signOutMessage, toggled } from "./signOutRules";
+import { contactMatches, keptLast4, signOutFailure, signOutLists, toggled } from "./signOutRules";
+import { failedCheckAlert } from "../visitor/failedCheck";
 import { initialState, type VisitorOutState } from "./visitorOutState";
 
 const DEVICE_KEYS = ["CentreUrl", "UserID", "Password", "Hash", "UserName"] as const;
@@ -32,6 +34,8 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
   readonly texts: Texts;
   /** Many visitors share an ID number's last four characters: their contact number's last four unlock the visits. */
   readonly asksContact: boolean;
+  /** the centre's words, in the visitor's language where its table has them */
+  readonly centre: CentreWords;
 
   constructor(
     private readonly ports: Ports,
@@ -42,6 +46,7 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
     const texts = this.unattended.texts;
     this.texts = texts;
     this.asksContact = ports.settings.confirmReturningVisitor;
+    this.centre = this.unattended.centre;
     this.form = this.hold(new FormOpening(ports, { current: () => this.state, update: (patch) => this.setState(patch) }, DEVICE_KEYS, fromSettings));
     this.signature = new SignatureSlot(
       { alerts: ports.alerts, texts, current: () => this.state, update: (patch) => this.setState(patch), ready: () => this.ready, taken: () => undefined },
@@ -63,7 +68,7 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
   setVisitor(typed: string): void {
     const text = keptNric(typed, safeEntryMode(this.state));
     if (text === this.state.Visitor) return;
-    this.setState({ Visitor: text, Services: [], HVID: [], noVisits: false, isLoading: false });
+    this.setState({ Visitor: text, Services: [], HVID: [], noVisits: false, isLoading: false, invalidField: undefined });
   }
 
   setContactLast4(typed: string): void {
@@ -83,7 +88,7 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
       return;
     }
     if (offlineInstead(this.ports, this.texts.common.checkConnection, this.texts)) return;
-    this.setState({ isLoading: true, Services: [], HVID: [], noVisits: false });
+    this.setState({ isLoading: true, Services: [], HVID: [], noVisits: false, invalidField: undefined });
     void this.showVisits();
   }
 
@@ -102,7 +107,7 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
     const reply = sent.value;
     if (!reply.success) {
       this.setState({ isLoading: false });
-      this.ports.alerts.show(titleAlert(reply.ErrorMessage, this.texts));
+      this.ports.alerts.show(centreAlert(titleAlert, this.centre(reply.ErrorMessage), this.texts));
       return;
     }
     const { Services, ContactNo } = reply.data;
@@ -151,9 +156,10 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
     const s = this.state;
     // a running sign-out owns the record; a second one would send the check-outs twice
     if (s.submitting || !this.ready) return;
-    const message = signOutMessage(s, this.texts);
-    if (message !== undefined) {
-      this.ports.alerts.show(messageAlert(message, this.texts));
+    const failed = signOutFailure(s, this.texts);
+    if (failed !== undefined) {
+      this.setState({ invalidField: failed.field });
+      this.ports.alerts.show(failedCheckAlert(failed.message, this.texts, () => this.setState((f) => ({ focusInvalid: f.focusInvalid + 1 }))));
       return;
     }
     const { venues, names } = signOutLists(s.Services, s.HVID);
@@ -188,7 +194,7 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
       return;
     }
     const message = verdict.kind === "refused" ? verdict.message : "";
-    alerts.show(messageAlert(replyText(message, this.texts.signOut.notCompleted), this.texts));
+    alerts.show(centreAlert(messageAlert, centreReplyText(message, this.texts.signOut.notCompleted, this.centre), this.texts));
     this.setState({ submitting: false });
   }
 }

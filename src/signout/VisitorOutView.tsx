@@ -2,6 +2,8 @@
 
 import { useEffect, useRef } from "react";
 import { ScreenTexts } from "../app/react/texts";
+import { useFailedCheck } from "../visitor/useFailedCheck";
+import { CentreText } from "../app/react/CentreText";
 import { useFieldIds } from "../app/react/useFieldIds";
 import { useActivity } from "../app/react/useActivity";
 import { useScreenState } from "../app/react/useScreenState";
@@ -10,19 +12,25 @@ import { DateRow, NricDisclaimer, NricField, Row, RowLabel, SettingsGate, Signat
 import { SignatureModal } from "../visitor/SignatureModal";
 import { nricLimit, safeEntryMode } from "../visitor/visitorRules";
 import type { VisitorOutScreen } from "./VisitorOutScreen";
+import { rowPlaces } from "./signOutRules";
 import type { VisitorOutState } from "./visitorOutState";
 import "./visitorOut.css";
 
 function VisitList({ screen, state }: { screen: VisitorOutScreen; state: VisitorOutState }) {
   const t = screen.texts.signOut;
   if (state.noVisits) return <p className="voNone">{t.noVisits}</p>;
+  const places = rowPlaces(state.Services);
   return (
     <ul className="voVisits" aria-label={t.visits}>
       {state.Services.map((row, i) => (
         <li key={i}>
           <label className="viChoiceRow">
             <input type="checkbox" checked={row.isSelected} onChange={() => screen.toggleRow(i)} />
-            <span>{row.ServiceName}</span>
+            <span>
+              <CentreText shown={screen.centre(row.ServiceName)} />
+              {/* the same service more than once: each row says which it is */}
+              {places[i] && ` ${t.visitOf(places[i].nth, places[i].of)}`}
+            </span>
           </label>
         </li>
       ))}
@@ -67,11 +75,13 @@ export function VisitorOutView({ screen }: { screen: VisitorOutScreen }) {
   const id = useFieldIds();
   const checkIn = safeEntryMode(state);
   const t = screen.texts.signOut;
+  const form = useRef<HTMLFormElement>(null);
+  useFailedCheck(form, state.invalidField, state.focusInvalid);
   return (
     <ScreenTexts.Provider value={screen.texts}>
       <div className="viScreen">
         <div className="viScroll" inert={state.openModal}>
-          <form className="viForm" onSubmit={(e) => e.preventDefault()} noValidate>
+          <form ref={form} className="viForm" onSubmit={(e) => e.preventDefault()} noValidate>
             <SettingsGate load={state.settingsLoad}>
               <DateRow date={state.Date} />
               <NricField
@@ -83,12 +93,20 @@ export function VisitorOutView({ screen }: { screen: VisitorOutScreen }) {
                 enterKeyHint="go"
                 required={false}
                 focused={state.settingsLoad === "ready"}
+                invalid={state.invalidField === "Visitor"}
+                check="Visitor"
                 onChange={(text) => screen.setVisitor(text)}
                 onToggleMask={() => screen.toggleNRICSecure()}
                 onEnter={() => screen.lookUpVisits()}
               />
               {screen.asksContact && <ContactLast4Field id={id("contactLast4")} screen={screen} state={state} />}
-              <button type="button" className={state.submitting ? "btn-primary voEnter btn-busy" : "btn-primary voEnter"} onClick={() => screen.lookUpVisits()}>
+              <button
+                type="button"
+                className={state.submitting ? "btn-primary voEnter btn-busy" : "btn-primary voEnter"}
+                data-check="lookup"
+                aria-invalid={state.invalidField === "lookup" || undefined}
+                onClick={() => screen.lookUpVisits()}
+              >
                 {t.enter}
               </button>
               <NricDisclaimer checkIn={checkIn} />

@@ -3,6 +3,7 @@ import type { Reply } from "../testing/fakes";
 import { SCREENS } from "../app/contracts";
 import { lookUp, openSignOut } from "./testFixture";
 import { NOT_COMPLETED } from "./VisitorOutScreen";
+import { rowPlaces } from "./signOutRules";
 
 const RECORD = "visitorsigndb.php";
 
@@ -160,5 +161,16 @@ describe("signature modal", () => {
     screen.signature.open();
     screen.signature.submit(undefined);
     expect([kiosk.alert()?.message, screen.state.openModal]).toEqual(["Please fill in your signature before you click Submit.", true]);
+  });
+});
+
+describe("rows of the same service", () => {
+  const rows = (...names: string[]) => names.map((ServiceName) => ({ ServiceName }));
+  it.each([
+    ["all different: no place", rows("Ward A", "Ward B"), [undefined, undefined]],
+    ["the same one thrice amid another", rows("NH", "Day", "NH", "NH"), [{ nth: 1, of: 3 }, undefined, { nth: 2, of: 3 }, { nth: 3, of: 3 }]],
+    ["told apart by the exact name", rows("NH", "nh"), [undefined, undefined]],
+  ])("%s", (_case, services, places) => {
+    expect(rowPlaces(services)).toEqual(places);
   });
 });

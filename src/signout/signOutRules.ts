@@ -19,18 +19,30 @@ export function signOutLists(services: readonly VisitRow[], HVID: readonly Ident
   };
 }
 
-type Check = [passes: (s: VisitorOutState) => boolean, message: keyof Texts["signOut"]["checks"]];
+/** Each row's place among the rows of the same service, for names that come more than once. */
+export function rowPlaces(services: readonly { ServiceName: string }[]): ({ nth: number; of: number } | undefined)[] {
+  return services.map((row, i) => {
+    const same = services.filter((s) => s.ServiceName === row.ServiceName);
+    if (same.length < 2) return undefined;
+    return { nth: services.slice(0, i + 1).filter((s) => s.ServiceName === row.ServiceName).length, of: same.length };
+  });
+}
+
+/** What a check is about: the number, or its lookup (Enter), which brings the contact number. */
+export type SignOutField = "Visitor" | "lookup";
+
+type Check = [passes: (s: VisitorOutState) => boolean, message: keyof Texts["signOut"]["checks"], field: SignOutField];
 
 const CHECKS: readonly Check[] = [
-  [(s) => s.Visitor !== "", "nricRequired"],
-  [(s) => s.ContactNo !== "", "contactRequired"],
-  [(s) => !safeEntryMode(s) || isValidNric(s.Visitor), "nricInvalid"],
+  [(s) => s.Visitor !== "", "nricRequired", "Visitor"],
+  [(s) => s.ContactNo !== "", "contactRequired", "lookup"],
+  [(s) => !safeEntryMode(s) || isValidNric(s.Visitor), "nricInvalid", "Visitor"],
 ];
 
-/** The message of the first failing check, in the visitor's language, or undefined. */
-export function signOutMessage(s: VisitorOutState, t: Texts = en): string | undefined {
+/** The first failing check, its message in the visitor's language, or undefined. */
+export function signOutFailure(s: VisitorOutState, t: Texts = en): { message: string; field: SignOutField } | undefined {
   const failed = CHECKS.find(([passes]) => !passes(s));
-  return failed && t.signOut.checks[failed[1]];
+  return failed && { message: t.signOut.checks[failed[1]], field: failed[2] };
 }
 
 /** What the last-four field keeps of a change: digits only, at most four. */

@@ -1,5 +1,7 @@
 // The one state record of the visitor sign-out screen.
 
+import type { FailedCheckState } from "../visitor/failedCheck";
+import type { SignOutField } from "./signOutRules";
 import type { SafeEntryRecord } from "../app/ports";
 import type { OpenVisit } from "../backend/catalogue";
 import type { Identifier, Json } from "../backend/read";
@@ -9,7 +11,7 @@ export interface VisitRow extends OpenVisit {
   isSelected: boolean;
 }
 
-export interface VisitorOutState extends VisitorFormState {
+export interface VisitorOutState extends VisitorFormState, FailedCheckState<SignOutField> {
 
   SafeEntrySwitch: Json | undefined;
   /** "0": no signature asked for */
@@ -60,5 +62,7 @@ export function initialState(): VisitorOutState {
     hasSignature: false,
     base64Data: "",
     SafeEntryData: { subType: "uinfin", actionType: "checkout", sub: "", venueId: "", mobileno: "" },
+    invalidField: undefined,
+    focusInvalid: 0,
   };
 }

@@ -22,7 +22,8 @@ export function LanguageBar({ language, largerText, texts, onChoose, onToggleLar
           </button>
         ))}
       </div>
-      <button type="button" className="languageButton" aria-pressed={largerText} aria-label={texts.menu.largerText} onClick={onToggleLarger}>
+      {/* the name starts with what the button shows, so that "tap A+" finds it */}
+      <button type="button" className="languageButton" aria-pressed={largerText} aria-label={`A+ ${texts.menu.largerText}`} onClick={onToggleLarger}>
         A+
       </button>
     </div>

@@ -301,7 +301,7 @@ describe("closing", () => {
   it("by itself when nobody answers the idle question, as a visitor screen does", async () => {
     const { kiosk } = await openStatus();
     kiosk.timers.advance(90_000);
-    expect(kiosk.alert()?.message ?? kiosk.alert()?.title).toBe(STILL_THERE);
+    expect(kiosk.alert()?.title).toBe(STILL_THERE);
     kiosk.timers.advance(ANSWER_MS);
     expect(kiosk.stacks()).toEqual([SCREENS.home]);
   });

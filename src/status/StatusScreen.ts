@@ -12,6 +12,7 @@ import { Unattended } from "../visitor/unattended";
 import { readingServerClock, type ClockCheck } from "./clockCheck";
 import type { PeerCheck } from "./statusRules";
 import { UnsavedRecords } from "./unsavedRecords";
+import { centreTextsRows, type CentreTextsRow } from "./centreTextsRules";
 
 /** The newest first, and no more than staff read at a glance. */
 const PROBLEMS_SHOWN = 10;
@@ -91,6 +92,12 @@ export class StatusScreen extends Screen<StatusState> {
     // without a signer the tablet signs, with the profiles' keys
     if (!partnerProfiles) return undefined;
     return partnerProxyUrl ? `${partnerHost}, through ${partnerProxyUrl}` : partnerHost;
+  }
+
+  /** The centre's translation table, and how much of what the centre sent today it lacks. */
+  get centreTexts(): CentreTextsRow[] {
+    const { centreTexts } = this.ports.visitorChoice;
+    return centreTextsRows(centreTexts.state, centreTexts.untranslatedToday());
   }
 
   get checking(): boolean {

@@ -7,6 +7,7 @@ import type { StatusScreen } from "./StatusScreen";
 import { StatusRows, type StatusRow } from "./StatusRows";
 import { TimeAndStorageSection } from "./TimeAndStorageSection";
 import { UnsavedSection } from "./UnsavedSection";
+import { CentreTextsSection } from "./CentreTextsSection";
 import "./status.css";
 
 const yesNo = (on: boolean) => (on ? "Yes" : "No");
@@ -29,6 +30,7 @@ export function StatusView({ screen }: { screen: StatusScreen }) {
       <StatusRows rows={rows} busy={screen.checking} />
       <TimeAndStorageSection screen={screen} />
       <UpdatesSection updates={state.updates} timeZone={screen.timeZone} />
+      <CentreTextsSection rows={screen.centreTexts} />
       <h2 className="stHeading">Errors since the kiosk started</h2>
       {state.problems.length === 0 ? (
         <p className="stNone">None</p>

@@ -248,8 +248,21 @@ export class ScriptedSafeEntry implements SafeEntry {
 /** A network the test switches off and on. */
 export class FakeConnectivity implements Connectivity {
   online = true;
+  private waiting = new Set<() => void>();
   isConnected(): boolean {
     return this.online;
+  }
+  whenOnline(run: () => void): () => void {
+    const once = () => run();
+    this.waiting.add(once);
+    return () => this.waiting.delete(once);
+  }
+  /** The network is back: whatever waited for it runs. */
+  reconnect(): void {
+    this.online = true;
+    const waiting = [...this.waiting];
+    this.waiting.clear();
+    for (const run of waiting) run();
   }
 }
 

@@ -19,8 +19,10 @@ export function SettingsGate({ load, children }: { load: SettingsLoad; children:
           {t.form.loading}
         </p>
       )}
-      {load === "failed" && <p className="viNote viCentre">{t.form.settingsFailed}</p>}
-      <fieldset className="viFieldset" disabled={load !== "ready"} aria-busy={load === "loading"}>
+      {load === "failed" && <p className="viNote viCentre viClosedWhy">{t.form.settingsFailed}</p>}
+      {load === "offline" && <p className="viNote viCentre viClosedWhy">{t.form.offlineClosed}</p>}
+      {/* closed looks closed: dimmed until it opens */}
+      <fieldset className={load === "ready" || load === "loading" ? "viFieldset" : "viFieldset viClosed"} disabled={load !== "ready"} aria-busy={load === "loading"}>
         {children}
       </fieldset>
     </>
@@ -84,6 +86,10 @@ interface NricFieldProps {
   onBlur?(e: FocusEvent<HTMLInputElement>): void;
   /** takes the focus once this turns true: the field is disabled until the form is ready */
   focused: boolean;
+  /** a failed check was about the number */
+  invalid?: boolean;
+  /** the name a failed check knows the field by */
+  check?: string;
 }
 
 /** What the screen keeps of the number, in check-in mode or not. */
@@ -93,7 +99,7 @@ export function NricDisclaimer({ checkIn }: { checkIn: boolean }) {
 }
 
 /** The NRIC/FIN row; the field takes the focus when its screen opens. */
-export function NricField({ id, value, masked, checkIn, maxLength, enterKeyHint, required, onChange, onToggleMask, onEnter, onBlur, focused }: NricFieldProps) {
+export function NricField({ id, value, masked, checkIn, maxLength, enterKeyHint, required, onChange, onToggleMask, onEnter, onBlur, focused, invalid, check = "NRICNo" }: NricFieldProps) {
   const t = useTexts();
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -118,6 +124,8 @@ export function NricField({ id, value, masked, checkIn, maxLength, enterKeyHint,
           inputMode="text"
           enterKeyHint={enterKeyHint}
           aria-required={required}
+          aria-invalid={invalid || undefined}
+          data-check={check}
           placeholder={checkIn ? t.form.enterNric : t.form.enterLast4}
           // last-4 mode has no limit of its own: it would keep the first four characters
           maxLength={checkIn ? maxLength : undefined}

@@ -12,7 +12,8 @@ import { settings, type SettingsReply } from "../backend/catalogue";
 import { readValues } from "../store/ordered";
 import type { VisitorFormState } from "./visitorFormState";
 
-export type SettingsLoad = "loading" | "ready" | "failed";
+/** "offline": not sent, for the device has no network; "failed": sent, and not read. */
+export type SettingsLoad = "loading" | "ready" | "failed" | "offline";
 
 export const SETTINGS_FAILED = en.form.settingsFailed;
 
@@ -55,6 +56,7 @@ export class FormOpening<S extends VisitorFormState> implements ScreenPart {
   }
 
   private readonly texts: Texts;
+  private cancelWait: (() => void) | undefined;
 
   start(): void {
     void this.open();
@@ -88,7 +90,8 @@ export class FormOpening<S extends VisitorFormState> implements ScreenPart {
     this.host.update({ ...values, Date: dateText(this.ports.clock.today()) } as unknown as Partial<S>);
     // one alert for the whole opening, not one per request
     if (offlineInstead(this.ports, this.texts.common.checkConnection, this.texts)) {
-      this.setLoad("failed");
+      this.setLoad("offline");
+      this.openWhenOnline();
       return;
     }
     // the settings open the form, so they leave first
@@ -96,6 +99,17 @@ export class FormOpening<S extends VisitorFormState> implements ScreenPart {
     // the first failure closes the form, said once
     const read = await Promise.all(gates.map((gate) => gate.then((ok) => ok || this.failed())));
     if (read.every(Boolean) && this.host.current().settingsLoad === "loading") this.setLoad("ready");
+    else this.openWhenOnline();
+  }
+
+  /** A form that could not open opens itself, once, when the network comes back, without a tap. */
+  private openWhenOnline(): void {
+    this.cancelWait?.();
+    this.cancelWait = this.ports.connectivity.whenOnline(() => {
+      this.cancelWait = undefined;
+      this.setLoad("loading");
+      void this.open();
+    });
   }
 
   private failed(): false {

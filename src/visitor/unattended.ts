@@ -4,6 +4,7 @@
 
 import { IdleWatch } from "../app/idle";
 import type { Texts } from "../app/language/en";
+import type { CentreWords } from "../app/language/centreTexts";
 import type { Ports } from "../app/ports";
 import type { ScreenPart } from "../app/model";
 import { BACK_BUTTON } from "../app/contracts";
@@ -13,6 +14,8 @@ export class Unattended implements ScreenPart {
   readonly backAsArrow = true;
   /** the words of the visitor's language, as chosen when the screen opened */
   readonly texts: Texts;
+  /** the centre's words in that language */
+  readonly centre: CentreWords;
 
   /** `mayClose` tells whether anything but a submission in flight keeps the screen from closing itself. */
   constructor(
@@ -21,6 +24,7 @@ export class Unattended implements ScreenPart {
     mayClose: () => boolean = () => true,
   ) {
     this.texts = ports.visitorChoice.texts;
+    this.centre = ports.visitorChoice.centreWords;
     this.idle = new IdleWatch(ports, ports.settings.idleSeconds * 1000, { mayClose, close: () => this.close() }, this.texts);
   }
 

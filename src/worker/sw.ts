@@ -17,18 +17,21 @@ declare const __KIOSK_PRECACHE__: PrecacheEntry[];
 
 const scope = self.registration.scope;
 setCacheNameDetails({ prefix: "kiosk", precache: "precache", runtime: "runtime", suffix: `${scope}-${buildId(__KIOSK_BUILD__)}` });
-// settings.json is the centre's, not the build's: the last copy fetched serves every build's offline start
+// settings.json and centre-texts.json are the centre's, not the build's: the last copy fetched
+// serves every build's offline start
 const SETTINGS_CACHE = `kiosk-settings-${scope}`;
 const SETTINGS = new URL("settings.json", scope).href;
+const CENTRE_TEXTS = new URL("centre-texts.json", scope).href;
 
 precacheAndRoute(__KIOSK_PRECACHE__, { directoryIndex: "index.html", cleanURLs: false });
 
 // A slow network does not hold the start-up: past 3 seconds the kept copy answers. Keeping the copy
 // is best effort: a refused write (a full quota) never fails the fetch it was keeping.
-registerRoute(({ url }) => url.href === SETTINGS, new NetworkFirst({ cacheName: SETTINGS_CACHE, networkTimeoutSeconds: 3 }));
+registerRoute(({ url }) => url.href === SETTINGS || url.href === CENTRE_TEXTS, new NetworkFirst({ cacheName: SETTINGS_CACHE, networkTimeoutSeconds: 3 }));
 
 // The page's own fetch of settings.json came before any worker: it is kept now, so that even the
-// first restart starts offline. Best effort, as every keeping of it.
+// first restart starts offline. Best effort, as every keeping of it. The centre's translations are
+// kept once read, never asked for here: a centre may have none.
 self.addEventListener("install", (event) => {
   event.waitUntil(
     fetch(SETTINGS, { cache: "no-store" })

@@ -29,11 +29,13 @@ export const en = {
     stillThere: "Are you still there?",
     unreadableReply: "The server's reply could not be read.",
     continue: "Continue",
+    closingIn: (seconds: number) => `This page will close in ${seconds} ${seconds === 1 ? "second" : "seconds"}.`,
   },
   form: {
     loadingSettings: "Loading the centre's settings",
     loading: "Loading…",
     settingsFailed: "The centre's settings could not be loaded. Please see the staff.",
+    offlineClosed: "You are offline. The form opens by itself when the network is back.",
     nric: "NRIC / FIN",
     enterNric: "Enter NRIC/FIN",
     enterLast4: "Enter Last 4 NRIC/FIN",
@@ -117,6 +119,7 @@ export const en = {
     signBeforeSignOut: "Please fill in your signature before you click Sign Out.",
     notCompleted: "Your sign out could not be completed. Please see the staff.",
     signedOut: (names: string) => `Signed out from ${names}`,
+    visitOf: (nth: number, of: number) => `(${nth} of ${of})`,
     checks: {
       nricRequired: "Visitor NRIC / FIN is required.",
       contactRequired: "Contact No. is required",

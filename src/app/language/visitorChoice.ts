@@ -5,6 +5,7 @@
 import type { Timers } from "../ports";
 import { ENGLISH, textsOf, type Language } from "./languages";
 import type { Texts } from "./en";
+import { CentreTexts, type CentreWords } from "./centreTexts";
 
 export interface VisitorChoiceState {
   language: Language;
@@ -22,6 +23,8 @@ export class VisitorChoice {
   constructor(
     private readonly timers: Timers,
     private readonly quietMs: number,
+    /** the centre's own words, from its table; without one they stay as sent */
+    readonly centreTexts: CentreTexts = new CentreTexts(() => ""),
   ) {}
 
   get state(): VisitorChoiceState {
@@ -30,6 +33,11 @@ export class VisitorChoice {
 
   get texts(): Texts {
     return textsOf(this.current.language);
+  }
+
+  /** The centre's words in the visitor's language. */
+  get centreWords(): CentreWords {
+    return this.centreTexts.wordsIn(this.current.language);
   }
 
   subscribe = (listener: () => void): (() => void) => {

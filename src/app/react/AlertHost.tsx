@@ -21,8 +21,16 @@ function AlertDialog({ alert, model, front }: { alert: OpenAlert; model: AlertMo
   return (
     <div className="alert-backdrop" onClick={(e) => e.target === e.currentTarget && model.tapOutside(alert.id)} inert={!front}>
       <div ref={box} className="alert" role="alertdialog" aria-modal="true" {...naming(alert, titleId, messageId)} onKeyDown={keepTabInside}>
-        {alert.title && <h2 id={titleId}>{alert.title}</h2>}
-        {alert.message !== undefined && <p id={messageId}>{alert.message}</p>}
+        {alert.title && (
+          <h2 id={titleId} lang={alert.lang}>
+            {alert.title}
+          </h2>
+        )}
+        {alert.message !== undefined && (
+          <p id={messageId} lang={alert.lang}>
+            {alert.message}
+          </p>
+        )}
         <div className="buttons">
           {alert.buttons.map((b, i) => (
             <button key={b.text} ref={i === alert.buttons.length - 1 ? last : undefined} type="button" onClick={() => model.press(alert.id, b.text)}>
