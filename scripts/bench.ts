@@ -11,8 +11,11 @@ import { gzipSync } from "node:zlib";
 import { chromium, request as apiRequest, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
 import { benchContext, executablePath, THROTTLE, throttledPage } from "./benchBrowser";
 import { drawSignature, loginWithPin, setReplyDelay } from "../e2e/support";
+import { LIST_SIZES, listRows, measureLists } from "./benchLists";
 
-const runs = Math.max(9, Number(process.argv[2] ?? 9) || 9);
+// `--lists` measures only the long lists
+const listsOnly = process.argv.includes("--lists");
+const runs = Math.max(9, Number(process.argv.slice(2).find((a) => !a.startsWith("--")) ?? 9) || 9);
 const REPLY_DELAY_MS = 100;
 // moved like the browser tests' ports, so two checkouts can measure side by side
 const offset = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0;
@@ -283,10 +286,10 @@ try {
   await (await cold(base, "login", freshProfile())).context.close();
   await (await cold(inlineBase, "login", freshProfile())).context.close();
   await bare();
-  await restartAndSignIn(loggedIn);
+  if (!listsOnly) await restartAndSignIn(loggedIn);
 
   const rounds: Round[] = [];
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < (listsOnly ? 0 : runs); i++) {
     // the login screen's paint is taken before its tap, so one run gives both
     const login = await cold(base, "login", freshProfile(), true);
     await login.context.close();
@@ -300,7 +303,15 @@ try {
     rounds.push({ login: login.ms, inlineLogin: inline.ms, tapLogin: login.tapped!, tapHome: tapHome.tapped!, bare: [bare1, bare2], ...signIn });
     process.stderr.write(`  run ${i + 1}/${runs} done\n`);
   }
-  const js = await scriptsBeforePaint();
+  const js = listsOnly ? undefined : await scriptsBeforePaint();
+  const lists = [];
+  for (const sizes of LIST_SIZES) {
+    const context = await benchContext(freshProfile(loggedIn), base);
+    const { page } = await throttledPage(context);
+    lists.push({ sizes, figures: await measureLists(context, page, sizes) });
+    await context.close();
+  }
+  const listBares = [await bare(), await bare(), await bare()];
   await control.dispose();
 
   const all = <T>(pick: (r: Round) => T) => rounds.map(pick);
@@ -310,8 +321,8 @@ try {
   const version = browser.version();
   await browser.close();
 
-  console.log(`\n${runs} runs in headless Chromium ${version}, CPU slowed ${THROTTLE}x, each backend and relay reply delayed ${REPLY_DELAY_MS} ms; medians (ranges)\n`);
-  const rows: [string, string][] = [
+  console.log(`\n${listsOnly ? 0 : runs} runs in headless Chromium ${version}, CPU slowed ${THROTTLE}x, each backend and relay reply delayed ${REPLY_DELAY_MS} ms; medians (ranges)\n`);
+  const rows: [string, string][] = !js ? [["bare page (one heading, same server): navigation → painted", spread(listBares)]] : [
     ["bare page (one heading, same server): navigation → painted", spread(bares)],
     ["cold start: navigation → login screen painted", `${spread(all((r) => r.login))}, ${ratio(all((r) => r.login))} the bare page`],
     ["the same, boot script and styles inline in the page (beside it, in turn)", `${spread(all((r) => r.inlineLogin))}, ${ratio(all((r) => r.inlineLogin))} the bare page`],
@@ -328,6 +339,8 @@ try {
       `first opening ${counts(all((r) => r.preflights.firstOpen))}, later ${counts(all((r) => r.preflights.laterOpen))} / first submission ${counts(all((r) => r.preflights.firstSubmit))}`,
     ],
   ];
+  rows.push(["the long lists: click → the frame that shows it (medians of 3 on one page)", ""]);
+  for (const { sizes, figures } of lists) rows.push(...listRows(sizes, figures));
   const width = Math.max(...rows.map(([label]) => label.length));
   for (const [label, value] of rows) console.log(`  ${label.padEnd(width)}  ${value}`);
 } finally {

@@ -1,10 +1,11 @@
 // The two full-screen pickers: the programmes, and the dates of the chosen programme.
 
 import { CentreText } from "../app/react/CentreText";
-import type { ShownText } from "../app/language/centreTexts";
+import type { CentreWords } from "../app/language/centreTexts";
 import { useTexts } from "../app/react/texts";
-import type { ReactNode } from "react";
+import { memo, useCallback, type ReactNode } from "react";
 import { DialogBox } from "../app/react/DialogBox";
+import { VirtualList } from "../app/react/VirtualList";
 import { BackArrow } from "../app/react/TopBar";
 import { PULL_THRESHOLD, usePullToRefresh } from "../app/react/usePullToRefresh";
 import type { Identifier } from "../backend/read";
@@ -65,27 +66,28 @@ function Picker({ title, listed, empty, refreshing, onClose, onRefresh, children
   );
 }
 
-export function ProgrammeRow({ ProgrammeName, HPID, chooseProgramme }: { ProgrammeName: ShownText; HPID: Identifier; chooseProgramme: (HPID: Identifier) => void }) {
+export const ProgrammeRow = memo(function ProgrammeRow({ ProgrammeName, centre, HPID, chooseProgramme }: { ProgrammeName: string; centre: CentreWords; HPID: Identifier; chooseProgramme: (HPID: Identifier) => void }) {
   return (
     <button type="button" className="pgRow" onClick={() => chooseProgramme(HPID)}>
-      <CentreText className="pgRowText pgLines3" shown={ProgrammeName} />
+      <CentreText className="pgRowText pgLines3" shown={centre(ProgrammeName)} />
     </button>
   );
-}
+});
 
-export function ProgrammeDateRow({ Day, HLID, chooseDate }: { Day: string; HLID: Identifier; chooseDate: (HLID: Identifier) => void }) {
+export const ProgrammeDateRow = memo(function ProgrammeDateRow({ Day, HLID, chooseDate }: { Day: string; HLID: Identifier; chooseDate: (HLID: Identifier) => void }) {
   return (
     <button type="button" className="pgRow" onClick={() => chooseDate(HLID)}>
       <span className="pgRowText pgLine1">{Day}</span>
     </button>
   );
-}
+});
 
 type PickerOf = { screen: ProgrammesScreen; state: ProgrammesState };
 
 // Either list's pull reloads the dates: the programmes load only when the screen opens.
 export function ProgrammePicker({ screen, state }: PickerOf) {
-  const select = (HPID: Identifier) => screen.chooseProgramme(HPID);
+  // kept across redraws, so the memoised rows stay as they are
+  const select = useCallback((HPID: Identifier) => screen.chooseProgramme(HPID), [screen]);
   return (
     <Picker
       title={screen.texts.programmes.programme}
@@ -95,15 +97,13 @@ export function ProgrammePicker({ screen, state }: PickerOf) {
       onClose={() => screen.showProgrammePicker(false)}
       onRefresh={() => screen.refreshDates()}
     >
-      {state.ProgrammeData.map((p, i) => (
-        <ProgrammeRow key={i} ProgrammeName={screen.centre(p.ActivityName)} HPID={p.HPID} chooseProgramme={select} />
-      ))}
+      <VirtualList items={state.ProgrammeData} row={(p, i) => <ProgrammeRow key={i} ProgrammeName={p.ActivityName} centre={screen.centre} HPID={p.HPID} chooseProgramme={select} />} />
     </Picker>
   );
 }
 
 export function ProgrammeDatePicker({ screen, state }: PickerOf) {
-  const select = (HLID: Identifier) => screen.chooseDate(HLID);
+  const select = useCallback((HLID: Identifier) => screen.chooseDate(HLID), [screen]);
   return (
     <Picker
       title={screen.texts.programmes.programmeDate}
@@ -113,9 +113,7 @@ export function ProgrammeDatePicker({ screen, state }: PickerOf) {
       onClose={() => screen.showDatePicker(false)}
       onRefresh={() => screen.refreshDates()}
     >
-      {state.ProgrammeDay.map((d, i) => (
-        <ProgrammeDateRow key={i} Day={d.Day} HLID={d.HLID} chooseDate={select} />
-      ))}
+      <VirtualList items={state.ProgrammeDay} row={(d, i) => <ProgrammeDateRow key={i} Day={d.Day} HLID={d.HLID} chooseDate={select} />} />
     </Picker>
   );
 }
