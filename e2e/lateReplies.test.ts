@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Request } from "./fixtures";
 import type { Fault } from "../simulators/server/faults";
-import { clearFaults, drawSignature, fillFeedback, loginWithPin, setFault, setRelay, setReplyDelay } from "./support";
-import { enterContactLast4, newNric, seedVisit } from "./visitor";
+import { clearFaults, fillFeedback, loginWithPin, setFault, setRelay, setReplyDelay } from "./support";
+import { readyToSignOut } from "./visitor";
 
 const LATE_MS = 2500;
 
@@ -79,18 +79,7 @@ async function nextVisitorMeetsNothing(page: Page, reply: Promise<void>, result:
 }
 
 test("a sign-out left while its record is on its way says nothing over the next visitor's sign-in form", async ({ page, request }) => {
-  const nric = await newNric(request);
-  await seedVisit(request, nric, ["Nursing Home"]);
-  await loginWithPin(page);
-  await page.getByRole("button", { name: "Visitor Sign Out" }).click();
-  const field = page.getByPlaceholder("Enter NRIC/FIN", { exact: true });
-  await expect(field).toBeFocused();
-  await page.keyboard.type(nric);
-  await enterContactLast4(page);
-  await page.keyboard.press("Enter");
-  await page.getByRole("checkbox", { name: "Nursing Home" }).check();
-  await drawSignature(page);
-  await page.getByRole("button", { name: "Submit" }).click();
+  await readyToSignOut(page, request);
   await setFault(request, "visitorsigndb.php", { kind: "delay", ms: LATE_MS });
   const reply = answered(page, "visitorsigndb.php");
   const recorded = sent(page, "visitorsigndb.php");

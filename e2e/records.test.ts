@@ -5,8 +5,8 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from "./fixtures";
 import type { Fault } from "../simulators/server/faults";
 import { en } from "../src/app/language/en";
-import { clearFaults, drawSignature, loginWithPin, openKioskStatus, setFault, setRelay, setReplyDelay, setTimeLimits, simGet } from "./support";
-import { enterContactLast4, newNric, seedVisit, submitSignIn } from "./visitor";
+import { clearFaults, loginWithPin, openKioskStatus, setFault, setRelay, setReplyDelay, setTimeLimits, simGet } from "./support";
+import { newNric, readyToSignOut, submitSignIn } from "./visitor";
 
 const NOT_SAVED = en.signIn.notSaved;
 
@@ -127,18 +127,7 @@ test("a renderer killed while the record was on its way: reopened, the visit is 
 });
 
 test("a sign-out the backend refuses: the button comes back with the alert", async ({ page, request }) => {
-  const nric = await newNric(request);
-  await seedVisit(request, nric, ["Nursing Home"]);
-  await loginWithPin(page);
-  await page.getByRole("button", { name: "Visitor Sign Out" }).click();
-  const field = page.getByPlaceholder("Enter NRIC/FIN", { exact: true });
-  await expect(field).toBeFocused();
-  await field.fill(nric);
-  await enterContactLast4(page);
-  await field.press("Enter");
-  await page.getByRole("checkbox", { name: "Nursing Home" }).check();
-  await drawSignature(page);
-  await page.getByRole("button", { name: "Submit" }).click();
+  await readyToSignOut(page, request);
   await setFault(request, "visitorsigndb.php", { kind: "json", status: 200, body: { status: false, ErrorMessage: "This visit has already been signed out." } });
   await page.getByRole("button", { name: "Sign Out" }).click();
   const alert = page.getByRole("alertdialog");

@@ -140,3 +140,20 @@ export async function seedVisit(request: APIRequestContext, nric: string, servic
   });
   expect(recorded.ErrorMessage).toBe("Sign in successful.");
 }
+
+/** From a fresh browser: a visitor signed in at Nursing Home on the backend finds the visit on the
+ *  sign-out screen, ticks it and signs; Sign Out is next. */
+export async function readyToSignOut(page: Page, request: APIRequestContext): Promise<void> {
+  const nric = await newNric(request);
+  await seedVisit(request, nric, ["Nursing Home"]);
+  await loginWithPin(page);
+  await page.getByRole("button", { name: "Visitor Sign Out" }).click();
+  const field = page.getByPlaceholder("Enter NRIC/FIN", { exact: true });
+  await expect(field).toBeFocused();
+  await page.keyboard.type(nric);
+  await enterContactLast4(page);
+  await page.keyboard.press("Enter");
+  await page.getByRole("checkbox", { name: "Nursing Home" }).check();
+  await drawSignature(page);
+  await page.getByRole("button", { name: "Submit" }).click();
+}
