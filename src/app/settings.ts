@@ -1,5 +1,7 @@
 // Deployment settings, read once from settings.json beside index.html.
 
+import { readScanSettings, type ScanSettings } from "./scanSettings";
+
 export interface PartnerProfile {
   appId: string;
   /** absolute address of the PEM signing key (resolved against settings.json) */
@@ -14,7 +16,7 @@ export interface PartnerProfiles {
   production: PartnerProfile;
 }
 
-export interface KioskSettings {
+export interface KioskSettings extends ScanSettings {
   productionUrl: string;
   testUrl: string;
   relayUrl: string;
@@ -194,9 +196,11 @@ export function parseSettings(text: string, base: string): SettingsResult {
   if (typeof completionSeconds === "string") return { ok: false, problem: completionSeconds };
   const confirmReturningVisitor = readSwitch(raw, "confirmReturningVisitor", true);
   if (typeof confirmReturningVisitor === "string") return { ok: false, problem: confirmReturningVisitor };
+  const scan = readScanSettings(raw);
+  if (typeof scan === "string") return { ok: false, problem: scan };
   const text_ = Object.fromEntries(TEXT_KEYS.map((k) => [k, raw[k] as string])) as Record<
     (typeof TEXT_KEYS)[number],
     string
   >;
-  return { ok: true, settings: { ...text_, ...proxy, ...signer, ...profiles, ...upload, timeLimits, idleSeconds, completionSeconds, confirmReturningVisitor } };
+  return { ok: true, settings: { ...text_, ...proxy, ...signer, ...profiles, ...upload, timeLimits, idleSeconds, completionSeconds, confirmReturningVisitor, ...scan } };
 }

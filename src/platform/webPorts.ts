@@ -8,6 +8,7 @@ import type { KioskSettings } from "../app/settings";
 import { watchBackend, type TestBackendSignal } from "../app/testBackend";
 import { safeEntryReporter } from "../safeentry/report";
 import { webClock, webConnectivity, webRandom, webTimers } from "./webBasics";
+import { webCamera } from "./webCamera";
 import { webDisplay } from "./webDisplay";
 import { webFiles } from "./webFiles";
 import { webHealth } from "./webHealth";
@@ -45,6 +46,7 @@ export function webPorts(settings: KioskSettings, navigator: NavigatorModel, ale
     alerts,
     connectivity: webConnectivity,
     display: webDisplay(),
+    camera: webCamera,
     health: webHealth(problems),
     timers: webTimers,
     visitorChoice: new VisitorChoice(webTimers, settings.idleSeconds * 1000),

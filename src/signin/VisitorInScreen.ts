@@ -17,6 +17,7 @@ import { returningVisitorQuestion } from "./returningVisitor";
 import { recordVisit, submit, type SignInValues, type SubmissionHost } from "./submission";
 import { signatureGiven, temperatureText, validationMessage } from "./validation";
 import { initialState, type VisitorInState } from "./visitorInState";
+import { CardScan } from "../visitor/cardScan";
 import { FormOpening } from "../visitor/opening";
 import { SignatureSlot } from "../visitor/signatureSlot";
 import { Unattended } from "../visitor/unattended";
@@ -35,6 +36,7 @@ export class VisitorInScreen extends Screen<VisitorInState> {
   /** Submitting the signature signs in at once. */
   readonly signature: SignatureSlot;
   readonly form: FormOpening<VisitorInState>;
+  readonly cardScan: CardScan;
   /** the kiosk's own words, in the visitor's language */
   readonly texts: Texts;
   private readonly host: SubmissionHost;
@@ -52,6 +54,7 @@ export class VisitorInScreen extends Screen<VisitorInState> {
     const texts = this.unattended.texts;
     this.texts = texts;
     this.form = this.hold(new FormOpening(ports, host, DEVICE_KEYS, signInSettings, () => this.loadReferenceData()));
+    this.cardScan = this.hold(new CardScan(ports, { texts, current: () => this.state.cardScan, update: (cardScan) => this.setState({ cardScan }), read: (nric) => this.cardRead(nric) }));
     this.signature = new SignatureSlot(
       { alerts: ports.alerts, texts, current: () => this.state, update: (patch) => this.setState(patch), ready: () => this.ready, taken: () => this.signIn() },
       texts.signIn.signBeforeSignIn,
@@ -121,6 +124,12 @@ export class VisitorInScreen extends Screen<VisitorInState> {
   setText(field: TextField, value: string): void {
     this.setState((s) => ({ [field]: field === "NRICNo" ? keptNric(value, safeEntryMode(s)) : value }));
     if (field === "NRICNo" && this.state.NRICNo.toUpperCase() !== this.lookedUp) this.lookedUp = undefined;
+  }
+
+  /** A card read fills the field as typing would, and the look-up follows as on leaving the field. */
+  private cardRead(nric: string): void {
+    this.setText("NRICNo", nric);
+    this.nricLeft("elsewhere");
   }
 
   toggleNRICSecure(): void {

@@ -9,6 +9,7 @@ import { Screen } from "../app/model";
 import { recordSignOut, signOutHistory, type SettingsReply } from "../backend/catalogue";
 import { UNREADABLE_REPLY } from "../backend/client";
 import type { Identifier } from "../backend/read";
+import { CardScan } from "../visitor/cardScan";
 import { FormOpening } from "../visitor/opening";
 import { SignatureSlot } from "../visitor/signatureSlot";
 import { Unattended } from "../visitor/unattended";
@@ -27,6 +28,7 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
   readonly unattended: Unattended;
   readonly signature: SignatureSlot;
   readonly form: FormOpening<VisitorOutState>;
+  readonly cardScan: CardScan;
   /** the kiosk's own words, in the visitor's language */
   readonly texts: Texts;
 
@@ -39,6 +41,7 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
     const texts = this.unattended.texts;
     this.texts = texts;
     this.form = this.hold(new FormOpening(ports, { current: () => this.state, update: (patch) => this.setState(patch) }, DEVICE_KEYS, fromSettings));
+    this.cardScan = this.hold(new CardScan(ports, { texts, current: () => this.state.cardScan, update: (cardScan) => this.setState({ cardScan }), read: (nric) => this.cardRead(nric) }));
     this.signature = new SignatureSlot(
       { alerts: ports.alerts, texts, current: () => this.state, update: (patch) => this.setState(patch), ready: () => this.ready, taken: () => undefined },
       texts.signOut.signBeforeSignOut,
@@ -60,6 +63,12 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
     const text = keptNric(typed, safeEntryMode(this.state));
     if (text === this.state.Visitor) return;
     this.setState({ Visitor: text, Services: [], HVID: [], noVisits: false, isLoading: false });
+  }
+
+  /** A card read is the whole number, its check letter right: nothing is left to type, so Enter is pressed for the visitor. */
+  private cardRead(nric: string): void {
+    this.setVisitor(nric);
+    this.lookUpVisits();
   }
 
   toggleNRICSecure(): void {

@@ -8,6 +8,7 @@ import { BusyLabel } from "../visitor/BusyLabel";
 import { DateRow, NricDisclaimer, NricField, SettingsGate, SignatureRow } from "../visitor/FormRows";
 import { SignatureModal } from "../visitor/SignatureModal";
 import { nricLimit, safeEntryMode } from "../visitor/visitorRules";
+import { ScanCardButton } from "../visitor/CardScanView";
 import type { VisitorOutScreen } from "./VisitorOutScreen";
 import type { VisitorOutState } from "./visitorOutState";
 import "./visitorOut.css";
@@ -54,6 +55,7 @@ export function VisitorOutView({ screen }: { screen: VisitorOutScreen }) {
                 onChange={(text) => screen.setVisitor(text)}
                 onToggleMask={() => screen.toggleNRICSecure()}
                 onEnter={() => screen.lookUpVisits()}
+                scan={<ScanCardButton scan={screen.cardScan} state={state.cardScan} />}
               />
               <button type="button" className={state.submitting ? "btn-primary voEnter btn-busy" : "btn-primary voEnter"} onClick={() => screen.lookUpVisits()}>
                 {t.enter}

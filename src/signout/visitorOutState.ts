@@ -3,6 +3,7 @@
 import type { SafeEntryRecord } from "../app/ports";
 import type { OpenVisit } from "../backend/catalogue";
 import type { Identifier, Json } from "../backend/read";
+import { NO_SCAN } from "../visitor/cardScan";
 import type { VisitorFormState } from "../visitor/visitorFormState";
 
 export interface VisitRow extends OpenVisit {
@@ -54,5 +55,6 @@ export function initialState(): VisitorOutState {
     hasSignature: false,
     base64Data: "",
     SafeEntryData: { subType: "uinfin", actionType: "checkout", sub: "", venueId: "", mobileno: "" },
+    cardScan: NO_SCAN,
   };
 }

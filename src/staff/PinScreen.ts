@@ -1,6 +1,7 @@
 // The staff PIN entry: sets the device's PIN, or hands an entry back to the screen that asks for it.
 
 import { messageAlert } from "../app/alerts";
+import { askForCameraOnce } from "../app/cameraAccess";
 import type { Ports } from "../app/ports";
 import { Screen } from "../app/model";
 import type { PinParams } from "../app/contracts";
@@ -65,6 +66,8 @@ export class PinScreen extends Screen<PinState> {
     this.ports.timers.after(PIN_DELAY_MS, () => {
       if (mode === "setup") {
         void this.ports.staffPin.set(entry);
+        // the staff have just set the kiosk up: the moment to allow the camera for scanning cards
+        void askForCameraOnce(this.ports);
         this.ports.navigator.dismissModal(this.componentId);
       } else this.ports.navigator.dismissModal(this.componentId, entry);
     });

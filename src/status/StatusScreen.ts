@@ -5,6 +5,7 @@ import type { KioskProblem, Ports, Reach } from "../app/ports";
 import { settings } from "../backend/catalogue";
 import { Screen } from "../app/model";
 import { readValues } from "../store/ordered";
+import { CardScan, NO_SCAN, type CardScanState } from "../visitor/cardScan";
 import { Unattended } from "../visitor/unattended";
 import type { PeerCheck } from "./statusRules";
 
@@ -21,6 +22,9 @@ export interface StatusState {
   fullScreen: boolean;
   storage: { used: number; quota: number } | undefined;
   problems: KioskProblem[];
+  cardScan: CardScanState;
+  /** the last four characters of the card the test scan read */
+  testRead: string | undefined;
 }
 
 const CHECKING: PeerCheck = { state: "checking" };
@@ -28,13 +32,17 @@ const CHECKING: PeerCheck = { state: "checking" };
 // Back and the idle reset close it as they close a visitor screen: nothing is left open for the next visitor.
 export class StatusScreen extends Screen<StatusState> {
   readonly unattended: Unattended;
+  /** reads a card without filling anything; where the camera is not asked for yet, its tap asks */
+  readonly cardScan: CardScan;
 
   constructor(
     private readonly ports: Ports,
     componentId: string,
   ) {
-    super({ serverAddress: "", server: CHECKING, relay: CHECKING, online: true, awake: false, fullScreen: false, storage: undefined, problems: [] });
+    super({ serverAddress: "", server: CHECKING, relay: CHECKING, online: true, awake: false, fullScreen: false, storage: undefined, problems: [], cardScan: NO_SCAN, testRead: undefined });
     this.unattended = this.hold(new Unattended(ports, componentId));
+    const scanHost = { texts: this.unattended.texts, current: () => this.state.cardScan, update: (cardScan: CardScanState) => this.setState({ cardScan }) };
+    this.cardScan = this.hold(new CardScan(ports, { ...scanHost, read: (nric) => this.setState({ testRead: nric.slice(-4) }) }, (access) => access !== "none"));
   }
 
   get version(): string {
@@ -43,6 +51,10 @@ export class StatusScreen extends Screen<StatusState> {
 
   get builtAt(): string {
     return this.ports.health.builtAt;
+  }
+
+  get scanOn(): boolean {
+    return this.ports.settings.idScan;
   }
 
   get relayAddress(): string {
@@ -84,6 +96,7 @@ export class StatusScreen extends Screen<StatusState> {
       problems: this.lastProblems(),
     });
     await Promise.all([
+      this.cardScan.checkAccess(),
       this.checkServer().then((server) => this.setState({ server })),
       this.timed(() => this.ports.safeEntry.checkRelay()).then((relay) => this.setState({ relay })),
       health.storage().then((storage) => this.setState({ storage })),

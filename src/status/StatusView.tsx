@@ -1,7 +1,8 @@
 import { useActivity } from "../app/react/useActivity";
 import { useScreenState } from "../app/react/useScreenState";
 import { BusySpinner } from "../app/react/BusySpinner";
-import { clockText, hostOf, momentText, peerText, storageText } from "./statusRules";
+import { ScanCardButton } from "../visitor/CardScanView";
+import { cameraText, clockText, hostOf, momentText, peerText, storageText } from "./statusRules";
 import type { StatusScreen } from "./StatusScreen";
 import "./status.css";
 
@@ -19,6 +20,8 @@ export function StatusView({ screen }: { screen: StatusScreen }) {
     ["Screen kept on", yesNo(state.awake), !state.awake],
     ["Full screen", yesNo(state.fullScreen), !state.fullScreen],
     ["Storage", storageText(state.storage)],
+    ["Camera", cameraText(state.cardScan.access, screen.scanOn), state.cardScan.access === "refused"],
+    ...(state.testRead === undefined ? [] : [["Test scan", `Read a valid card ending ${state.testRead}`] as [string, string]]),
   ];
   return (
     <div className="stPage">
@@ -42,6 +45,7 @@ export function StatusView({ screen }: { screen: StatusScreen }) {
           ))}
         </ul>
       )}
+      <ScanCardButton scan={screen.cardScan} state={state.cardScan} label="Test scan" />
       <button type="button" className="btn-primary stAgain" disabled={screen.checking} aria-busy={screen.checking} onClick={() => screen.checkAgain()}>
         Check again {screen.checking && <BusySpinner />}
       </button>

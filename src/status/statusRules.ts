@@ -1,6 +1,7 @@
 // How the staff status page words what it found.
 
 import { dateText, two } from "../app/dateText";
+import type { CameraAccess } from "../app/ports";
 
 /** A check of one peer: asked, answered as it should, or not. */
 export type PeerCheck = { state: "checking" } | { state: "reached"; ms: number } | { state: "failed"; ms: number; problem: string };
@@ -14,6 +15,12 @@ export function peerText(check: PeerCheck): string {
     case "failed":
       return `Not reached (${check.ms} ms): ${check.problem}`;
   }
+}
+
+export function cameraText(access: CameraAccess | "checking", scanOn: boolean): string {
+  if (!scanOn) return "Card scan off (idScan)";
+  const words = { checking: "Checking…", allowed: "Allowed", refused: "Refused", none: "None", unasked: "Not asked yet: Test scan asks" } as const;
+  return words[access];
 }
 
 const UNITS = ["bytes", "KB", "MB", "GB", "TB"] as const;

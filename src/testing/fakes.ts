@@ -198,6 +198,8 @@ export const TEST_SETTINGS = {
   idleSeconds: 90,
   completionSeconds: 10,
   confirmReturningVisitor: true,
+  idScan: true,
+  idScanCamera: "user",
 } satisfies KioskSettings;
 
 /** Lets every promise that can settle now do so. */

@@ -15,6 +15,7 @@ import { SCREEN_TABLE } from "../screens";
 import { pbkdf2PinHashing, type Derive } from "../platform/pinHash";
 import { staffPin } from "../staff/staffPin";
 import { memoryRawStore, orderedStore } from "../store/ordered";
+import { FakeCamera } from "./fakeCamera";
 import { FakeConnectivity, FakeDisplay, FakeHealth, FakeTimers, MemoryPictures, MemorySettingsCopy, ScriptedHttp, ScriptedSafeEntry, TEST_SETTINGS, fixedClock, noFiles, noPartner, sequenceRandom, settle } from "./fakes";
 
 /** The same PBKDF2, worked out before the promise is handed back, so that settle() sees every PIN checked. */
@@ -38,6 +39,7 @@ export class TestKiosk {
   readonly settingsCopy = new MemorySettingsCopy();
   readonly display = new FakeDisplay();
   readonly health = new FakeHealth();
+  readonly camera = new FakeCamera();
   readonly raw: ReturnType<typeof memoryRawStore>;
   readonly ports: WorldPorts;
 
@@ -59,6 +61,7 @@ export class TestKiosk {
       alerts: this.alerts,
       connectivity: this.connectivity,
       display: this.display,
+      camera: this.camera,
       health: this.health,
       timers: this.timers,
       clock,

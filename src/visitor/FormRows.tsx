@@ -84,6 +84,8 @@ interface NricFieldProps {
   onBlur?(e: FocusEvent<HTMLInputElement>): void;
   /** takes the focus once this turns true: the field is disabled until the form is ready */
   focused: boolean;
+  /** "Scan card", where it is offered */
+  scan?: ReactNode;
 }
 
 /** What the screen keeps of the number, in check-in mode or not. */
@@ -93,7 +95,7 @@ export function NricDisclaimer({ checkIn }: { checkIn: boolean }) {
 }
 
 /** The NRIC/FIN row; the field takes the focus when its screen opens. */
-export function NricField({ id, value, masked, checkIn, maxLength, enterKeyHint, required, onChange, onToggleMask, onEnter, onBlur, focused }: NricFieldProps) {
+export function NricField({ id, value, masked, checkIn, maxLength, enterKeyHint, required, onChange, onToggleMask, onEnter, onBlur, focused, scan }: NricFieldProps) {
   const t = useTexts();
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -140,6 +142,7 @@ export function NricField({ id, value, masked, checkIn, maxLength, enterKeyHint,
           {masked ? <EyeIcon /> : <EyeOffIcon />}
         </button>
       </div>
+      {scan}
     </Row>
   );
 }
