@@ -105,7 +105,7 @@ test("the app takes over the drawn elements themselves: the same markup in the s
 test("the page runs under its policy without a violation, from the first paint through a login", async ({ page }) => {
   const violations = await recordViolations(page);
   const policy = (await (await page.request.get("./")).headers())["content-security-policy"];
-  expect(policy).toMatch(/script-src 'self' 'sha256-[\w+/]+=*';/);
+  expect(policy).toMatch(/script-src 'self' 'wasm-unsafe-eval' 'sha256-[\w+/]+=*';/);
   expect(policy).toMatch(/style-src 'self' 'sha256-[\w+/]+=*';/);
   expect(policy).not.toContain("unsafe-inline");
   await loginWithPin(page);

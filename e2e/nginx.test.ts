@@ -11,6 +11,7 @@ import { presentedCertificate, startNginx, startSignerProcess, type RunningNginx
 import { E2E_PORTS } from "./ports";
 import { drawStroke, loginWithPin, openKioskStatus, recordViolations, setRelay, simGet, statusRow } from "./support";
 import { newNric, signInVisitor } from "./visitor";
+import { CARD_NUMBER, CARD_SHOTS, expectCameraOff, scan, watchCamera, withFakeCamera } from "./scanCamera";
 
 // Like Chromium for the whole browser road: skipped with a message on a machine without nginx,
 // a failure under CI=true.
@@ -29,7 +30,8 @@ const TLS_NAME = "kiosk.test";
 const TABLET = "127.0.0.1";
 const OUTSIDER = "127.0.0.2";
 
-test.use({ baseURL: `${ORIGIN}/` });
+// a camera that shows the test card, for the scan under nginx's own policy; the other tests leave it be
+test.use({ baseURL: `${ORIGIN}/`, launchOptions: await withFakeCamera("nginx-card", CARD_SHOTS) });
 
 let nginx: RunningNginx;
 let signer: RunningProcess;
@@ -187,6 +189,21 @@ test("under nginx's headers the logged-in kiosk takes the browser's real wake lo
   expect(nginx.accessLog()).toMatch(/ POST \/relay\/entry 400$/m);
 });
 
+test.describe("with the camera allowed", () => {
+  test.use({ permissions: ["camera"] });
+  test("a card is scanned under nginx's policy: the barcode reader loads, and nothing is refused", async ({ page }) => {
+    const violations = await recordViolations(page);
+    await watchCamera(page);
+    await loginWithPin(page);
+    await page.getByRole("button", { name: "Programmes Feedback" }).click();
+    await scan(page);
+    await expect(page.getByLabel("ID", { exact: true })).toHaveValue(CARD_NUMBER);
+    await expectCameraOff(page);
+    expect(nginx.accessLog()).toMatch(/ GET \/assets\/zxing_reader-[\w-]+\.wasm 200$/m);
+    expect(violations).toEqual([]);
+  });
+});
+
 test("with the signer, the kiosk never fetches the key: a sign-in with the relay down is signed on the server", async ({ page }) => {
   const settingsFile = join(nginx.dir, "config", "settings.json");
   writeFileSync(settingsFile, JSON.stringify(deployedSettings().signed));
@@ -307,10 +324,11 @@ test("nginx sends the headers, compression and cache rules, and keeps the key fi
   });
   const { scripts: [bootScript], styles: [styles] } = inlineHashes(readFileSync("dist/index.html", "utf8"));
   expect(page.headers["content-security-policy"]).toBe(
-    `default-src 'none'; script-src 'self' ${bootScript}; style-src 'self' ${styles}; img-src 'self' data: blob:; manifest-src 'self'; worker-src 'self'; connect-src 'self'; frame-src ${SIMULATORS}; frame-ancestors 'none'; base-uri 'none'; form-action 'self'`,
+    `default-src 'none'; script-src 'self' 'wasm-unsafe-eval' ${bootScript}; style-src 'self' ${styles}; img-src 'self' data: blob:; manifest-src 'self'; worker-src 'self'; connect-src 'self'; frame-src ${SIMULATORS}; frame-ancestors 'none'; base-uri 'none'; form-action 'self'`,
   );
-  expect(page.headers["permissions-policy"]).toMatch(/(^|, )camera=\(\)/);
-  // the kiosk's own page may keep the screen on and go full screen, nothing it frames may
+  expect(page.headers["permissions-policy"]).toMatch(/(^|, )microphone=\(\)/);
+  // the kiosk's own page may keep the screen on, go full screen and read a card with the camera, nothing it frames may
+  expect(page.headers["permissions-policy"]).toMatch(/(^|, )camera=\(self\)(,|$)/);
   expect(page.headers["permissions-policy"]).toMatch(/(^|, )screen-wake-lock=\(self\)(,|$)/);
   expect(page.headers["permissions-policy"]).toMatch(/(^|, )fullscreen=\(self\)(,|$)/);
   // plain http: no HSTS, which only a TLS answer may carry
