@@ -143,7 +143,7 @@ describe("the page's policy", () => {
       expect(directive(policy, "script-src")).toBe("script-src 'self' 'wasm-unsafe-eval' 'sha256-bhHHL3z2vDgxUt0W3dWQOrprscmda2Y5pLsLg4GF+pI='");
       expect(directive(policy, "style-src")).toBe("style-src 'self' 'sha256-LXEWQrcmsEQBYnyp+6wy9chTD7GQPMTbAiWHF5IaSIE='");
       // WebAssembly may compile (the barcode reader); nothing else unsafe: no eval of text, nothing inline by permission
-      expect(policy.replace("'wasm-unsafe-eval'", "")).not.toContain("unsafe");
+      expect((policy ?? "").replace("'wasm-unsafe-eval'", "")).not.toContain("unsafe");
       writeFileSync(page, "<!doctype html><title>Kiosk</title><script></script>");
       expect(directive(await policyOf("/index.html"), "script-src")).toBe("script-src 'self' 'wasm-unsafe-eval' 'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='");
     } finally {
