@@ -12,6 +12,6 @@ test("a tablet without a camera shows no Scan card, and the status page says so"
   await expect(scanButton(page)).toHaveCount(0);
   await page.getByRole("button", { name: "Back" }).click();
   await openKioskStatus(page);
-  await expect(statusRow(page, "Camera")).toHaveText("None");
+  await expect(statusRow(page, "Camera")).toHaveText("No camera");
   await expect(page.getByRole("button", { name: "Test scan" })).toHaveCount(0);
 });

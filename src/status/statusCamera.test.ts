@@ -29,7 +29,7 @@ describe("the camera on the status page", () => {
   it.each<[CameraAccess, string, boolean]>([
     ["allowed", "Allowed", true],
     ["refused", "Refused", true],
-    ["none", "None", false],
+    ["none", "No camera", false],
     ["unasked", "Not asked yet: Test scan asks", true],
   ])("%s reads %j, Test scan offered: %s", async (access, text, offered) => {
     const { status } = await openStatus(access);

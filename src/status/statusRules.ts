@@ -19,7 +19,7 @@ export function peerText(check: PeerCheck): string {
 
 export function cameraText(access: CameraAccess | "checking", scanOn: boolean): string {
   if (!scanOn) return "Card scan off (idScan)";
-  const words = { checking: "Checking…", allowed: "Allowed", refused: "Refused", none: "None", unasked: "Not asked yet: Test scan asks" } as const;
+  const words = { checking: "Checking…", allowed: "Allowed", refused: "Refused", none: "No camera", unasked: "Not asked yet: Test scan asks" } as const;
   return words[access];
 }
 
