@@ -32,3 +32,21 @@ describe("the nginx template's endpoint list", () => {
     expect(maps.get("kiosk_upload_authorization")).toEqual(["programmesignature.php"]);
   });
 });
+
+describe("the nginx template's page policies", () => {
+  const header = (name: string) => [...TEMPLATE.matchAll(new RegExp(`^\\s*add_header ${name} "([^"]*)" always;$`, "gm"))].map((m) => m[1] ?? "");
+
+  it("lets WebAssembly compile for the barcode reader, and nothing else unsafe", () => {
+    const [policy = ""] = header("Content-Security-Policy");
+    expect(header("Content-Security-Policy")).toHaveLength(1);
+    expect(policy.split("; ").find((d) => d.startsWith("script-src"))).toBe("script-src 'self' 'wasm-unsafe-eval'");
+    expect(policy.replace("'wasm-unsafe-eval'", "")).not.toMatch(/unsafe|\*|https?:(?!\/\/\{\{)/);
+  });
+
+  it("lets the kiosk's own page use the camera, keep the screen on and go full screen, and nothing more", () => {
+    const [policy = ""] = header("Permissions-Policy");
+    const allowed = policy.split(", ").filter((feature) => !feature.endsWith("=()"));
+    expect(allowed.sort()).toEqual(["camera=(self)", "fullscreen=(self)", "screen-wake-lock=(self)"]);
+    expect(policy).toContain("microphone=()");
+  });
+});

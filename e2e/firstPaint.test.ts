@@ -106,7 +106,7 @@ test("the page runs under its policy without a violation, from the first paint t
   const violations = await recordViolations(page);
   const policy = (await (await page.request.get("./")).headers())["content-security-policy"];
   // nothing inline is allowed at all: the boot script and the styles are the site's own files
-  expect(policy).toContain("script-src 'self';");
+  expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
   expect(policy).toContain("style-src 'self';");
   expect(policy).not.toContain("unsafe-inline");
   await loginWithPin(page);

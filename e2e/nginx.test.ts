@@ -14,6 +14,7 @@ import { makeTabletCa, presentedCertificate, startNginx, startSignerProcess, typ
 import { E2E_PORTS } from "./ports";
 import { drawStroke, loginWithPin, openKioskStatus, recordViolations, setRelay, simGet, statusRow } from "./support";
 import { newNric, signInVisitor } from "./visitor";
+import { CARD_NUMBER, CARD_SHOTS, expectCameraOff, scan, watchCamera, withFakeCamera } from "./scanCamera";
 
 // Like Chromium for the whole browser road: skipped with a message on a machine without nginx,
 // a failure under CI=true.
@@ -35,7 +36,7 @@ const VENUES = ["VENUE-NH-0001", "VENUE-DC-0002", "VENUE-RC-0003"];
 const TABLET = "127.0.0.1";
 const OUTSIDER = "127.0.0.2";
 
-test.use({ baseURL: `${ORIGIN}/` });
+test.use({ baseURL: `${ORIGIN}/`, launchOptions: await withFakeCamera("nginx-card", CARD_SHOTS) });
 // one nginx and one signer for the whole file: its tests share a worker rather than start their own
 test.describe.configure({ mode: "default" });
 
@@ -278,6 +279,21 @@ test("a new build copied while nginx keeps its configuration: the open tablet mo
   }
 });
 
+test.describe("with the camera allowed", () => {
+  test.use({ permissions: ["camera"] });
+  test("a card is scanned under nginx's policy: the barcode reader loads, and nothing is refused", async ({ page }) => {
+    const violations = await recordViolations(page);
+    await watchCamera(page);
+    await loginWithPin(page);
+    await page.getByRole("button", { name: "Programmes Feedback" }).click();
+    await scan(page);
+    await expect(page.getByLabel("ID", { exact: true })).toHaveValue(CARD_NUMBER);
+    await expectCameraOff(page);
+    expect(nginx.accessLog()).toMatch(/ GET \/assets\/zxing_reader-[\w-]+\.wasm 200$/m);
+    expect(violations).toEqual([]);
+  });
+});
+
 test("with the signer, the kiosk never fetches the key: a sign-in with the relay down is signed on the server", async ({ page }) => {
   const settingsFile = join(nginx.dir, "config", "settings.json");
   writeFileSync(settingsFile, JSON.stringify(deployedSettings().signed));
@@ -415,10 +431,11 @@ test("nginx sends the headers, compression and cache rules, and keeps the key fi
   });
   // nothing inline: the same policy serves every build
   expect(page.headers["content-security-policy"]).toBe(
-    `default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data: blob:; manifest-src 'self'; worker-src 'self'; connect-src 'self'; frame-src ${SIMULATORS}; frame-ancestors 'none'; base-uri 'none'; form-action 'self'`,
+    `default-src 'none'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self'; img-src 'self' data: blob:; manifest-src 'self'; worker-src 'self'; connect-src 'self'; frame-src ${SIMULATORS}; frame-ancestors 'none'; base-uri 'none'; form-action 'self'`,
   );
-  expect(page.headers["permissions-policy"]).toMatch(/(^|, )camera=\(\)/);
-  // the kiosk's own page may keep the screen on and go full screen, nothing it frames may
+  expect(page.headers["permissions-policy"]).toMatch(/(^|, )microphone=\(\)/);
+  // the kiosk's own page may keep the screen on, go full screen and read a card with the camera, nothing it frames may
+  expect(page.headers["permissions-policy"]).toMatch(/(^|, )camera=\(self\)(,|$)/);
   expect(page.headers["permissions-policy"]).toMatch(/(^|, )screen-wake-lock=\(self\)(,|$)/);
   expect(page.headers["permissions-policy"]).toMatch(/(^|, )fullscreen=\(self\)(,|$)/);
   // plain http: no HSTS, which only a TLS answer may carry

@@ -7,14 +7,16 @@ import { findChromium } from "./programs.mjs";
 export const THROTTLE = 4;
 export const executablePath = findChromium() ?? undefined;
 
-export function benchContext(profile: string, baseURL: string): Promise<BrowserContext> {
+/** `extraArgs` and `permissions`: a fake camera, for the scan's figures. */
+export function benchContext(profile: string, baseURL: string, extraArgs: string[] = [], permissions: string[] = []): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
     serviceWorkers: "block",
     viewport: { width: 800, height: 1280 },
     baseURL,
-    args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--no-first-run"],
+    permissions,
+    args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--no-first-run", ...extraArgs],
   });
 }
 

@@ -8,6 +8,7 @@ import type { WorldPorts } from "./app/ports";
 import { VisitorChoice } from "./app/language/visitorChoice";
 import { Kiosk } from "./app/react/Kiosk";
 import type { KioskSettings } from "./app/settings";
+import { SCAN_DEFAULTS } from "./app/scanSettings";
 import { SCREENS } from "./app/contracts";
 import { TestBackendSignal } from "./app/testBackend";
 import { registerScreens } from "./app/registry";
@@ -32,6 +33,7 @@ const PLACEHOLDER_SETTINGS: KioskSettings = {
   completionSeconds: 1,
   confirmReturningVisitor: true,
   timeZone: "UTC",
+  ...SCAN_DEFAULTS,
 };
 
 const never = () => new Promise<never>(() => undefined);
@@ -59,6 +61,7 @@ function firstScreenPorts(loggedIn: boolean, navigator: NavigatorModel, alerts: 
     navigator,
     alerts,
     connectivity: { isConnected: () => true, whenOnline: () => () => undefined },
+    camera: { access: never, ask: never, start: never },
     display: { keepAwake: () => undefined, letSleep: () => undefined, askFullScreen: () => undefined, isAwake: () => false, isFullScreen: () => false },
     health: { version: "", builtAt: "", storage: never, problems: () => [], storageFailures: () => [], updates: () => ({ waiting: undefined, checkedAt: undefined }) },
     timers: INERT_TIMERS,

@@ -140,11 +140,12 @@ describe("the page's policy", () => {
     try {
       writeFileSync(page, "<!doctype html><title>Kiosk</title><style>x</style><script>alert(1)</script>");
       const policy = await policyOf("/");
-      expect(directive(policy, "script-src")).toBe("script-src 'self' 'sha256-bhHHL3z2vDgxUt0W3dWQOrprscmda2Y5pLsLg4GF+pI='");
+      expect(directive(policy, "script-src")).toBe("script-src 'self' 'wasm-unsafe-eval' 'sha256-bhHHL3z2vDgxUt0W3dWQOrprscmda2Y5pLsLg4GF+pI='");
       expect(directive(policy, "style-src")).toBe("style-src 'self' 'sha256-LXEWQrcmsEQBYnyp+6wy9chTD7GQPMTbAiWHF5IaSIE='");
-      expect(policy).not.toContain("unsafe");
+      // WebAssembly may compile (the barcode reader); nothing else unsafe: no eval of text, nothing inline by permission
+      expect((policy ?? "").replace("'wasm-unsafe-eval'", "")).not.toContain("unsafe");
       writeFileSync(page, "<!doctype html><title>Kiosk</title><script></script>");
-      expect(directive(await policyOf("/index.html"), "script-src")).toBe("script-src 'self' 'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='");
+      expect(directive(await policyOf("/index.html"), "script-src")).toBe("script-src 'self' 'wasm-unsafe-eval' 'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='");
     } finally {
       writeFileSync(page, "<!doctype html><title>Kiosk</title>");
     }

@@ -80,7 +80,8 @@ export function kioskPolicy(page: string, o: Pick<KioskOptions, "sims">): string
   const peers = [new URL(o.sims.relay.url).origin, `https://${o.sims.partner.host}`];
   return [
     "default-src 'none'",
-    ["script-src 'self'", ...scripts].join(" "),
+    // the card scan's barcode reader is WebAssembly, which compiles only under 'wasm-unsafe-eval' (no eval of text)
+    ["script-src 'self' 'wasm-unsafe-eval'", ...scripts].join(" "),
     ["style-src 'self'", ...styles].join(" "),
     "img-src 'self' data: blob:",
     "manifest-src 'self'",

@@ -296,6 +296,32 @@ export interface Display {
   isFullScreen(): boolean;
 }
 
+/** Which camera reads the card: the one facing the visitor, or the one on the back. */
+export type CameraFacing = "user" | "environment";
+
+/** "unasked": the browser has not yet asked the staff; asking a visitor is never done. */
+export type CameraAccess = "allowed" | "refused" | "none" | "unasked";
+
+/** A camera that is on: its picture shown where the view says, its barcodes read a few times a second. */
+export interface CameraScan {
+  /** Shows the live picture in this element (null detaches it). */
+  show(video: HTMLVideoElement | null): void;
+  /** Ends every track; nothing of the picture is kept. */
+  stop(): void;
+}
+
+export type CameraStart = { ok: true; scan: CameraScan } | { ok: false; access: Exclude<CameraAccess, "allowed"> | "failed" };
+
+/** The device's camera, for reading the barcode on an ID card; no picture is stored or sent. Never rejects. */
+export interface Camera {
+  /** What the browser tells without asking anyone. */
+  access(): Promise<CameraAccess>;
+  /** Asks for the camera and lets it go at once: at a staff tap only, never on a visitor's screen. */
+  ask(facing: CameraFacing): Promise<CameraAccess>;
+  /** Every text a barcode in view holds goes to `read`, until the scan is stopped. */
+  start(facing: CameraFacing, read: (text: string) => void): Promise<CameraStart>;
+}
+
 /** Something that went wrong since the kiosk started: where and what, never what a request carried. */
 export interface KioskProblem {
   /** the request's path, or "page" for a script error */
@@ -349,6 +375,7 @@ export interface WorldPorts {
   alerts: Alerts;
   connectivity: Connectivity;
   display: Display;
+  camera: Camera;
   health: KioskHealth;
   timers: Timers;
   clock: Clock;

@@ -1,6 +1,7 @@
 // Deployment settings, read once from settings.json beside index.html.
 
 import { DEFAULT_TIME_ZONE, isTimeZone } from "./centreTime";
+import { readScanSettings, type ScanSettings } from "./scanSettings";
 
 export interface PartnerProfile {
   appId: string;
@@ -16,7 +17,7 @@ export interface PartnerProfiles {
   production: PartnerProfile;
 }
 
-export interface KioskSettings {
+export interface KioskSettings extends ScanSettings {
   productionUrl: string;
   testUrl: string;
   relayUrl: string;
@@ -206,9 +207,11 @@ export function parseSettings(text: string, base: string): SettingsResult {
   if (typeof confirmReturningVisitor === "string") return { ok: false, problem: confirmReturningVisitor };
   const timeZone = readTimeZone(raw);
   if (typeof timeZone !== "string") return { ok: false, ...timeZone };
+  const scan = readScanSettings(raw);
+  if (typeof scan === "string") return { ok: false, problem: scan };
   const text_ = Object.fromEntries(TEXT_KEYS.map((k) => [k, raw[k] as string])) as Record<
     (typeof TEXT_KEYS)[number],
     string
   >;
-  return { ok: true, settings: { ...text_, ...proxy, ...signer, ...profiles, ...upload, timeLimits, idleSeconds, completionSeconds, confirmReturningVisitor, timeZone } };
+  return { ok: true, settings: { ...text_, ...proxy, ...signer, ...profiles, ...upload, timeLimits, idleSeconds, completionSeconds, confirmReturningVisitor, timeZone, ...scan } };
 }

@@ -11,6 +11,7 @@ import { watchBackend, type TestBackendSignal } from "../app/testBackend";
 import { safeEntryReporter } from "../safeentry/report";
 import { visitRecords } from "../backend/visitRecords";
 import { webClock, webConnectivity, webRandom, webTimers } from "./webBasics";
+import { webCamera } from "./webCamera";
 import { webDisplay } from "./webDisplay";
 import { webFiles } from "./webFiles";
 import { webHealth } from "./webHealth";
@@ -62,6 +63,7 @@ export function webPorts(settings: KioskSettings, navigator: NavigatorModel, ale
     alerts,
     connectivity: webConnectivity,
     display: webDisplay(),
+    camera: webCamera,
     health: webHealth(problems, storageFailures, updates),
     timers: webTimers,
     visitorChoice: new VisitorChoice(webTimers, settings.idleSeconds * 1000, new CentreTexts(() => dateText(clock.today()))),

@@ -8,6 +8,7 @@ import { BarcodeIcon, SearchIcon } from "./icons";
 import type { FeedbackField, ProgrammesScreen } from "./ProgrammesScreen";
 import type { ProgrammesState } from "./programmesState";
 import { SignatureCard } from "./SignatureCard";
+import { ScanCardButton } from "../visitor/CardScanView";
 
 function Row({ label, htmlFor, children }: { label: string; htmlFor?: string; children: ReactNode }) {
   const { colon } = useTexts().common;
@@ -71,11 +72,14 @@ export function FeedbackForm({ screen, state }: { screen: ProgrammesScreen; stat
             value={state.participantId}
             onChange={(e) => screen.setText("participantId", e.currentTarget.value)}
           />
-          {/* kept for the look of the form; scanning is not offered */}
-          <span className="pgIconButton pgInert" aria-hidden="true">
-            <BarcodeIcon />
-          </span>
+          {/* kept for the look of the form where scanning is not offered */}
+          {!screen.cardScan.offered && (
+            <span className="pgIconButton pgInert" aria-hidden="true">
+              <BarcodeIcon />
+            </span>
+          )}
         </div>
+        <ScanCardButton scan={screen.cardScan} state={state.cardScan} />
       </Row>
       <PickedRow label={p.programme} value={state.ActivityName === "" ? { text: "" } : screen.centre(state.ActivityName)} open={() => screen.showProgrammePicker(true)} />
       <PickedRow label={p.programmeDate} value={{ text: state.Day }} open={() => screen.showDatePicker(true)} />

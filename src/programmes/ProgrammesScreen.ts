@@ -11,6 +11,7 @@ import { programmeDates, programmeList, recordFeedback, uploadSignature } from "
 import { sameId, type Identifier } from "../backend/read";
 import { dateText } from "../app/dateText";
 import { Screen } from "../app/model";
+import { CardScan } from "../visitor/cardScan";
 import { readOnOpening } from "../visitor/opening";
 import { Unattended } from "../visitor/unattended";
 import { dayText, extensionOf, feedbackMessage, fileNameOf, programmeName } from "./programmeRules";
@@ -25,6 +26,7 @@ export const SIGNATURE_FOLDER = "signatures";
 export class ProgrammesScreen extends Screen<ProgrammesState> {
   readonly unattended: Unattended;
   private readonly saved: SavedSignatures;
+  readonly cardScan: CardScan;
   /** the kiosk's own words, in the visitor's language */
   readonly texts: Texts;
   /** the centre's words, in the visitor's language where its table has them */
@@ -39,6 +41,8 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
     this.saved = this.hold(new SavedSignatures(ports.pictures));
     this.texts = this.unattended.texts;
     this.centre = this.unattended.centre;
+    const texts = this.texts;
+    this.cardScan = this.hold(new CardScan(ports, { texts, current: () => this.state.cardScan, update: (cardScan) => this.setState({ cardScan }), read: (nric) => this.setText("participantId", nric) }));
   }
 
   override start(): void {

@@ -2,6 +2,7 @@
 
 import type { Programme, ProgrammeDay } from "../backend/catalogue";
 import type { Identifier } from "../backend/read";
+import { NO_SCAN, type CardScanState } from "../visitor/cardScan";
 
 export interface ProgrammesState {
   /** the base URL copy, read when the screen opens */
@@ -35,6 +36,8 @@ export interface ProgrammesState {
   Signature: string;
   /** true while Submit is disabled */
   submitDisabled: boolean;
+  /** the camera view that reads the ID from the card */
+  cardScan: CardScanState;
 }
 
 export function initialState(Date: string): ProgrammesState {
@@ -58,5 +61,6 @@ export function initialState(Date: string): ProgrammesState {
     recording: false,
     Signature: "",
     submitDisabled: true,
+    cardScan: NO_SCAN,
   };
 }

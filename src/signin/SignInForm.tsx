@@ -15,6 +15,7 @@ import { CONTACT_PREFIX } from "./visitorInState";
 import type { VisitorInState } from "./visitorInState";
 import { DateRow, NricDisclaimer, NricField, Row, RowLabel, SettingsGate, SignatureRow } from "../visitor/FormRows";
 import { nricLimit, safeEntryMode } from "../visitor/visitorRules";
+import { ScanCardButton } from "../visitor/CardScanView";
 
 /** Where the focus went as it left a field. */
 function focusGoneTo(e: FocusEvent<HTMLInputElement>): "alert" | "topBar" | "elsewhere" {
@@ -145,6 +146,7 @@ export function SignInForm({ screen, state }: { screen: VisitorInScreen; state: 
           onChange={(text) => screen.setText("NRICNo", text)}
           onToggleMask={() => screen.toggleNRICSecure()}
           onBlur={(e) => screen.nricLeft(focusGoneTo(e))}
+          scan={<ScanCardButton scan={screen.cardScan} state={state.cardScan} />}
           onEnter={() => {
             // moving on blurs the field, which looks the visitor up once more
             void screen.autoPopulate();

@@ -18,6 +18,7 @@ import { contactUnlocks, returningVisitorQuestion } from "./returningVisitor";
 import { submit, type SubmissionHost } from "./submission";
 import { signatureGiven, temperatureText, validationFailure, type CheckedField } from "./validation";
 import { initialState, type VisitorInState } from "./visitorInState";
+import { CardScan } from "../visitor/cardScan";
 import { FormOpening } from "../visitor/opening";
 import { failedCheckAlert } from "../visitor/failedCheck";
 import { SignatureSlot } from "../visitor/signatureSlot";
@@ -37,6 +38,7 @@ export class VisitorInScreen extends Screen<VisitorInState> {
   /** Submitting the signature signs in at once. */
   readonly signature: SignatureSlot;
   readonly form: FormOpening<VisitorInState>;
+  readonly cardScan: CardScan;
   /** the kiosk's own words, in the visitor's language */
   readonly texts: Texts;
   /** the centre's words, in the visitor's language where its table has them */
@@ -59,6 +61,7 @@ export class VisitorInScreen extends Screen<VisitorInState> {
     this.texts = texts;
     this.centre = this.unattended.centre;
     this.form = this.hold(new FormOpening(ports, host, DEVICE_KEYS, signInSettings, () => this.loadReferenceData()));
+    this.cardScan = this.hold(new CardScan(ports, { texts, current: () => this.state.cardScan, update: (cardScan) => this.setState({ cardScan }), read: (nric) => this.cardRead(nric) }));
     this.signature = new SignatureSlot(
       { alerts: ports.alerts, texts, current: () => this.state, update: (patch) => this.setState(patch), ready: () => this.ready, taken: () => this.signIn() },
       texts.signIn.signBeforeSignIn,
@@ -133,6 +136,12 @@ export class VisitorInScreen extends Screen<VisitorInState> {
     if (field === "NRICNo" && this.state.NRICNo.toUpperCase() !== this.lookedUp) this.lookedUp = undefined;
     if (field === "NRICNo" && this.state.NRICNo.toUpperCase() !== this.returning?.NRIC) this.returning = undefined;
     if (field === "ContactNo") this.askIfReturning();
+  }
+
+  /** A card read fills the field as typing would, and the look-up follows as on leaving the field. */
+  private cardRead(nric: string): void {
+    this.setText("NRICNo", nric);
+    this.nricLeft("elsewhere");
   }
 
   toggleNRICSecure(): void {

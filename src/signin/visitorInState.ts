@@ -3,6 +3,7 @@
 import type { SafeEntryRecord } from "../app/ports";
 import type { Area, AreaAnswer, Purpose, Service } from "../backend/catalogue";
 import type { Identifier, Json } from "../backend/read";
+import { NO_SCAN } from "../visitor/cardScan";
 import type { VisitorFormState } from "../visitor/visitorFormState";
 import type { CheckedField } from "./validation";
 import type { FailedCheckState } from "../visitor/failedCheck";
@@ -141,5 +142,6 @@ export function initialState(): VisitorInState {
     purposeDialogOpen: false,
     openModal: false,
     isOther: false,
+    cardScan: NO_SCAN,
   };
 }

@@ -11,6 +11,7 @@ import { recordSignOut, signOutHistory, type SettingsReply } from "../backend/ca
 import { UNREADABLE_REPLY } from "../backend/client";
 import { recordVerdict } from "../backend/recordVerdict";
 import type { Identifier } from "../backend/read";
+import { CardScan } from "../visitor/cardScan";
 import { FormOpening } from "../visitor/opening";
 import { SignatureSlot } from "../visitor/signatureSlot";
 import { Unattended } from "../visitor/unattended";
@@ -30,6 +31,7 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
   readonly unattended: Unattended;
   readonly signature: SignatureSlot;
   readonly form: FormOpening<VisitorOutState>;
+  readonly cardScan: CardScan;
   /** the kiosk's own words, in the visitor's language */
   readonly texts: Texts;
   /** Many visitors share an ID number's last four characters: their contact number's last four unlock the visits. */
@@ -48,6 +50,7 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
     this.asksContact = ports.settings.confirmReturningVisitor;
     this.centre = this.unattended.centre;
     this.form = this.hold(new FormOpening(ports, { current: () => this.state, update: (patch) => this.setState(patch) }, DEVICE_KEYS, fromSettings));
+    this.cardScan = this.hold(new CardScan(ports, { texts, current: () => this.state.cardScan, update: (cardScan) => this.setState({ cardScan }), read: (nric) => this.cardRead(nric) }));
     this.signature = new SignatureSlot(
       { alerts: ports.alerts, texts, current: () => this.state, update: (patch) => this.setState(patch), ready: () => this.ready, taken: () => undefined },
       texts.signOut.signBeforeSignOut,
@@ -75,6 +78,12 @@ export class VisitorOutScreen extends Screen<VisitorOutState> {
     const contactLast4 = keptLast4(typed);
     if (contactLast4 === this.state.contactLast4) return;
     this.setState({ contactLast4, Services: [], HVID: [], noVisits: false, isLoading: false });
+  }
+
+  /** A card read is the whole number, its check letter right: nothing is left to type, so Enter is pressed for the visitor. */
+  private cardRead(nric: string): void {
+    this.setVisitor(nric);
+    this.lookUpVisits();
   }
 
   toggleNRICSecure(): void {

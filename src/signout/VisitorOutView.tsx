@@ -11,6 +11,7 @@ import { BusyLabel } from "../visitor/BusyLabel";
 import { DateRow, NricDisclaimer, NricField, Row, RowLabel, SettingsGate, SignatureRow } from "../visitor/FormRows";
 import { SignatureModal } from "../visitor/SignatureModal";
 import { nricLimit, safeEntryMode } from "../visitor/visitorRules";
+import { ScanCardButton } from "../visitor/CardScanView";
 import type { VisitorOutScreen } from "./VisitorOutScreen";
 import { rowPlaces } from "./signOutRules";
 import type { VisitorOutState } from "./visitorOutState";
@@ -98,6 +99,7 @@ export function VisitorOutView({ screen }: { screen: VisitorOutScreen }) {
                 onChange={(text) => screen.setVisitor(text)}
                 onToggleMask={() => screen.toggleNRICSecure()}
                 onEnter={() => screen.lookUpVisits()}
+                scan={<ScanCardButton scan={screen.cardScan} state={state.cardScan} />}
               />
               {screen.asksContact && <ContactLast4Field id={id("contactLast4")} screen={screen} state={state} />}
               <button

@@ -5,6 +5,7 @@ import type { SignOutField } from "./signOutRules";
 import type { SafeEntryRecord } from "../app/ports";
 import type { OpenVisit } from "../backend/catalogue";
 import type { Identifier, Json } from "../backend/read";
+import { NO_SCAN } from "../visitor/cardScan";
 import type { VisitorFormState } from "../visitor/visitorFormState";
 
 export interface VisitRow extends OpenVisit {
@@ -64,5 +65,6 @@ export function initialState(): VisitorOutState {
     SafeEntryData: { subType: "uinfin", actionType: "checkout", sub: "", venueId: "", mobileno: "" },
     invalidField: undefined,
     focusInvalid: 0,
+    cardScan: NO_SCAN,
   };
 }

@@ -1,6 +1,7 @@
 // The staff PIN entry: sets the device's PIN, or hands an entry back to the screen that asks for it.
 
 import { messageAlert } from "../app/alerts";
+import { askForCameraOnce } from "../app/cameraAccess";
 import type { PinPurpose, Ports } from "../app/ports";
 import { Screen } from "../app/model";
 import type { PinParams } from "../app/contracts";
@@ -122,6 +123,8 @@ export class PinScreen extends Screen<PinState> {
   /** A PIN the tablet did not keep would be gone at the next start: the set-up stays until one is saved. */
   private async save(pin: string): Promise<void> {
     if (await this.ports.staffPin.set(pin)) {
+      // the staff have just set the kiosk up: the moment to allow the camera for scanning cards
+      void askForCameraOnce(this.ports);
       this.ports.navigator.dismissModal(this.componentId, pin);
       return;
     }

@@ -8,6 +8,7 @@ import { staffAccepted } from "../app/staffCheck";
 import { settings } from "../backend/catalogue";
 import { Screen } from "../app/model";
 import { readValues } from "../store/ordered";
+import { CardScan, NO_SCAN, type CardScanState } from "../visitor/cardScan";
 import { Unattended } from "../visitor/unattended";
 import { readingServerClock, type ClockCheck } from "./clockCheck";
 import type { PeerCheck } from "./statusRules";
@@ -36,6 +37,9 @@ export interface StatusState {
   /** device values the tablet refused to keep or give back, newest first */
   storageFailures: KioskProblem[];
   updates: UpdateStatus;
+  cardScan: CardScanState;
+  /** the last four characters of the card the test scan read */
+  testRead: string | undefined;
 }
 
 const CHECKING: PeerCheck = { state: "checking" };
@@ -44,6 +48,8 @@ const CHECKING: PeerCheck = { state: "checking" };
 export class StatusScreen extends Screen<StatusState> {
   readonly unattended: Unattended;
   readonly unsaved: UnsavedRecords;
+  /** reads a card without filling anything; where the camera is not asked for yet, its tap asks */
+  readonly cardScan: CardScan;
 
   constructor(
     private readonly ports: Ports,
@@ -62,9 +68,13 @@ export class StatusScreen extends Screen<StatusState> {
       serverClock: { state: "checking" },
       storageFailures: [],
       updates: ports.health.updates(),
+      cardScan: NO_SCAN,
+      testRead: undefined,
     });
     this.unattended = this.hold(new Unattended(ports, componentId));
     this.unsaved = this.hold(new UnsavedRecords(ports));
+    const scanHost = { texts: this.unattended.texts, current: () => this.state.cardScan, update: (cardScan: CardScanState) => this.setState({ cardScan }) };
+    this.cardScan = this.hold(new CardScan(ports, { ...scanHost, read: (nric) => this.setState({ testRead: nric.slice(-4) }) }, (access) => access !== "none"));
   }
 
   get version(): string {
@@ -78,6 +88,10 @@ export class StatusScreen extends Screen<StatusState> {
   /** the centre's, in which every time on the page is written */
   get timeZone(): string {
     return this.ports.settings.timeZone;
+  }
+
+  get scanOn(): boolean {
+    return this.ports.settings.idScan;
   }
 
   get relayAddress(): string {
@@ -138,6 +152,7 @@ export class StatusScreen extends Screen<StatusState> {
       updates: health.updates(),
     });
     await Promise.all([
+      this.cardScan.checkAccess(),
       this.checkServer().then((server) => this.setState({ server })),
       this.timed(() => this.ports.safeEntry.checkRelay()).then((relay) => this.setState({ relay })),
       health.storage().then((storage) => this.setState({ storage })),

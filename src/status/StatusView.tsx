@@ -1,7 +1,8 @@
 import { useActivity } from "../app/react/useActivity";
 import { useScreenState } from "../app/react/useScreenState";
 import { BusySpinner } from "../app/react/BusySpinner";
-import { buildText, clockText, hostOf, peerText, storageText } from "./statusRules";
+import { ScanCardButton } from "../visitor/CardScanView";
+import { buildText, cameraText, clockText, hostOf, peerText, storageText } from "./statusRules";
 import { UpdatesSection } from "./UpdatesSection";
 import type { StatusScreen } from "./StatusScreen";
 import { StatusRows, type StatusRow } from "./StatusRows";
@@ -24,6 +25,8 @@ export function StatusView({ screen }: { screen: StatusScreen }) {
     ["Screen kept on", yesNo(state.awake), !state.awake],
     ["Full screen", yesNo(state.fullScreen), !state.fullScreen],
     ["Storage", storageText(state.storage)],
+    ["Camera", cameraText(state.cardScan.access, screen.scanOn), state.cardScan.access === "refused"],
+    ...(state.testRead === undefined ? [] : [["Test scan", `Read a valid card ending ${state.testRead}`] as [string, string]]),
   ];
   return (
     <div className="stPage">
@@ -44,6 +47,7 @@ export function StatusView({ screen }: { screen: StatusScreen }) {
         </ul>
       )}
       <UnsavedSection part={screen.unsaved} />
+      <ScanCardButton scan={screen.cardScan} state={state.cardScan} label="Test scan" />
       <button type="button" className="btn-primary stAgain" disabled={screen.checking} aria-busy={screen.checking} onClick={() => screen.checkAgain()}>
         Check again {screen.checking && <BusySpinner />}
       </button>

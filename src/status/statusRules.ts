@@ -2,7 +2,7 @@
 
 import { zonedMoment } from "../app/centreTime";
 import { dateText, two } from "../app/dateText";
-import type { KioskProblem } from "../app/ports";
+import type { CameraAccess, KioskProblem } from "../app/ports";
 
 /** A check of one peer: asked, answered as it should, or not. */
 export type PeerCheck = { state: "checking" } | { state: "reached"; ms: number } | { state: "failed"; ms: number; problem: string };
@@ -16,6 +16,12 @@ export function peerText(check: PeerCheck): string {
     case "failed":
       return `Not reached (${check.ms} ms): ${check.problem}`;
   }
+}
+
+export function cameraText(access: CameraAccess | "checking", scanOn: boolean): string {
+  if (!scanOn) return "Card scan off (idScan)";
+  const words = { checking: "Checking…", allowed: "Allowed", refused: "Refused", none: "No camera", unasked: "Not asked yet: Test scan asks" } as const;
+  return words[access];
 }
 
 const UNITS = ["bytes", "KB", "MB", "GB", "TB"] as const;

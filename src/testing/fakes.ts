@@ -208,6 +208,8 @@ export const TEST_SETTINGS = {
   completionSeconds: 10,
   confirmReturningVisitor: true,
   timeZone: "Asia/Singapore",
+  idScan: true,
+  idScanCamera: "user",
 } satisfies KioskSettings;
 
 /** Lets every promise that can settle now do so. */

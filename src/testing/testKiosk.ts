@@ -18,6 +18,7 @@ import { failureName } from "../platform/problemLog";
 import { staffPin } from "../staff/staffPin";
 import { memoryRawStore, orderedStore } from "../store/ordered";
 import { MemoryLocks } from "./locks";
+import { FakeCamera } from "./fakeCamera";
 import { FakeConnectivity, FakeDisplay, FakeHealth, FakeTimers, MemoryPictures, MemorySettingsCopy, ScriptedHttp, ScriptedSafeEntry, TEST_SETTINGS, fixedClock, noFiles, noPartner, sequenceRandom, settle } from "./fakes";
 
 /** The same PBKDF2, worked out before the promise is handed back, so that settle() sees every PIN checked. */
@@ -43,6 +44,7 @@ export class TestKiosk {
   readonly health = new FakeHealth();
   /** the locks of the kiosk's other tabs too */
   readonly locks = new MemoryLocks();
+  readonly camera = new FakeCamera();
   readonly raw: ReturnType<typeof memoryRawStore>;
   readonly ports: WorldPorts;
 
@@ -65,6 +67,7 @@ export class TestKiosk {
       alerts: this.alerts,
       connectivity: this.connectivity,
       display: this.display,
+      camera: this.camera,
       health: this.health,
       timers: this.timers,
       clock,

@@ -90,6 +90,8 @@ interface NricFieldProps {
   invalid?: boolean;
   /** the name a failed check knows the field by */
   check?: string;
+  /** "Scan card", where it is offered */
+  scan?: ReactNode;
 }
 
 /** What the screen keeps of the number, in check-in mode or not. */
@@ -99,7 +101,7 @@ export function NricDisclaimer({ checkIn }: { checkIn: boolean }) {
 }
 
 /** The NRIC/FIN row; the field takes the focus when its screen opens. */
-export function NricField({ id, value, masked, checkIn, maxLength, enterKeyHint, required, onChange, onToggleMask, onEnter, onBlur, focused, invalid, check = "NRICNo" }: NricFieldProps) {
+export function NricField({ id, value, masked, checkIn, maxLength, enterKeyHint, required, onChange, onToggleMask, onEnter, onBlur, focused, invalid, check = "NRICNo", scan }: NricFieldProps) {
   const t = useTexts();
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -148,6 +150,7 @@ export function NricField({ id, value, masked, checkIn, maxLength, enterKeyHint,
           {masked ? <EyeIcon /> : <EyeOffIcon />}
         </button>
       </div>
+      {scan}
     </Row>
   );
 }

@@ -59,3 +59,16 @@ export function TrashIcon() {
     </Icon>
   );
 }
+
+/** The front of an ID card: a photo and two lines of text. */
+export function IdCardIcon() {
+  return (
+    <Icon>
+      <rect x="2" y="5" width="20" height="14" rx="2" />
+      <circle cx="8" cy="11" r="2" />
+      <path d="M5 16c.6-1.4 1.7-2 3-2s2.4.6 3 2" />
+      <line x1="14" y1="10" x2="19" y2="10" />
+      <line x1="14" y1="14" x2="18" y2="14" />
+    </Icon>
+  );
+}

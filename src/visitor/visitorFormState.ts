@@ -1,5 +1,6 @@
 // What both visitor forms hold in their state record, whatever else they ask.
 
+import type { CardScanState } from "./cardScan";
 import type { SettingsLoad } from "./opening";
 import type { SignatureState } from "./signatureSlot";
 
@@ -13,4 +14,6 @@ export interface VisitorFormState extends SignatureState {
   Hash: string | undefined;
   UserName: string | undefined;
   settingsLoad: SettingsLoad;
+  /** the camera view that reads the NRIC/FIN from the card */
+  cardScan: CardScanState;
 }

@@ -148,6 +148,13 @@ export const en = {
       signatureRequired: "Please Signature",
     },
   },
+  scan: {
+    scanCard: "Scan card",
+    view: "Card scan",
+    hint: "Hold the back of your card inside the frame",
+    cancel: "Cancel",
+    notRead: "The card could not be read. Please type the number.",
+  },
 };
 
 export type Texts = typeof en;

@@ -149,4 +149,11 @@ export const ms = {
       signatureRequired: "Sila tandatangan, kemudian tekan Simpan",
     },
   },
+  scan: {
+    scanCard: "Imbas kad",
+    view: "Imbasan kad",
+    hint: "Pegang bahagian belakang kad anda di dalam bingkai",
+    cancel: "Batal",
+    notRead: "Kad tidak dapat dibaca. Sila taip nombor itu.",
+  },
 } satisfies Texts;

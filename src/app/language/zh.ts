@@ -148,4 +148,11 @@ export const zh = {
       signatureRequired: "请签名，再按“保存”",
     },
   },
+  scan: {
+    scanCard: "扫描证件",
+    view: "扫描证件",
+    hint: "请把证件背面放在框内",
+    cancel: "取消",
+    notRead: "无法读取证件。请输入号码。",
+  },
 } satisfies Texts;
