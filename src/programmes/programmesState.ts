@@ -2,10 +2,13 @@
 
 import type { Programme, ProgrammeDay } from "../backend/catalogue";
 import type { Identifier } from "../backend/read";
+import type { SettingsLoad } from "../visitor/opening";
 
 export interface ProgrammesState {
   /** the base URL copy, read when the screen opens */
   CentreUrl: string | undefined;
+  /** how the form's opening stands; the programme list, not the settings, opens it */
+  settingsLoad: SettingsLoad;
 
   ProgrammeData: Programme[];
   ProgrammeDataCount: number;
@@ -40,6 +43,7 @@ export interface ProgrammesState {
 export function initialState(Date: string): ProgrammesState {
   return {
     CentreUrl: undefined,
+    settingsLoad: "loading",
     ProgrammeData: [],
     ProgrammeDataCount: 0,
     ProgrammeDay: [],
