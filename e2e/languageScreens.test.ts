@@ -14,14 +14,28 @@ test.beforeEach(async ({ request }) => {
   await setRelay(request, "accept");
 });
 
-for (const size of SIZES) {
-  for (const { language, name, texts } of LANGUAGES) {
-    test(`${name} at ${size.width}x${size.height}: every visitor screen holds its texts, at the usual and the larger type`, async ({ page, request }) => {
+interface Frame {
+  size: { width: number; height: number };
+  types: readonly ("usual" | "larger")[];
+  /** where a narrower frame is held to: its languages and the screens it looks at */
+  only?: { languages: readonly string[]; screens: readonly string[] };
+}
+
+const FRAMES: Frame[] = [
+  ...SIZES.map((size) => ({ size, types: ["usual", "larger"] as const })),
+  // the narrowest phone in the larger type, where the Tamil sign-in form's hints ran out of room
+  { size: { width: 320, height: 640 }, types: ["larger"], only: { languages: ["ta"], screens: ["sign-in"] } },
+];
+
+for (const { size, types, only } of FRAMES) {
+  for (const { language, name, texts } of LANGUAGES.filter((l) => !only || only.languages.includes(l.language))) {
+    test(`${name} at ${size.width}x${size.height}: ${only ? `the ${only.screens.join(", ")} screen holds` : "every visitor screen holds"} its texts, at the ${types.join(" and the ")} type`, async ({ page, request }) => {
       test.setTimeout(120_000);
       await page.setViewportSize(size);
       await loginWithPin(page);
-      for (const type of ["usual", "larger"] as const) {
+      for (const type of types) {
         const look = async (screen: string) => {
+          if (only && !only.screens.includes(screen)) return;
           await page.screenshot({ path: `e2e/.artifacts/languages/${language}-${size.width}-${type}-${screen}.png` });
           await expectNothingCut(page, `${name}, ${type} type: ${screen}`);
         };

@@ -103,6 +103,28 @@ test("a form opened offline looks closed and says why, then opens itself once th
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
 });
 
+test("programme feedback opened offline looks closed, then opens itself with its programmes once the network is back", async ({ page, context }) => {
+  await loginWithPin(page);
+  await context.setOffline(true);
+  await page.getByRole("button", { name: en.menu.programmes }).click();
+  const alert = page.getByRole("alertdialog");
+  await expect(alert).toContainText(en.common.checkConnection);
+  await alert.getByRole("button").click();
+  const id = page.getByRole("textbox", { name: en.programmes.id, exact: true });
+  const programme = page.getByRole("button", { name: en.programmes.programme, exact: true });
+  await expect(page.getByText(en.form.offlineClosed)).toBeVisible();
+  await expect(id).toBeDisabled();
+  await expect(programme).toBeDisabled();
+  expect(await page.locator("fieldset").first().evaluate((f) => Number(getComputedStyle(f).opacity))).toBeLessThan(1);
+
+  await context.setOffline(false);
+  await expect(id).toBeEnabled();
+  await expect(page.getByText(en.form.offlineClosed)).toHaveCount(0);
+  await programme.click();
+  await expect(page.getByRole("dialog", { name: en.programmes.programme }).getByRole("button", { name: "Morning Exercise" })).toBeVisible();
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+});
+
 for (const { language, name, texts } of LANGUAGES.filter((l) => l.language !== "en")) {
   test(`${name}: a held visitor reads that they are not signed in yet and must wait for the staff`, async ({ page, request }) => {
     await loginWithPin(page);

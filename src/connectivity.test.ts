@@ -62,7 +62,7 @@ describe("offline alternatives", () => {
 });
 
 describe("a form that could not open", () => {
-  async function openedOffline(screen: typeof SCREENS.visitorIn | typeof SCREENS.visitorOut) {
+  async function openedOffline(screen: typeof SCREENS.visitorIn | typeof SCREENS.visitorOut | typeof SCREENS.programmes) {
     const kiosk = new TestKiosk({ stored: STORED });
     kiosk.connectivity.online = false;
     kiosk.navigator.showModal(screen, {}, modalTopBar(""));
@@ -71,16 +71,21 @@ describe("a form that could not open", () => {
     return kiosk;
   }
 
-  it.each([SCREENS.visitorIn, SCREENS.visitorOut])("%s opens itself when the network is back, once", async (name) => {
+  // each with the request that opens it
+  it.each([
+    [SCREENS.visitorIn, "setting.php"],
+    [SCREENS.visitorOut, "setting.php"],
+    [SCREENS.programmes, "programmelist.php"],
+  ] as const)("%s opens itself when the network is back, once", async (name, opener) => {
     const kiosk = await openedOffline(name);
     const form = () => (kiosk.navigator.top?.screen.state as { settingsLoad: string }).settingsLoad;
     expect(form()).toBe("offline");
     kiosk.connectivity.reconnect();
     await kiosk.settle();
-    expect([form(), kiosk.http.sent("setting.php").length]).toEqual(["loading", 1]);
+    expect([form(), kiosk.http.sent(opener).length]).toEqual(["loading", 1]);
     kiosk.connectivity.reconnect();
     await kiosk.settle();
-    expect(kiosk.http.sent("setting.php").length).toBe(1);
+    expect(kiosk.http.sent(opener).length).toBe(1);
   });
 
   it("closed meanwhile, it stays closed", async () => {

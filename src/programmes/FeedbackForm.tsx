@@ -9,6 +9,7 @@ import type { FeedbackField, ProgrammesScreen } from "./ProgrammesScreen";
 import type { ProgrammesState } from "./programmesState";
 import { SignatureCard } from "./SignatureCard";
 import { ScanCardButton } from "../visitor/CardScanView";
+import { SettingsGate } from "../visitor/FormRows";
 
 function Row({ label, htmlFor, children }: { label: string; htmlFor?: string; children: ReactNode }) {
   const { colon } = useTexts().common;
@@ -54,52 +55,54 @@ export function FeedbackForm({ screen, state }: { screen: ProgrammesScreen; stat
   const t = screen.texts;
   const p = t.programmes;
   return (
-    <form className="pgForm" onSubmit={(e) => e.preventDefault()} noValidate>
-      <Row label={t.common.date}>
-        <strong>{state.Date}</strong>
-      </Row>
-      <Row label={p.id} htmlFor={id("id")}>
-        <div className="pgWithButton">
-          <input
-            id={id("id")}
-            className="pgBox pgCentred"
-            type="text"
-            autoComplete="off"
-            autoCorrect="off"
-            spellcheck={false}
-            maxLength={50}
-            aria-required="true"
-            value={state.participantId}
-            onChange={(e) => screen.setText("participantId", e.currentTarget.value)}
-          />
-          {/* kept for the look of the form where scanning is not offered */}
-          {!screen.cardScan.offered && (
-            <span className="pgIconButton pgInert" aria-hidden="true">
-              <BarcodeIcon />
-            </span>
-          )}
-        </div>
-        <ScanCardButton scan={screen.cardScan} state={state.cardScan} />
-      </Row>
-      <PickedRow label={p.programme} value={state.ActivityName === "" ? { text: "" } : screen.centre(state.ActivityName)} open={() => screen.showProgrammePicker(true)} />
-      <PickedRow label={p.programmeDate} value={{ text: state.Day }} open={() => screen.showDatePicker(true)} />
-      <Row label={p.feedback} htmlFor={id("feedback")}>
-        <TextArea id={id("feedback")} screen={screen} field="Feedback" value={state.Feedback} required />
-      </Row>
-      <Row label={p.suggestion} htmlFor={id("suggestion")}>
-        <TextArea id={id("suggestion")} screen={screen} field="Suggestion" value={state.Suggestion} />
-      </Row>
-      <h2 className="pgHeading">{t.common.signature}</h2>
-      <SignatureCard screen={screen} />
-      <button
-        type="button"
-        className="btn-primary pgSubmit"
-        disabled={state.submitDisabled || state.recording}
-        aria-busy={state.recording}
-        onClick={() => void screen.submitFeedback()}
-      >
-        {t.common.submit}
-      </button>
-    </form>
+    <SettingsGate load={state.settingsLoad}>
+      <form className="pgForm" onSubmit={(e) => e.preventDefault()} noValidate>
+        <Row label={t.common.date}>
+          <strong>{state.Date}</strong>
+        </Row>
+        <Row label={p.id} htmlFor={id("id")}>
+          <div className="pgWithButton">
+            <input
+              id={id("id")}
+              className="pgBox pgCentred"
+              type="text"
+              autoComplete="off"
+              autoCorrect="off"
+              spellcheck={false}
+              maxLength={50}
+              aria-required="true"
+              value={state.participantId}
+              onChange={(e) => screen.setText("participantId", e.currentTarget.value)}
+            />
+            {/* kept for the look of the form where scanning is not offered */}
+            {!screen.cardScan.offered && (
+              <span className="pgIconButton pgInert" aria-hidden="true">
+                <BarcodeIcon />
+              </span>
+            )}
+          </div>
+          <ScanCardButton scan={screen.cardScan} state={state.cardScan} />
+        </Row>
+        <PickedRow label={p.programme} value={state.ActivityName === "" ? { text: "" } : screen.centre(state.ActivityName)} open={() => screen.showProgrammePicker(true)} />
+        <PickedRow label={p.programmeDate} value={{ text: state.Day }} open={() => screen.showDatePicker(true)} />
+        <Row label={p.feedback} htmlFor={id("feedback")}>
+          <TextArea id={id("feedback")} screen={screen} field="Feedback" value={state.Feedback} required />
+        </Row>
+        <Row label={p.suggestion} htmlFor={id("suggestion")}>
+          <TextArea id={id("suggestion")} screen={screen} field="Suggestion" value={state.Suggestion} />
+        </Row>
+        <h2 className="pgHeading">{t.common.signature}</h2>
+        <SignatureCard screen={screen} />
+        <button
+          type="button"
+          className="btn-primary pgSubmit"
+          disabled={state.submitDisabled || state.recording}
+          aria-busy={state.recording}
+          onClick={() => void screen.submitFeedback()}
+        >
+          {t.common.submit}
+        </button>
+      </form>
+    </SettingsGate>
   );
 }

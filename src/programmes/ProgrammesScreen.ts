@@ -12,7 +12,7 @@ import { sameId, type Identifier } from "../backend/read";
 import { dateText } from "../app/dateText";
 import { Screen } from "../app/model";
 import { CardScan } from "../visitor/cardScan";
-import { readOnOpening } from "../visitor/opening";
+import { FormOpening } from "../visitor/opening";
 import { Unattended } from "../visitor/unattended";
 import { dayText, extensionOf, feedbackMessage, fileNameOf, programmeName } from "./programmeRules";
 import { initialState, type ProgrammesState } from "./programmesState";
@@ -25,6 +25,7 @@ export const SIGNATURE_FOLDER = "signatures";
 
 export class ProgrammesScreen extends Screen<ProgrammesState> {
   readonly unattended: Unattended;
+  readonly form: FormOpening<ProgrammesState>;
   private readonly saved: SavedSignatures;
   readonly cardScan: CardScan;
   /** the kiosk's own words, in the visitor's language */
@@ -41,41 +42,32 @@ export class ProgrammesScreen extends Screen<ProgrammesState> {
     this.saved = this.hold(new SavedSignatures(ports.pictures));
     this.texts = this.unattended.texts;
     this.centre = this.unattended.centre;
+    // no settings shape this form: the programme list is what opens it
+    this.form = this.hold(new FormOpening(ports, { current: () => this.state, update: (patch) => this.setState(patch) }, ["CentreUrl"], undefined, () => [this.loadProgrammes()]));
     const texts = this.texts;
     this.cardScan = this.hold(new CardScan(ports, { texts, current: () => this.state.cardScan, update: (cardScan) => this.setState({ cardScan }), read: (nric) => this.setText("participantId", nric) }));
   }
 
-  override start(): void {
-    super.start();
-    void this.open();
-  }
-
-  private async open(): Promise<void> {
-    const values = await readOnOpening(this.ports, ["CentreUrl"], this.texts);
-    if (!values) return;
-    this.setState(values);
-    await this.loadProgrammes();
-  }
-
   private get baseUrl(): string {
-    return this.state.CentreUrl ?? "";
+    return this.form.baseUrl;
   }
 
   // ---- programme and date -------------------------------------------------------
 
-  async loadProgrammes(): Promise<void> {
-    if (offlineInstead(this.ports, this.texts.common.checkConnection, this.texts)) return;
+  /** Any answer opens the form: a failed list has been told, and leaves the pickers empty as before. */
+  private async loadProgrammes(): Promise<boolean> {
     const sent = await programmeList(this.ports.http, this.baseUrl);
     if (!sent.ok) {
       this.ports.alerts.show(okAlert(failureText(sent.description, this.texts), this.texts));
-      return;
+      return true;
     }
     if (!sent.value.success) {
       this.ports.alerts.show(centreAlert(messageAlert, centreReplyText(sent.value.ErrorMessage, this.texts.common.unreadableReply, this.centre), this.texts));
       this.setState({ ProgrammeData: [], ProgrammeDataCount: 0 });
-      return;
+      return true;
     }
     this.setState(sent.value.data);
+    return true;
   }
 
   async loadDates(): Promise<void> {

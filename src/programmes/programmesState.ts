@@ -3,10 +3,13 @@
 import type { Programme, ProgrammeDay } from "../backend/catalogue";
 import type { Identifier } from "../backend/read";
 import { NO_SCAN, type CardScanState } from "../visitor/cardScan";
+import type { SettingsLoad } from "../visitor/opening";
 
 export interface ProgrammesState {
   /** the base URL copy, read when the screen opens */
   CentreUrl: string | undefined;
+  /** how the form's opening stands; the programme list, not the settings, opens it */
+  settingsLoad: SettingsLoad;
 
   ProgrammeData: Programme[];
   ProgrammeDataCount: number;
@@ -43,6 +46,7 @@ export interface ProgrammesState {
 export function initialState(Date: string): ProgrammesState {
   return {
     CentreUrl: undefined,
+    settingsLoad: "loading",
     ProgrammeData: [],
     ProgrammeDataCount: 0,
     ProgrammeDay: [],

@@ -10,7 +10,6 @@ import type { DeviceKey, Ports } from "../app/ports";
 import type { ScreenPart } from "../app/model";
 import { settings, type SettingsReply } from "../backend/catalogue";
 import { readValues } from "../store/ordered";
-import type { VisitorFormState } from "./visitorFormState";
 
 /** "offline": not sent, for the device has no network; "failed": sent, and not read. */
 export type SettingsLoad = "loading" | "ready" | "failed" | "offline";
@@ -37,19 +36,27 @@ export interface Credentials {
   Password: string | undefined;
 }
 
+/** What an opening reads and writes in its screen's state; the credentials only a settings request needs. */
+export interface OpeningState extends Partial<Credentials> {
+  Date: string;
+  CentreUrl: string | undefined;
+  settingsLoad: SettingsLoad;
+}
+
 /** The opening of a visitor form, held by the screen: the device values and the date, then the
  *  requests that gate the form (the settings, and whatever the screen adds). One alert says it
  *  could not open, whichever of them failed. */
-export class FormOpening<S extends VisitorFormState> implements ScreenPart {
+export class FormOpening<S extends OpeningState> implements ScreenPart {
   /**
-   * `take` reads what the form needs from the settings; `opened` sends the screen's own opening
-   * requests, once the device values are read, and hands back those that gate the form (true once read).
+   * `take` reads what the form needs from the settings (none asked for without it); `opened` sends
+   * the screen's own opening requests, once the device values are read, and hands back those that
+   * gate the form (true once read).
    */
   constructor(
     private readonly ports: Ports,
     private readonly host: { current(): S; update(patch: Partial<S>): void },
     private readonly keys: readonly (DeviceKey & keyof S)[],
-    private readonly take: (reply: SettingsReply) => Partial<S>,
+    private readonly take: ((reply: SettingsReply) => Partial<S>) | undefined,
     private readonly opened: () => Promise<boolean>[] = () => [],
   ) {
     this.texts = ports.visitorChoice.texts;
@@ -72,11 +79,11 @@ export class FormOpening<S extends VisitorFormState> implements ScreenPart {
   }
 
   /** True once the settings are read and taken. */
-  async loadSettings(): Promise<boolean> {
+  private async loadSettings(take: (reply: SettingsReply) => Partial<S>): Promise<boolean> {
     const { UserID, Hash, UserName, Password } = this.host.current();
     const sent = await settings(this.ports.http, this.baseUrl, { UID: UserID, Hash, UserName, Password });
     if (!sent.ok || sent.value.refused) return false;
-    this.host.update(this.take(sent.value));
+    this.host.update(take(sent.value));
     return true;
   }
 
@@ -95,7 +102,7 @@ export class FormOpening<S extends VisitorFormState> implements ScreenPart {
       return;
     }
     // the settings open the form, so they leave first
-    const gates = [this.loadSettings(), ...this.opened()];
+    const gates = [...(this.take ? [this.loadSettings(this.take)] : []), ...this.opened()];
     // the first failure closes the form, said once
     const read = await Promise.all(gates.map((gate) => gate.then((ok) => ok || this.failed())));
     if (read.every(Boolean) && this.host.current().settingsLoad === "loading") this.setLoad("ready");
