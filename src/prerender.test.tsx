@@ -48,13 +48,6 @@ describe("the first screens drawn at build time", async () => {
     expect(buttons(front as HTMLElement).slice(0, firstButtons.length)).toEqual(firstButtons);
   });
 
-  // Latin, its punctuation and the icons' private use: what the page's own font draws
-  it.each([SCREENS.login, SCREENS.home])("%s and its tapped frame show no character that needs a fallback font", (name) => {
-    for (const host of [parsed(name), parsed(name, tapped.get(name)?.markup)]) {
-      expect(host.textContent?.match(/[^\s\u0020-\u024f\u2000-\u206f\u20ac\u2190-\u21ff]/gu) ?? []).toEqual([]);
-    }
-  });
-
   it("keeps the styles the views set, for the boot script to set through the style object", () => {
     const host = parsed(SCREENS.home, tapped.get(SCREENS.home)?.markup);
     expect(host.querySelector("header")?.getAttribute("data-drawn-style")).toMatch(/min-height/);

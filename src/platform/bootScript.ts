@@ -1,4 +1,4 @@
-// The entry of the boot script (built on its own by scripts/firstPaint.ts).
+// The entry of the inline boot script (built on its own by scripts/firstPaint.ts).
 import { boot } from "./boot";
 
 boot(window);
