@@ -32,33 +32,63 @@ async function watchTakeOver(page: Page): Promise<() => Promise<void>> {
   return () => expect(page.locator("html[data-taken-over]")).toHaveCount(1);
 }
 
-const startsOn = {
-  "a new tablet": { setUp: async () => undefined, button: "Agree" },
-  "a logged-in tablet": { setUp: loginWithPin, button: "Visitor Sign In" },
-};
+/** #root's markup without the frame's size and the drawn fields' read-only: the boot script's and the app's differ there. */
+const rootMarkup = (page: Page) =>
+  page.evaluate(() => {
+    const root = document.getElementById("root")!.cloneNode(true) as HTMLElement;
+    for (const e of root.querySelectorAll("[style], [readonly]")) {
+      e.removeAttribute("style");
+      e.removeAttribute("readonly");
+    }
+    return root.innerHTML;
+  });
+
+/** Starts with the app held back and taps `button` the moment it is drawn; `release` lets the app run. */
+async function tapBeforeApp(page: Page, button: string): Promise<{ release: () => void; takenOver: () => Promise<void> }> {
+  const release = await holdApp(page);
+  await page.goto("./", { waitUntil: "commit" });
+  await page.getByRole("button", { name: button }).click();
+  return { release, takenOver: await watchTakeOver(page) };
+}
 
 test.describe("before any app code has run", () => {
-  for (const [tablet, { setUp, button }] of Object.entries(startsOn)) {
-    test(`${tablet}: its first screen is drawn and a tap made the moment the button appears is made once the app is ready`, async ({ page }) => {
-      await setUp(page);
-      const release = await holdApp(page);
-      await page.goto("./", { waitUntil: "commit" });
-      await page.getByRole("button", { name: button }).click();
-      const takenOver = await watchTakeOver(page);
-      // the tap has not been answered: nothing of the app has run
-      await expect(page.getByPlaceholder("User Name")).toHaveCount(0);
-      await expect(page.getByRole("heading", { name: "Visitor Sign In" })).toHaveCount(0);
-      release();
-      await takenOver();
-      if (button === "Agree") {
-        await expect(page.getByPlaceholder("User Name")).toBeVisible();
-      } else {
-        // made once: one sign-in screen over the menu, not two
-        await expect(page.getByRole("heading", { name: "Visitor Sign In" })).toBeVisible();
-        await expect(page.locator('.layer[data-screen="QuillhavenDis.VisitorInScreen"]')).toHaveCount(1);
-      }
-    });
-  }
+  test("a new tablet: Agree shows the account fields at once, and the app takes them over as drawn", async ({ page }) => {
+    const { release, takenOver } = await tapBeforeApp(page, "Agree");
+    // drawn by the page itself: nothing of the app has run
+    await expect(page.getByPlaceholder("User Name")).toBeVisible();
+    const drawn = await rootMarkup(page);
+    release();
+    await takenOver();
+    expect(await rootMarkup(page)).toBe(drawn);
+    // the live fields, without a second tap
+    await page.getByPlaceholder("User Name").fill("staff@example.com");
+    await expect(page.getByPlaceholder("User Name")).toHaveValue("staff@example.com");
+    await expect(page.getByRole("button", { name: "Agree" })).toHaveCount(0);
+  });
+
+  test("a logged-in tablet: Visitor Sign In shows its screen at once, and the app opens it once", async ({ page }) => {
+    await loginWithPin(page);
+    const { release, takenOver } = await tapBeforeApp(page, "Visitor Sign In");
+    await expect(page.getByRole("heading", { name: "Visitor Sign In" })).toBeVisible();
+    await expect(page.getByRole("progressbar", { name: "Loading the centre's settings" })).toBeVisible();
+    release();
+    await takenOver();
+    // made once: one sign-in screen over the menu, not two, and it goes on to its replies
+    await expect(page.getByPlaceholder("Enter NRIC/FIN")).toBeEnabled();
+    await expect(page.locator('.layer[data-screen="QuillhavenDis.VisitorInScreen"]')).toHaveCount(1);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByRole("button", { name: "Visitor Sign In" })).toBeVisible();
+  });
+
+  test("a tap the page draws nothing for is made once the app is ready", async ({ page }) => {
+    await loginWithPin(page);
+    const { release, takenOver } = await tapBeforeApp(page, "Visitor Sign Out");
+    await expect(page.getByRole("heading", { name: "Visitor Sign Out" })).toHaveCount(0);
+    release();
+    await takenOver();
+    await expect(page.getByRole("heading", { name: "Visitor Sign Out" })).toBeVisible();
+    await expect(page.locator('.layer[data-screen="QuillhavenDis.VisitorOutScreen"]')).toHaveCount(1);
+  });
 
   test("after a logout, the next start draws the login screen", async ({ page }) => {
     await loginWithPin(page);

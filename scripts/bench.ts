@@ -171,6 +171,9 @@ interface Round {
   /** navigation → the screen a tap at the first paint leads to */
   tapLogin: number;
   tapHome: number;
+  /** the first paint → the tap's effect painted */
+  tapLoginAfterPaint: number;
+  tapHomeAfterPaint: number;
   bare: number[];
   firstOpen: number;
   laterOpen: number;
@@ -185,7 +188,7 @@ async function bare(): Promise<number> {
 }
 
 /** One logged-in restart, then its sign-in screen opened twice with one sign-in between. */
-async function restartAndSignIn(loggedIn: string): Promise<Omit<Round, "login" | "inlineLogin" | "bare" | "tapLogin" | "tapHome">> {
+async function restartAndSignIn(loggedIn: string): Promise<Omit<Round, "login" | "inlineLogin" | "bare" | "tapLogin" | "tapHome" | "tapLoginAfterPaint" | "tapHomeAfterPaint">> {
   const run = await cold(base, "home", freshProfile(loggedIn));
   const { page, cdp } = run;
   try {
@@ -300,7 +303,7 @@ try {
     const tapHome = await cold(base, "home", freshProfile(loggedIn), true);
     await tapHome.context.close();
     const bare2 = await bare();
-    rounds.push({ login: login.ms, inlineLogin: inline.ms, tapLogin: login.tapped!, tapHome: tapHome.tapped!, bare: [bare1, bare2], ...signIn });
+    rounds.push({ login: login.ms, inlineLogin: inline.ms, tapLogin: login.tapped!, tapHome: tapHome.tapped!, tapLoginAfterPaint: login.tapped! - login.ms, tapHomeAfterPaint: tapHome.tapped! - tapHome.ms, bare: [bare1, bare2], ...signIn });
     process.stderr.write(`  run ${i + 1}/${runs} done\n`);
   }
   const js = listsOnly ? undefined : await scriptsBeforePaint();
@@ -328,6 +331,7 @@ try {
     ["the same, boot script and styles inline in the page (beside it, in turn)", `${spread(all((r) => r.inlineLogin))}, ${ratio(all((r) => r.inlineLogin))} the bare page`],
     ["logged-in restart: navigation → home menu painted", `${spread(all((r) => r.home))}, ${ratio(all((r) => r.home))} the bare page`],
     ["tapped the moment it is painted: navigation → the tap's effect painted", `login fields ${spread(all((r) => r.tapLogin))}, sign-in screen ${spread(all((r) => r.tapHome))}`],
+    ["  the same, from the first paint", `login fields ${spread(all((r) => r.tapLoginAfterPaint))}, sign-in screen ${spread(all((r) => r.tapHomeAfterPaint))}`],
     ["JS fetched before the first screen paints", `${kb(js.gzip)} gzip (${kb(js.raw)} raw), ${js.files} file${js.files === 1 ? "" : "s"}`],
     ['"Visitor Sign In" pressed → form with its replies, beyond one RTT', `first after a restart ${spread(all((r) => r.firstOpen))}, later ${spread(all((r) => r.laterOpen))}`],
     [

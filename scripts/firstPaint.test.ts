@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { bootFileName, firstPaintPage } from "./firstPaint";
 import { inlineHashes } from "./inlineHashes";
+import type { FirstScreen } from "../src/prerender";
 
 // what the build makes of index.html before the first paint is added
 const BUILT = `<!doctype html>
@@ -15,7 +16,10 @@ const BUILT = `<!doctype html>
 </html>`;
 
 describe("the page with its first paint", () => {
-  const screens: [string, string][] = [["login", '<div class="frame">L</div>'], ["home", '<div class="frame">H</div>']];
+  const screens: FirstScreen[] = [
+    { name: "login", markup: '<div class="frame">L</div>', tapped: { button: "Agree", markup: '<div class="frame">F</div>' } },
+    { name: "home", markup: '<div class="frame">H</div>', tapped: { button: 'Say "hi" & go', markup: '<div class="frame">S</div>' } },
+  ];
   const page = firstPaintPage(BUILT, screens, "assets/boot-xyz.js");
 
   it("fetches the app beside the page for the boot script to start, instead of running it at once", () => {
@@ -28,10 +32,10 @@ describe("the page with its first paint", () => {
     expect(inlineHashes(page)).toEqual({ scripts: [], styles: [] });
   });
 
-  it("holds each first screen as a template, then the boot script, at the end of the body", () => {
+  it("holds each first screen and the frame its tap leads to as templates, then the boot script, at the end of the body", () => {
     const body = page.slice(page.indexOf("<body>"));
     expect(body.replace(/\s+/g, " ")).toBe(
-      '<body> <div id="root"></div> <template data-first-screen="login"><div class="frame">L</div></template> <template data-first-screen="home"><div class="frame">H</div></template> <script src="./assets/boot-xyz.js"></script> </body> </html>',
+      '<body> <div id="root"></div> <template data-first-screen="login"><div class="frame">L</div></template> <template data-tapped-frame="login" data-button="Agree"><div class="frame">F</div></template> <template data-first-screen="home"><div class="frame">H</div></template> <template data-tapped-frame="home" data-button="Say &quot;hi&quot; &amp; go"><div class="frame">S</div></template> <script src="./assets/boot-xyz.js"></script> </body> </html>',
     );
   });
 

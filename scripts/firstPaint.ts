@@ -11,6 +11,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { build, type InlineConfig, type Plugin, type Rollup } from "vite";
+import type { FirstScreen } from "../src/prerender";
 
 const quiet = { configFile: false, publicDir: false, logLevel: "warn", envDir: false } as const;
 
@@ -18,7 +19,7 @@ const quiet = { configFile: false, publicDir: false, logLevel: "warn", envDir: f
 export type SharedConfig = Pick<InlineConfig, "resolve" | "define">;
 
 /** src/prerender.tsx bundled for Node and run in a DOM of its own (scripts/prerender.mjs). */
-async function firstScreens(root: string, shared: SharedConfig): Promise<[string, string][]> {
+async function firstScreens(root: string, shared: SharedConfig): Promise<FirstScreen[]> {
   const out = mkdtempSync(join(tmpdir(), "kiosk-prerender-"));
   try {
     await build({
@@ -29,7 +30,7 @@ async function firstScreens(root: string, shared: SharedConfig): Promise<[string
       build: { ssr: "src/prerender.tsx", outDir: out, emptyOutDir: true, target: "node22", rollupOptions: { output: { entryFileNames: "prerender.mjs" } } },
     });
     const { stdout } = await promisify(execFile)(process.execPath, [join(root, "scripts/prerender.mjs"), join(out, "prerender.mjs")], { maxBuffer: 1 << 24 });
-    return JSON.parse(stdout) as [string, string][];
+    return JSON.parse(stdout) as FirstScreen[];
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
@@ -46,6 +47,8 @@ async function bootScript(root: string, shared: SharedConfig): Promise<string> {
   return output[0]!.output[0].code.trim();
 }
 
+const attribute = (text: string) => text.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
+
 const ENTRY = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
 
 /** The boot script's file in the build, named by its content like the build's other assets. */
@@ -54,12 +57,18 @@ export function bootFileName(code: string): string {
 }
 
 /**
- * The page: the app's module fetched beside it but started by the boot script, the first screens as
- * templates, then the boot script, which runs as soon as the page is parsed.
+ * The page: the app's module fetched beside it but started by the boot script, the first screens and
+ * the frames their first taps lead to as templates, then the boot script, which runs as soon as the
+ * page is parsed.
  */
-export function firstPaintPage(html: string, screens: [string, string][], bootFile: string): string {
+export function firstPaintPage(html: string, screens: FirstScreen[], bootFile: string): string {
   if (!ENTRY.test(html)) throw new Error("index.html has no module script to start after the first paint");
-  const templates = screens.map(([name, markup]) => `<template data-first-screen="${name}">${markup}</template>`).join("\n    ");
+  const templates = screens
+    .flatMap(({ name, markup, tapped }) => [
+      `<template data-first-screen="${name}">${markup}</template>`,
+      `<template data-tapped-frame="${name}" data-button="${attribute(tapped.button)}">${tapped.markup}</template>`,
+    ])
+    .join("\n    ");
   return html
     .replace(ENTRY, '<link rel="modulepreload" crossorigin href="$1" data-app>')
     .replace("</body>", `  ${templates}\n    <script src="./${bootFile}"></script>\n  </body>`);

@@ -4,7 +4,17 @@ import { pathToFileURL } from "node:url";
 import { Window } from "happy-dom";
 
 const window = new Window({ url: "https://kiosk.invalid/" });
-Object.assign(globalThis, { window, document: window.document, requestAnimationFrame: window.requestAnimationFrame.bind(window) });
+Object.assign(globalThis, { window, document: window.document, requestAnimationFrame: window.requestAnimationFrame.bind(window), cancelAnimationFrame: window.cancelAnimationFrame.bind(window) });
+// happy-dom keeps spellcheck to itself; a browser shows it as the attribute, and so must the drawn page
+Object.defineProperty(window.HTMLElement.prototype, "spellcheck", {
+  configurable: true,
+  get() {
+    return this.getAttribute("spellcheck") !== "false";
+  },
+  set(value) {
+    this.setAttribute("spellcheck", String(Boolean(value)));
+  },
+});
 const { prerenderFirstScreens } = await import(pathToFileURL(process.argv[2]).href);
 process.stdout.write(JSON.stringify(await prerenderFirstScreens(window.document)));
 await window.happyDOM.close();

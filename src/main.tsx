@@ -65,6 +65,7 @@ async function start(): Promise<void> {
   const updates = new WebUpdates();
   const settings = await loadSettings();
   if (!settings.ok) {
+    drawn?.handOver();
     createRoot(container).render(
       <Frame>
         <div className="config-error" role="alert">
@@ -93,6 +94,8 @@ async function start(): Promise<void> {
   // the root is chosen before the first render, so that render draws the screen index.html shows
   await onLaunch(navigator, ports);
   keepFirstScreen(window, navigator);
+  // the first screen back where a tapped frame stood: this render takes it over, the held tap redraws it
+  drawn?.handOver();
   if (drawn?.screen !== navigator.state.root?.name) container.replaceChildren();
   render(<Kiosk navigator={navigator} alerts={alerts} table={SCREEN_TABLE} choice={ports.visitorChoice} testBackend={testBackend} />, container);
   drawn?.takenOver();

@@ -14,6 +14,8 @@ import { TestBackendSignal } from "./app/testBackend";
 import { registerScreens } from "./app/registry";
 import { onLaunch } from "./app/startup";
 import { SCREEN_TABLE } from "./screens";
+import { STYLE_ATTRIBUTE } from "./platform/firstScreen";
+import { en } from "./app/language/en";
 
 /** Nothing the first screens draw comes from these; the two base URLs differ, as a centre's do. */
 const PLACEHOLDER_SETTINGS: KioskSettings = {
@@ -72,9 +74,31 @@ function firstScreenPorts(loggedIn: boolean, navigator: NavigatorModel, alerts: 
   };
 }
 
+/** The one tap each first screen answers before the app runs: its button's text. */
+export const FIRST_TAPS: Record<string, string> = { [SCREENS.login]: "Agree", [SCREENS.home]: en.menu.visitorSignIn };
+
+/** A first screen as index.html holds it: its markup, and the frame its first tap leads to. */
+export interface FirstScreen {
+  name: string;
+  markup: string;
+  tapped: { button: string; markup: string };
+}
+
+/** Past the time after which preact runs a render's effects even without a frame (35 ms). */
+const settled = () => new Promise((done) => setTimeout(done, 100));
+
+const frameMarkup = (host: HTMLElement) => {
+  host.firstElementChild?.removeAttribute("style");
+  for (const e of host.querySelectorAll("[style]")) {
+    e.setAttribute(STYLE_ATTRIBUTE, e.getAttribute("style")!);
+    e.removeAttribute("style");
+  }
+  return host.innerHTML;
+};
+
 /** Each first screen's markup: the frame and everything in it, without the size the boot script gives it. */
-export async function prerenderFirstScreens(doc: Document): Promise<[string, string][]> {
-  const drawn: [string, string][] = [];
+export async function prerenderFirstScreens(doc: Document): Promise<FirstScreen[]> {
+  const drawn: FirstScreen[] = [];
   for (const [name, loggedIn] of [[SCREENS.login, false], [SCREENS.home, true]] as const) {
     const navigator = new NavigatorModel();
     const alerts = new AlertModel();
@@ -85,8 +109,16 @@ export async function prerenderFirstScreens(doc: Document): Promise<[string, str
     const host = doc.createElement("div");
     // the band's live region is drawn empty, as the app draws it before it knows the backend
     render(<Kiosk navigator={navigator} alerts={alerts} table={SCREEN_TABLE} choice={ports.visitorChoice} testBackend={new TestBackendSignal()} />, host);
-    host.firstElementChild?.removeAttribute("style");
-    drawn.push([name, host.innerHTML]);
+    const markup = frameMarkup(host);
+    // the same views answer the tap, so the frame it leads to is the live one's first
+    const button = FIRST_TAPS[name]!;
+    const target = [...host.querySelectorAll("button")].find((b) => b.textContent?.trim() === button);
+    if (!target) throw new Error(`${name} has no button "${button}"`);
+    // the views subscribe to their models in effects, run after the frame
+    await settled();
+    target.click();
+    await settled();
+    drawn.push({ name, markup, tapped: { button, markup: frameMarkup(host) } });
     render(null, host);
   }
   return drawn;

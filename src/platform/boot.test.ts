@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SCREENS } from "../app/contracts";
-import { afterFirstFrame, APP_RUNS_WITHIN_MS, drawFirstScreen, FROM_NETWORK, holdEarlyTap, watchStart } from "./boot";
+import { afterFirstFrame, APP_RUNS_WITHIN_MS, drawFirstScreen, FROM_NETWORK, holdEarlyTap, takeTappedFrame, watchStart } from "./boot";
 import { WORKER_MESSAGES } from "../worker/messages";
 import { keepFirstScreen, readFirstScreen } from "./firstScreen";
 import { NavigatorModel } from "../app/navigator";
@@ -9,7 +9,9 @@ import { Screen } from "../app/model";
 
 const page = () => `<div id="root"></div>
   <template data-first-screen="${SCREENS.login}"><div class="frame"><button type="button">Agree</button></div></template>
-  <template data-first-screen="${SCREENS.home}"><div class="frame"><button type="button"><span class="label">Visitor Sign In</span></button><p>menu</p></div></template>`;
+  <template data-first-screen="${SCREENS.home}"><div class="frame"><button type="button"><span class="label">Visitor Sign In</span></button><p>menu</p></div></template>
+  <template data-tapped-frame="${SCREENS.home}" data-button="Visitor Sign In"><div class="frame"><p>menu</p><header data-drawn-style="min-height: 60px;"><h1>Visitor Sign In</h1></header><input aria-label="NRIC"></div></template>
+  <template data-tapped-frame="${SCREENS.login}" data-button="Agree"><div class="frame"><input placeholder="User Name"></div></template>`;
 
 afterEach(() => {
   document.body.innerHTML = "";
@@ -33,7 +35,7 @@ describe("the first screen drawn from the page's markup", () => {
     expect([...root.querySelectorAll("button")].map((b) => b.textContent)).toEqual([button]);
     // not answering yet, as assistive technology is told
     expect(root.getAttribute("aria-busy")).toBe("true");
-    expect(document.querySelectorAll("template")).toHaveLength(0);
+    expect(document.querySelectorAll("template[data-first-screen]")).toHaveLength(0);
   });
 
   it("storage that cannot be read draws the login screen", () => {
@@ -86,7 +88,7 @@ describe("a tap before the app answers", () => {
 
   it("is made again once the app has taken over, once, however often the button was tapped", () => {
     const { button, presses } = drawn();
-    const takenOver = holdEarlyTap(document);
+    const { takenOver } = holdEarlyTap(document);
     button.click();
     button.click();
     button.addEventListener("click", presses);
@@ -100,7 +102,7 @@ describe("a tap before the app answers", () => {
 
   it("is a tap on a button: one on the text beside it holds nothing, and the next button tap is held", () => {
     const { button, presses, text } = drawn();
-    const takenOver = holdEarlyTap(document);
+    const { takenOver } = holdEarlyTap(document);
     text.click();
     button.querySelector(".label")!.dispatchEvent(new MouseEvent("click", { bubbles: true }));
     button.addEventListener("click", presses);
@@ -110,7 +112,7 @@ describe("a tap before the app answers", () => {
 
   it("is dropped when the app drew another screen in place of the one tapped", () => {
     const { button, presses } = drawn();
-    const takenOver = holdEarlyTap(document);
+    const { takenOver } = holdEarlyTap(document);
     button.addEventListener("click", presses);
     button.click();
     presses.mockClear();
@@ -122,8 +124,60 @@ describe("a tap before the app answers", () => {
   it("without one, the take-over taps nothing", () => {
     const { button, presses } = drawn();
     button.addEventListener("click", presses);
-    holdEarlyTap(document)();
+    holdEarlyTap(document).takenOver();
     expect(presses).not.toHaveBeenCalled();
+  });
+});
+
+describe("the frame the first tap leads to, drawn at once", () => {
+  function drawn() {
+    document.body.innerHTML = page();
+    localStorage.setItem("kiosk-first-screen", SCREENS.home);
+    Object.assign(window, { innerWidth: 800, innerHeight: 1280 });
+    const screen = drawFirstScreen(window);
+    const held = holdEarlyTap(document, takeTappedFrame(document, screen));
+    const root = document.getElementById("root")!;
+    return { held, root, button: root.querySelector("button")!, first: root.firstElementChild! };
+  }
+
+  it("answers the screen's own button: its frame, sized like the first, styled as drawn, its fields read-only until the app has them", () => {
+    const { root, button } = drawn();
+    expect(document.querySelectorAll("template")).toHaveLength(0);
+    button.click();
+    const frame = root.querySelector<HTMLElement>(".frame")!;
+    expect(root.querySelector("h1")?.textContent).toBe("Visitor Sign In");
+    expect(root.querySelectorAll(".frame")).toHaveLength(1);
+    expect(frame.style.getPropertyValue("--H")).toBe("1280px");
+    expect(root.querySelector<HTMLElement>("header")!.style.minHeight).toBe("60px");
+    expect(root.querySelector("[data-drawn-style]")).toBeNull();
+    expect(root.querySelector("input")?.readOnly).toBe(true);
+    expect(root.getAttribute("aria-busy")).toBe("true");
+  });
+
+  it("hands the first screen back to the app, which makes the tap once", () => {
+    const { held, root, button, first } = drawn();
+    const presses = vi.fn();
+    button.addEventListener("click", () => presses());
+    button.click();
+    button.click();
+    presses.mockClear();
+    held.handOver();
+    expect(root.firstElementChild).toBe(first);
+    held.takenOver();
+    expect(presses).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (d: ReturnType<typeof drawn>) => void]>([
+    ["a tap beside the button", ({ root }) => root.querySelector("p")!.click()],
+    ["a button the frame does not answer", ({ root }) => {
+      root.querySelector("p")!.append(Object.assign(document.createElement("button"), { textContent: "English" }));
+      root.querySelector<HTMLElement>("p button")!.click();
+    }],
+  ])("%s draws nothing", (_case, tap) => {
+    const d = drawn();
+    tap(d);
+    expect(d.root.firstElementChild).toBe(d.first);
+    expect(d.root.querySelector("h1")).toBeNull();
   });
 });
 

@@ -1,11 +1,11 @@
-// The boot script, inlined into index.html at build time. It draws the first screen from the
+// The boot script, a file of the build that index.html runs first. It draws the first screen from the
 // page's own markup before any module has loaded, holds a tap made before the app answers, and
 // starts the app once that frame is painted: evaluating it first would hold the frame back.
 
 import { frameLayout, frameStyle } from "../app/react/frameLayout";
 import { windowGeometry } from "../app/react/windowGeometry";
 import { SCREENS } from "../app/contracts";
-import { readFirstScreen } from "./firstScreen";
+import { readFirstScreen, STYLE_ATTRIBUTE, type FirstPaint } from "./firstScreen";
 import { WORKER_MESSAGES } from "../worker/messages";
 
 /** A page drawn while hidden gets no frame; the app starts after this all the same. */
@@ -84,21 +84,66 @@ export function drawFirstScreen(win: Window): string | undefined {
   return chosen.dataset.firstScreen;
 }
 
+/** The frame the first screen's own tap leads to, drawn by the app's views at build time. */
+export interface TappedFrame {
+  /** the text of the button whose tap it answers */
+  button: string;
+  frame: DocumentFragment;
+}
+
+/** Takes the page's tapped frames out of it; returns the one of `screen`. */
+export function takeTappedFrame(doc: Document, screen: string | undefined): TappedFrame | undefined {
+  const templates = [...doc.querySelectorAll<HTMLTemplateElement>("template[data-tapped-frame]")];
+  for (const t of templates) t.remove();
+  const chosen = templates.find((t) => t.dataset.tappedFrame === screen);
+  return chosen && { button: chosen.dataset.button ?? "", frame: chosen.content };
+}
+
+/** Shows the tapped frame in the first screen's place, sized alike; returns how to put the first screen back. */
+function drawTappedFrame(root: HTMLElement, tapped: TappedFrame): () => void {
+  const drawn = tapped.frame.cloneNode(true) as DocumentFragment;
+  const frame = drawn.firstElementChild as HTMLElement | null;
+  const first = root.firstElementChild as HTMLElement | null;
+  if (!frame || !first) return () => undefined;
+  frame.style.cssText = first.style.cssText;
+  for (const e of drawn.querySelectorAll<HTMLElement>(`[${STYLE_ATTRIBUTE}]`)) {
+    e.style.cssText = e.getAttribute(STYLE_ATTRIBUTE)!;
+    e.removeAttribute(STYLE_ATTRIBUTE);
+  }
+  // what is typed there could not reach the app, which draws its own fields
+  for (const field of drawn.querySelectorAll<HTMLInputElement>("input, textarea")) field.readOnly = true;
+  const kept = [...root.childNodes];
+  root.replaceChildren(drawn);
+  return () => root.replaceChildren(...kept);
+}
+
 /**
- * Remembers the first button tapped from now on. The returned function is the app's word that it
- * has taken over: #root is no longer busy, and the held button is tapped again.
+ * Remembers the first button tapped from now on, and shows at once the frame that tap leads to when
+ * the page holds it. The app puts the first screen back as it draws (`handOver`), then says it
+ * has taken over: #root is no longer busy, and the held button is tapped again, once.
  */
-export function holdEarlyTap(doc: Document): () => void {
+export function holdEarlyTap(doc: Document, tapped?: TappedFrame): Pick<FirstPaint, "handOver" | "takenOver"> {
   let held: HTMLElement | undefined;
+  let putBack: (() => void) | undefined;
   const hold = (event: Event) => {
-    if (held === undefined && event.target instanceof doc.defaultView!.Element) held = event.target.closest("button") ?? undefined;
+    if (held !== undefined || !(event.target instanceof doc.defaultView!.Element)) return;
+    held = event.target.closest("button") ?? undefined;
+    const root = doc.getElementById("root");
+    if (held && tapped && root?.contains(held) && held.textContent?.trim() === tapped.button) putBack = drawTappedFrame(root, tapped);
   };
   doc.addEventListener("click", hold, true);
-  return () => {
-    doc.removeEventListener("click", hold, true);
-    doc.getElementById("root")?.removeAttribute("aria-busy");
-    // a control the app drew anew is another screen's: its tap is not made there
-    if (held?.isConnected) held.click();
+  const handOver = () => {
+    putBack?.();
+    putBack = undefined;
+  };
+  return {
+    handOver,
+    takenOver: () => {
+      doc.removeEventListener("click", hold, true);
+      doc.getElementById("root")?.removeAttribute("aria-busy");
+      // a control the app drew anew is another screen's: its tap is not made there
+      if (held?.isConnected) held.click();
+    },
   };
 }
 
@@ -117,7 +162,7 @@ export function afterFirstFrame(win: Window, start: () => void): void {
 export function boot(win: Window): void {
   const running = watchStart(win);
   const screen = drawFirstScreen(win);
-  win.kioskFirstPaint = { screen, running, takenOver: holdEarlyTap(win.document) };
+  win.kioskFirstPaint = { screen, running, ...holdEarlyTap(win.document, takeTappedFrame(win.document, screen)) };
   // the app's module is fetched and compiled beside the page (modulepreload); this only runs it
   const app = win.document.querySelector<HTMLLinkElement>("link[rel=modulepreload][data-app]")?.href;
   if (app) afterFirstFrame(win, () => void import(/* @vite-ignore */ app));

@@ -6,12 +6,17 @@ import type { NavigatorModel } from "../app/navigator";
 
 const KEY = "kiosk-first-screen";
 
+/** A style attribute in the page's markup is refused by its policy: the boot script sets it through the style object. */
+export const STYLE_ATTRIBUTE = "data-drawn-style";
+
 /** What the boot script leaves for the app. */
 export interface FirstPaint {
   /** the root screen drawn from the page's markup */
   screen: string | undefined;
   /** The app's module runs: the start is in its hands (settings.json may still take its time). */
   running(): void;
+  /** The app is about to draw: the first screen is put back where a tapped frame stood over it. */
+  handOver(): void;
   /** The app now answers taps: a tap held until now is made again, once. */
   takenOver(): void;
 }
