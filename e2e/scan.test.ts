@@ -3,7 +3,7 @@ import { expect, test, type Page, type Request } from "./fixtures";
 import { en } from "../src/app/language/en";
 import { answer, chooseVisitorFor, enterContactLast4, enterNric, openSignInForm } from "./visitor";
 import { drawSignature, loginWithPin, openKioskStatus, setCentreSettings, statusRow } from "./support";
-import { CARD_NUMBER, CARD_SHOTS, expectCameraOff, openProgrammes, scan, scanButton, scanView, watchCamera, withFakeCamera } from "./scanCamera";
+import { CARD_NUMBER, CARD_SHOTS, expectCameraOff, expectNoScanning, openProgrammes, scan, scanView, watchCamera, withFakeCamera } from "./scanCamera";
 
 test.use({ launchOptions: await withFakeCamera("card", CARD_SHOTS), permissions: ["camera"] });
 
@@ -153,12 +153,6 @@ test.describe("the camera refused", () => {
   test("shows no button, and the status page says so", async ({ page, context, baseURL }) => {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Browser.setPermission", { permission: { name: "camera" }, setting: "denied", origin: new URL(baseURL!).origin });
-    await loginWithPin(page);
-    await openSignInForm(page);
-    await expect(page.getByLabel(en.form.nric)).toBeVisible();
-    await expect(scanButton(page)).toHaveCount(0);
-    await page.getByRole("button", { name: "Back" }).click();
-    await openKioskStatus(page);
-    await expect(statusRow(page, "Camera")).toHaveText("Refused");
+    await expectNoScanning(page, "Refused");
   });
 });

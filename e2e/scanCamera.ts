@@ -6,6 +6,8 @@ import { expect, type Page } from "@playwright/test";
 import { findChromium } from "../scripts/programs.mjs";
 import { writeCamera, type CardShot } from "../scripts/testCard";
 import { en } from "../src/app/language/en";
+import { loginWithPin, openKioskStatus, statusRow } from "./support";
+import { openSignInForm } from "./visitor";
 
 const DIR = "e2e/.artifacts/camera";
 // the configuration's own, which a file's launch options replace
@@ -68,4 +70,15 @@ export async function scan(page: Page): Promise<void> {
 export async function openProgrammes(page: Page): Promise<void> {
   await page.getByRole("button", { name: en.menu.programmes }).click();
   await expect(page.getByRole("heading", { name: en.menu.programmes })).toBeVisible();
+}
+
+/** From a fresh browser: the sign-in form offers no Scan card, and the status page's Camera row says why. */
+export async function expectNoScanning(page: Page, camera: string): Promise<void> {
+  await loginWithPin(page);
+  await openSignInForm(page);
+  await expect(page.getByLabel(en.form.nric)).toBeVisible();
+  await expect(scanButton(page)).toHaveCount(0);
+  await page.getByRole("button", { name: "Back" }).click();
+  await openKioskStatus(page);
+  await expect(statusRow(page, "Camera")).toHaveText(camera);
 }

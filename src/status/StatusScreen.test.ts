@@ -5,6 +5,7 @@ import { BACK_BUTTON, modalTopBar, SCREENS } from "../app/contracts";
 import type { KioskSettings } from "../app/settings";
 import { memoryRawStore, orderedStore } from "../store/ordered";
 import { TEST_SETTINGS } from "../testing/fakes";
+import { enterPin } from "../testing/pinEntry";
 import { TestKiosk } from "../testing/testKiosk";
 import { HomeScreen } from "../staff/HomeScreen";
 import { PinScreen } from "../staff/PinScreen";
@@ -23,14 +24,6 @@ async function atHome() {
   const home = kiosk.navigator.state.root?.screen;
   if (!(home instanceof HomeScreen)) throw new Error("the home menu is not the root");
   return { kiosk, home };
-}
-
-async function enterPin(kiosk: TestKiosk, entry: string) {
-  const pin = kiosk.top(PinScreen);
-  pin.updateEntry(entry);
-  pin.confirm();
-  kiosk.timers.advance(500);
-  await kiosk.settle();
 }
 
 /** `prepare` sets the device up before the page opens. */

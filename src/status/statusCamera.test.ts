@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { CameraAccess } from "../app/ports";
 import { TEST_SETTINGS } from "../testing/fakes";
+import { enterPin } from "../testing/pinEntry";
 import { TestKiosk } from "../testing/testKiosk";
 import { HomeScreen } from "../staff/HomeScreen";
 import { PinScreen } from "../staff/PinScreen";
@@ -8,14 +9,6 @@ import { StatusScreen } from "./StatusScreen";
 import { cameraText } from "./statusRules";
 
 const ACCOUNT = { UserID: "12", CentreUrl: "https://centre.example/", Password: "pw", Hash: "h", UserName: "Staff" };
-
-async function enterPin(kiosk: TestKiosk, entry: string) {
-  const pin = kiosk.top(PinScreen);
-  pin.updateEntry(entry);
-  pin.confirm();
-  kiosk.timers.advance(500);
-  await kiosk.settle();
-}
 
 async function openStatus(access: CameraAccess) {
   const kiosk = await new TestKiosk({ stored: { ...ACCOUNT, Pin: "1234" } }).launch();
