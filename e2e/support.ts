@@ -181,7 +181,18 @@ export async function fillFeedback(page: Page): Promise<void> {
 /** Opens the signature modal and draws one stroke across the pad. */
 export async function drawSignature(page: Page, t: Texts = en): Promise<void> {
   await page.getByRole("button", { name: new RegExp(`^(${t.form.processSignature}|${t.form.retakeSignature})$`) }).click();
-  await drawStroke(page, page.getByLabel(t.common.signaturePad));
+  const pad = page.getByLabel(t.common.signaturePad);
+  // the pad takes strokes once its view has started it, a frame or more after it shows: on a busy
+  // machine a stroke can come first, and is then drawn again
+  await expect(async () => {
+    await drawStroke(page, pad);
+    expect(await inked(pad)).toBe(true);
+  }).toPass({ timeout: 10_000 });
+}
+
+/** Whether anything is drawn on a pad. */
+function inked(pad: Locator): Promise<boolean> {
+  return pad.evaluate((canvas: HTMLCanvasElement) => canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data.some((v, i) => i % 4 === 3 && v > 0));
 }
 
 /** Draws one stroke with the mouse across a signature pad. */
