@@ -1,8 +1,8 @@
 import { existsSync } from "node:fs";
 import { expect, test, type Page, type Request } from "./fixtures";
 import { en } from "../src/app/language/en";
-import { answer, chooseVisitorFor, enterContactLast4, enterNric, openSignInForm } from "./visitor";
-import { drawSignature, loginWithPin, openKioskStatus, setCentreSettings, statusRow } from "./support";
+import { answerAndSubmit, enterContactLast4, enterNric, fillDetails, openSignInForm } from "./visitor";
+import { loginWithPin, openKioskStatus, setCentreSettings, statusRow } from "./support";
 import { CARD_NUMBER, CARD_SHOTS, expectCameraOff, expectNoScanning, openProgrammes, scan, scanView, watchCamera, withFakeCamera } from "./scanCamera";
 
 test.use({ launchOptions: await withFakeCamera("card", CARD_SHOTS), permissions: ["camera"] });
@@ -76,15 +76,8 @@ test.describe("a card held up to the camera", () => {
       await request.post("sim/reset-visits", { data: {} });
       await openSignInForm(page);
       await number();
-      await page.getByLabel(en.signIn.name).fill("Ann Tan");
-      await page.getByLabel(en.signIn.contact).fill("6591234567");
-      await page.getByLabel(en.signIn.temperature).fill("36.6");
-      await chooseVisitorFor(page, "Day Care Centre");
-      await answer(page, "1 - Do you have a fever, cough, sore throat or shortness of breath?", "No");
-      await answer(page, "2 - Have you travelled abroad in the last 14 days?", "No");
-      await page.getByLabel("3 - Which places did you visit today before coming here?").fill("Home");
-      await drawSignature(page);
-      await page.getByRole("button", { name: en.common.submit, exact: true }).click();
+      await fillDetails(page);
+      await answerAndSubmit(page, ["Day Care Centre"]);
       await expect(page.getByRole("alertdialog")).toContainText("Sign in successful.");
       await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
       await page.getByRole("button", { name: "Back" }).click();

@@ -66,6 +66,11 @@ export async function enterNric(page: Page, nric: string, history: "none" | "fou
 
 export async function fillForm(page: Page, nric: string, temperature = "36.6", t: Texts = en): Promise<void> {
   await enterNric(page, nric, "none", t);
+  await fillDetails(page, temperature, t);
+}
+
+/** On the open form, the number given: the visitor's name, contact number and temperature. */
+export async function fillDetails(page: Page, temperature = "36.6", t: Texts = en): Promise<void> {
   await page.getByLabel(t.signIn.name).fill("Ann Tan");
   await page.getByLabel(t.signIn.contact).fill(CONTACT);
   await page.getByLabel(t.signIn.temperature).fill(temperature);
@@ -79,6 +84,11 @@ export async function answer(page: Page, asked: string, choice: string, t: Texts
 /** On the open form: a first-time visitor fills it, answering No to every question, signs and submits. */
 export async function submitForm(page: Page, nric: string, services: string[], t: Texts = en): Promise<void> {
   await fillForm(page, nric, "36.6", t);
+  await answerAndSubmit(page, services, t);
+}
+
+/** On the filled form: the services, No to every question, the signature and its Submit. */
+export async function answerAndSubmit(page: Page, services: string[], t: Texts = en): Promise<void> {
   await chooseVisitorForIn(page, t, services);
   await answer(page, "1 - Do you have a fever, cough, sore throat or shortness of breath?", "No", t);
   await answer(page, "2 - Have you travelled abroad in the last 14 days?", "No", t);

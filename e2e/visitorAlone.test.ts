@@ -5,8 +5,8 @@
 import { expect, test } from "./fixtures";
 import { en } from "../src/app/language/en";
 import { LANGUAGES } from "../src/app/language/languages";
-import { clearFaults, drawSignature, expectAccessible, loginWithPin, setRelay, SIZES } from "./support";
-import { answer, chooseVisitorFor, enterContactLast4, newNric, openSignIn, seedVisit, submitHeld } from "./visitor";
+import { clearFaults, expectAccessible, loginWithPin, setRelay, SIZES } from "./support";
+import { answerAndSubmit, enterContactLast4, fillDetails, newNric, openSignIn, seedVisit, submitHeld } from "./visitor";
 
 test.use({ hasTouch: true, viewport: SIZES[1] });
 
@@ -22,15 +22,8 @@ test("a wrong ID number: its field comes into view marked, and takes the focus o
   await nric.fill((await newNric(request)).slice(0, -1));
   await nric.blur();
   await page.getByRole("alertdialog").getByRole("button", { name: en.common.alertOk }).click();
-  await page.getByLabel(en.signIn.name).fill("Ann Tan");
-  await page.getByLabel(en.signIn.contact).fill("6591234567");
-  await page.getByLabel(en.signIn.temperature).fill("36.5");
-  await chooseVisitorFor(page, "Nursing Home");
-  await answer(page, "1 - Do you have a fever, cough, sore throat or shortness of breath?", "No");
-  await answer(page, "2 - Have you travelled abroad in the last 14 days?", "No");
-  await page.getByLabel("3 - Which places did you visit today before coming here?").fill("Home");
-  await drawSignature(page);
-  await page.getByRole("button", { name: en.common.submit, exact: true }).click();
+  await fillDetails(page, "36.5");
+  await answerAndSubmit(page, ["Nursing Home"]);
 
   const alert = page.getByRole("alertdialog");
   await expect(alert).toContainText(en.signIn.checks.nricInvalid);

@@ -1,5 +1,6 @@
 // Deployment settings, read once from settings.json beside index.html.
 
+import { isObject, parseJsonObject } from "./jsonFile";
 import { DEFAULT_TIME_ZONE, isTimeZone } from "./centreTime";
 import { readScanSettings, type ScanSettings } from "./scanSettings";
 
@@ -74,9 +75,6 @@ const TEXT_KEYS = [
 
 const PROFILE_KEYS = ["appId", "privateKeyPath", "publicCertPath", "security"] as const;
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
 
 function readProfile(raw: unknown, name: string, base: string): PartnerProfile | string {
   if (!isObject(raw)) return `"partnerProfiles.${name}" is missing or not an object`;
@@ -172,13 +170,9 @@ function readTimeZone(raw: Record<string, unknown>): string | { problem: string 
 
 /** Parses the settings file; `base` is the file's own address, against which key paths resolve. */
 export function parseSettings(text: string, base: string): SettingsResult {
-  let raw: unknown;
-  try {
-    raw = JSON.parse(text);
-  } catch {
-    return { ok: false, problem: "settings.json is not valid JSON" };
-  }
-  if (!isObject(raw)) return { ok: false, problem: "settings.json must hold one JSON object" };
+  const file = parseJsonObject(text, "settings.json");
+  if (!file.ok) return file;
+  const raw = file.value;
   for (const key of TEXT_KEYS) {
     if (!(key in raw)) return { ok: false, problem: `"${key}" is missing` };
     if (typeof raw[key] !== "string") return { ok: false, problem: `"${key}" must be text` };

@@ -2,6 +2,8 @@
 // visitor's language, from the table the centre keeps beside settings.json, keyed by the exact
 // English text its server sends. Only what is shown changes: the wire keeps the server's ids and texts.
 
+import { isObject, parseJsonObject } from "../jsonFile";
+
 /** The languages a table can hold; English needs none. */
 export const TABLE_LANGUAGES = ["zh-Hans", "ms", "ta"] as const;
 export type TableLanguage = (typeof TABLE_LANGUAGES)[number];
@@ -19,17 +21,11 @@ export interface ShownText {
 /** The centre's words in one language, with each text noted as sent today. */
 export type CentreWords = (sent: string) => ShownText;
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
-
 /** A language left out holds no translation; an entry that is not a text is passed over. */
 export function parseCentreTexts(text: string): { ok: true; table: CentreTable } | { ok: false; problem: string } {
-  let raw: unknown;
-  try {
-    raw = JSON.parse(text);
-  } catch {
-    return { ok: false, problem: "centre-texts.json is not valid JSON" };
-  }
-  if (!isObject(raw)) return { ok: false, problem: "centre-texts.json must hold one JSON object" };
+  const file = parseJsonObject(text, "centre-texts.json");
+  if (!file.ok) return file;
+  const raw = file.value;
   const sections = TABLE_LANGUAGES.map((language) => raw[language] ?? {});
   if (!sections.every(isObject)) return { ok: false, problem: `centre-texts.json: each of ${TABLE_LANGUAGES.join(", ")} must be an object of texts` };
   const [zh, ms, ta] = sections.map((section) => new Map(Object.entries(section).filter((e): e is [string, string] => typeof e[1] === "string" && e[1].trim() !== "")));
